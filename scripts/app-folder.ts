@@ -1,0 +1,39 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { validateConfig, type ConfigProblem } from '../src/config/loader';
+
+/** The app folder to run: `APP_DIR`, else the shipped app. */
+export function appDir(): string {
+  return path.resolve(process.env.APP_DIR ?? 'app');
+}
+
+export interface AppFolderCheck {
+  dir: string;
+  document: unknown;
+  problems: ConfigProblem[];
+}
+
+/** Reads and validates an app folder: its config.json and the packaged files it names. */
+export function checkAppFolder(dir: string): AppFolderCheck {
+  const file = path.join(dir, 'config.json');
+  if (!existsSync(file)) return { dir, document: undefined, problems: [{ path: 'config.json', message: `No config.json in ${dir}` }] };
+  let document: unknown;
+  try {
+    document = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    return { dir, document: undefined, problems: [{ path: 'config.json', message: `Not valid JSON: ${(error as Error).message}` }] };
+  }
+  const root = path.resolve(dir);
+  const { problems } = validateConfig(document, {
+    assetExists: (asset) => {
+      const full = path.resolve(root, asset);
+      return full.startsWith(root + path.sep) && existsSync(full) && statSync(full).isFile();
+    },
+  });
+  return { dir, document, problems };
+}
+
+export function formatProblems(check: AppFolderCheck): string {
+  return `${check.dir}/config.json has ${check.problems.length} problem${check.problems.length === 1 ? '' : 's'}:\n` +
+    check.problems.map((p) => `  ${p.path}: ${p.message}`).join('\n');
+}

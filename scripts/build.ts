@@ -1,0 +1,10 @@
+// `npm run build`: the production build of the app folder (APP_DIR, else the shipped app) into dist/.
+import { build } from 'vite';
+import { appDir, checkAppFolder, formatProblems } from './app-folder';
+
+const check = checkAppFolder(appDir());
+if (check.problems.length > 0) {
+  console.error(formatProblems(check));
+  process.exit(1);
+}
+await build({});

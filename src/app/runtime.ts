@@ -1,0 +1,44 @@
+import type { AppModel } from '../config/model';
+import type { Platform } from '../platform';
+import { Preferences } from '../platform/preferences';
+import { NavigationController } from '../navigation/navigation-controller';
+import { Analytics } from '../telemetry/analytics';
+
+/**
+ * The process-wide services of one running app, each built the first time it is asked for.
+ * Tests build their own with a fake platform; nothing here lives in module state.
+ */
+export class Runtime {
+  private readonly cache = new Map<string, unknown>();
+  /** The route of the screen currently shown (for crash reports). */
+  currentRoute: string;
+
+  constructor(readonly appModel: AppModel, readonly platform: Platform) {
+    this.currentRoute = appModel.startRoute;
+  }
+
+  /** Returns the service under `name`, building it with `create` on first use. */
+  protected lazy<T>(name: string, create: () => T): T {
+    if (!this.cache.has(name)) this.cache.set(name, create());
+    return this.cache.get(name) as T;
+  }
+
+  get preferences(): Preferences {
+    return this.lazy('preferences', () => new Preferences(this.platform.keyValueStore));
+  }
+
+  get navigationController(): NavigationController {
+    return this.lazy('navigationController', () => new NavigationController({
+      logEvent: (name, params) => void this.platform.eventAnalytics.logEvent(name, params),
+      reportError: (error, hint) => this.platform.crashReporter.captureException(error, hint),
+    }));
+  }
+
+  get analytics(): Analytics {
+    return this.lazy('analytics', () => new Analytics(this.platform.cloudAnalytics, this.preferences));
+  }
+}
+
+export function createRuntime(appModel: AppModel, platform: Platform): Runtime {
+  return new Runtime(appModel, platform);
+}

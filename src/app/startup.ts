@@ -1,0 +1,47 @@
+import { setDebugPrint } from '../core/debug-print';
+import { loadAppModel } from '../config/loader';
+import type { Platform } from '../platform';
+import type { AppModel } from '../config/model';
+import { configureScope, crashReportOptions } from '../telemetry/crash-reporting';
+import { createRuntime, type Runtime } from './runtime';
+
+export interface StartupSteps {
+  /** Runs the ad start-up; resolves in every case. */
+  startAds(runtime: Runtime): Promise<void>;
+  /** Attaches the screen tree for the running app. */
+  attach(runtime: Runtime): void;
+}
+
+/**
+ * Start-up in its fixed order: build the configuration record, switch debug printing off, start
+ * crash reporting with the rest as its app runner (ads, then cloud platform, screen tree and the
+ * launch event), then set the crash-report scope. Throws `ConfigError` for a bad configuration.
+ */
+export async function startApp(configDocument: unknown, platformFor: (app: AppModel) => Platform, steps: StartupSteps): Promise<Runtime> {
+  const appModel = loadAppModel(configDocument);
+  const platform = platformFor(appModel);
+  const runtime = createRuntime(appModel, platform);
+  // The preferences store starts loading now; later readers reuse the same load.
+  void runtime.preferences;
+  setDebugPrint(() => {});
+  await platform.crashReporter.init(crashReportOptions(appModel, () => runtime.currentRoute), async () => {
+    await steps.startAds(runtime);
+    platform.cloud.initializeApp().then(
+      () => runtime.navigationController.addListener(runtime.analytics),
+      (error: unknown) => {
+        platform.console.log('Firebase init(analytics) failed');
+        platform.console.log(String(error));
+      },
+    );
+    steps.attach(runtime);
+    void platform.eventAnalytics.init(appModel.flurryAndroidKey, appModel.flurryIosKey).then(() =>
+      platform.eventAnalytics.logEvent('v3-app-launch', {
+        builderVersion: appModel.builderVersion,
+        packageName: appModel.packageName,
+        projectId: appModel.projectId,
+      }),
+    );
+  });
+  configureScope(platform.crashReporter, appModel);
+  return runtime;
+}

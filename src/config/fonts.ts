@@ -1,0 +1,21 @@
+/** Text font families the runtime packages, by configuration name → CSS family. */
+export const TEXT_FONTS: Readonly<Record<string, string>> = {
+  Roboto: '"Roboto", system-ui, sans-serif',
+  Lato: '"Lato", system-ui, sans-serif',
+};
+
+/** Icon font families of configuration icons → CSS family and weight of the packaged webfont. */
+export const ICON_FONTS: Readonly<Record<string, { family: string; weight: number }>> = {
+  FontAwesome5: { family: '"Font Awesome 5 Free"', weight: 400 },
+  FontAwesome5_Regular: { family: '"Font Awesome 5 Free"', weight: 400 },
+  FontAwesome5_Solid: { family: '"Font Awesome 5 Free"', weight: 900 },
+  FontAwesome5_Brands: { family: '"Font Awesome 5 Brands"', weight: 400 },
+};
+
+export function isKnownTextFont(family: string): boolean {
+  return Object.prototype.hasOwnProperty.call(TEXT_FONTS, family);
+}
+
+export function isKnownIconFont(family: string): boolean {
+  return Object.prototype.hasOwnProperty.call(ICON_FONTS, family);
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { ConfigError, loadAppModel, validateConfig } from './loader';
+import { FIXTURE_ROUTES as R, fixtureConfig } from './test-fixtures';
+import { findActivity, routeModels } from './model';
+import { deepEqual } from '../core/equality';
+
+describe('configuration loader', () => {
+  it('loads the shipped app: 21 activities in order, 24 drawer items, the start route present', () => {
+    const app = loadAppModel(JSON.parse(readFileSync('app/config.json', 'utf8')));
+    expect(app.activityList.map((a) => a.kind)).toEqual([
+      'audioPlayer', 'gallery', ...Array(10).fill('webview'), 'audioPlayer', 'audioPlayer', 'audioPlayer', 'audioPlayer',
+      'dashboard', 'dashboard', 'dashboard', 'dashboard', 'about',
+    ]);
+    expect(app.appDrawer.items).toHaveLength(24);
+    expect(findActivity(app.activityList, app.startRoute)?.kind).toBe('dashboard');
+    const routes = app.activityList.map((a) => a.model.route);
+    expect(routes.filter((r) => r !== '/about').every((r) => /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/.test(r))).toBe(true);
+    expect(routes).toContain('/about');
+  });
+
+  it('shares one model object between the activity list, drawer tiles and dashboard elements', () => {
+    const app = loadAppModel(fixtureConfig());
+    const web = findActivity(app.activityList, R.web)!;
+    const tile = app.appDrawer.items.find((i) => i.type === 'tile' && i.model.route === R.web);
+    expect(tile?.type === 'tile' && tile.model).toBe(web.model);
+    const card = web.widget(R.start);
+    expect(card?.kind === 'activityCard' && card.activityModel).toBe(web.model);
+    expect(routeModels(app).get(R.web)).toBe(web.model);
+  });
+
+  it('builds activity themes from the global one, and leaves themeless activities on the global theme', () => {
+    const app = loadAppModel(fixtureConfig());
+    expect(findActivity(app.activityList, R.about)!.model.theme).toBeUndefined();
+    const web = findActivity(app.activityList, R.web)!.model;
+    expect(web.theme?.appBarTheme.backgroundColor).toBe(0xed085f63);
+    expect(findActivity(app.activityList, R.start)!.model.theme?.appBarTheme).toBe(app.globalTheme.appBarTheme);
+  });
+
+  it('computes element tiles and the list item subtitle flag', () => {
+    const app = loadAppModel(fixtureConfig());
+    const item = findActivity(app.activityList, R.player)!.widget(R.start);
+    expect(item).toMatchObject({ kind: 'iconListItem', showSubtitle: true, tile: { columnSpan: 2 } });
+    expect(findActivity(app.activityList, R.web)!.widget(R.start)?.tile).toEqual({ columnSpan: 5, cellSpan: 5 });
+  });
+
+  it('gives two equal-looking cards distinct identity keys', () => {
+    const doc = fixtureConfig();
+    doc.activities[1].dashboardWidgets.other = { ...doc.activities[1].dashboardWidgets[R.start] };
+    const web = findActivity(loadAppModel(doc).activityList, R.web)!;
+    const a = web.widget(R.start) as { key: string };
+    const b = web.widget('other') as { key: string };
+    expect(a).not.toBe(b);
+    expect(a.key).not.toBe(b.key);
+  });
+
+  it('compares audio player models without their notification and alarm flags', () => {
+    const doc = fixtureConfig();
+    const other = fixtureConfig();
+    other.activities[2].model.setAsAlarmEnabled = true;
+    other.activities[2].model.setAsNotificationEnabled = true;
+    const a = findActivity(loadAppModel(doc).activityList, R.player)!.model;
+    const b = findActivity(loadAppModel(other).activityList, R.player)!.model;
+    expect(deepEqual(a, b)).toBe(true);
+    other.activities[2].model.setAsRingtoneEnabled = true;
+    expect(deepEqual(a, findActivity(loadAppModel(other).activityList, R.player)!.model)).toBe(false);
+  });
+
+  it('lists every problem with its path in one error', () => {
+    const doc = fixtureConfig();
+    delete doc.startRoute;
+    doc.globalTheme.textTheme.bodyMedium.fontFamily = 'Comic Neue';
+    doc.appDrawer.items.push({ type: 'tile', route: '/dashboard_9999999999_ffffffffff' });
+    const { problems } = validateConfig(doc);
+    expect(problems).toEqual(expect.arrayContaining([
+      { path: 'startRoute', message: 'Required field is missing' },
+      { path: 'globalTheme.textTheme.bodyMedium.fontFamily', message: 'Unknown font family' },
+    ]));
+    // Reference checks need a document of the right shape, so they run once the shape is fixed.
+    doc.startRoute = R.start;
+    doc.globalTheme.textTheme.bodyMedium.fontFamily = 'Roboto';
+    expect(() => loadAppModel(doc)).toThrow(ConfigError);
+    expect(validateConfig(doc).problems).toEqual([{ path: 'appDrawer.items[4].route', message: 'No activity has the route "/dashboard_9999999999_ffffffffff"' }]);
+  });
+
+  it.each([
+    ['an unknown start route', (d: any) => { d.startRoute = '/nowhere'; }, 'startRoute'],
+    ['a duplicate route', (d: any) => { d.activities[2].model.route = R.web; }, 'activities[2].model.route'],
+    ['a dashboard reference to an unknown route', (d: any) => { d.activities[0].model.widgetFactories[0].activityRoute = '/gone'; }, 'activities[0].model.widgetFactories[0].activityRoute'],
+    ['a dashboard reference to an unknown key', (d: any) => { d.activities[0].model.widgetFactories[0].widgetKey = 'nope'; }, 'activities[0].model.widgetFactories[0].widgetKey'],
+    ['a wrong type', (d: any) => { d.versionCode = '1139'; }, 'versionCode'],
+    ['an unknown activity kind', (d: any) => { d.activities[3].kind = 'shop'; }, 'activities[3].kind'],
+    ['an asset path leaving the app folder', (d: any) => { d.activities[1].model.initialUrl = '../secret.html'; }, 'activities[1].model.initialUrl'],
+    ['an unknown field', (d: any) => { d.activities[1].model.colour = 'red'; }, 'activities[1].model'],
+  ])('reports %s at its path', (_name, breakIt, path) => {
+    const doc = fixtureConfig();
+    breakIt(doc);
+    expect(validateConfig(doc).problems.map((p) => p.path)).toContain(path);
+  });
+
+  it('reports packaged files that do not exist when it can look', () => {
+    const { problems } = validateConfig(fixtureConfig(), { assetExists: (p) => !p.endsWith('.m3u') });
+    expect(problems).toEqual([{ path: 'activities[2].model.contentSource.assetPath', message: 'Packaged file "downloaded_assets/list.m3u" does not exist' }]);
+  });
+});

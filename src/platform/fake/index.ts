@@ -1,0 +1,129 @@
+import { AssetNotFoundError, normalizeAssetPath, type AssetBundle } from '../asset-bundle';
+import type { KeyValueStore } from '../preferences';
+import { isOpenableUrl, type UrlOpener } from '../url-opener';
+import type { DeviceInfo } from '../device-info';
+import type { CrashReporter, CrashReportOptions } from '../crash-reporter';
+import type { CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient } from '../analytics-clients';
+import type { ConsoleLog, Platform } from '../index';
+
+/** In-memory packaged files. */
+export class FakeAssetBundle implements AssetBundle {
+  readonly files = new Map<string, Uint8Array>();
+  constructor(files: Record<string, string | Uint8Array> = {}) {
+    for (const [path, content] of Object.entries(files)) this.put(path, content);
+  }
+  put(path: string, content: string | Uint8Array): void {
+    this.files.set(normalizeAssetPath(path), typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
+  url(path: string): string {
+    return `fake-asset:///${normalizeAssetPath(path)}`;
+  }
+  async loadBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(normalizeAssetPath(path));
+    if (!bytes) throw new AssetNotFoundError(path);
+    return bytes;
+  }
+  async loadString(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.loadBytes(path));
+  }
+}
+
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  async getItem(key: string) { return this.data.get(key) ?? null; }
+  async setItem(key: string, value: string) { this.data.set(key, value); }
+  async removeItem(key: string) { this.data.delete(key); }
+}
+
+/** Records opened addresses; `openable` decides what some app could open. */
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  openable: (url: string) => boolean = isOpenableUrl;
+  async canOpen(url: string) { return this.openable(url); }
+  async open(url: string) { this.opened.push(url); }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  constructor(public locales: string[] = ['en-US'], public sdk = 34) {}
+  async sdkLevel() { return this.sdk; }
+  preferredLocales() { return this.locales; }
+}
+
+export interface CapturedReport { error: unknown; hint?: Record<string, unknown> }
+
+/** Captures what would be sent to the crash-report service. */
+export class FakeCrashReporter implements CrashReporter {
+  options: CrashReportOptions | undefined;
+  readonly reports: CapturedReport[] = [];
+  readonly tags: Record<string, string> = {};
+  user: string | undefined;
+  /** The app runner's run, once started. */
+  runner: Promise<void> | undefined;
+  async init(options: CrashReportOptions, appRunner: () => Promise<void> | void) {
+    this.options = options;
+    // Like the real client, the runner is started and not awaited.
+    this.runner = Promise.resolve().then(appRunner);
+  }
+  async captureException(error: unknown, hint?: Record<string, unknown>) { this.reports.push({ error, hint }); }
+  setUser(id: string) { this.user = id; }
+  setTag(key: string, value: string) { this.tags[key] = value; }
+}
+
+export class FakeCloudPlatform implements CloudPlatform {
+  failWith: Error | undefined;
+  initialized = false;
+  async initializeApp() {
+    if (this.failWith) throw this.failWith;
+    this.initialized = true;
+  }
+}
+
+export interface LoggedEvent { name: string; params?: Record<string, string | number> }
+
+export class FakeCloudAnalytics implements CloudAnalyticsClient {
+  readonly screenViews: { screenName: string; screenClass: string }[] = [];
+  readonly events: LoggedEvent[] = [];
+  enabled = true;
+  async logScreenView(screenName: string, screenClass: string) { this.screenViews.push({ screenName, screenClass }); }
+  async logEvent(name: string, params?: Record<string, string | number>) { this.events.push({ name, params }); }
+  async setCollectionEnabled(enabled: boolean) { this.enabled = enabled; }
+}
+
+export class FakeEventAnalytics implements EventAnalyticsClient {
+  keys: [string, string] | undefined;
+  readonly events: LoggedEvent[] = [];
+  async init(androidKey: string, iosKey: string) { this.keys = [androidKey, iosKey]; }
+  async logEvent(name: string, params?: Record<string, string>) { this.events.push({ name, params }); }
+}
+
+export class FakeConsole implements ConsoleLog {
+  readonly lines: string[] = [];
+  log(line: string) { this.lines.push(line); }
+}
+
+export interface FakePlatform extends Platform {
+  assets: FakeAssetBundle;
+  keyValueStore: FakeKeyValueStore;
+  urlOpener: FakeUrlOpener;
+  device: FakeDeviceInfo;
+  crashReporter: FakeCrashReporter;
+  cloud: FakeCloudPlatform;
+  cloudAnalytics: FakeCloudAnalytics;
+  eventAnalytics: FakeEventAnalytics;
+  console: FakeConsole;
+}
+
+/** A complete in-memory platform for tests and benchmarks. */
+export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
+  return {
+    assets: new FakeAssetBundle(files),
+    keyValueStore: new FakeKeyValueStore(),
+    urlOpener: new FakeUrlOpener(),
+    device: new FakeDeviceInfo(),
+    crashReporter: new FakeCrashReporter(),
+    cloud: new FakeCloudPlatform(),
+    cloudAnalytics: new FakeCloudAnalytics(),
+    eventAnalytics: new FakeEventAnalytics(),
+    console: new FakeConsole(),
+  };
+}

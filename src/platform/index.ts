@@ -1,0 +1,26 @@
+import type { AssetBundle } from './asset-bundle';
+import type { KeyValueStore } from './preferences';
+import type { UrlOpener } from './url-opener';
+import type { DeviceInfo } from './device-info';
+import type { CrashReporter } from './crash-reporter';
+import type { CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient } from './analytics-clients';
+
+/** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
+export interface ConsoleLog {
+  log(line: string): void;
+}
+
+/** Every platform component the runtime uses; the web build and the tests each supply one. */
+export interface Platform {
+  assets: AssetBundle;
+  keyValueStore: KeyValueStore;
+  urlOpener: UrlOpener;
+  device: DeviceInfo;
+  crashReporter: CrashReporter;
+  cloud: CloudPlatform;
+  cloudAnalytics: CloudAnalyticsClient;
+  eventAnalytics: EventAnalyticsClient;
+  console: ConsoleLog;
+}
+
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient };

@@ -1,0 +1,73 @@
+/** The raw key-value store of the device (web: localStorage behind an async interface). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+type Parser<T> = (raw: unknown) => T | undefined;
+
+const bool: Parser<boolean> = (v) => (typeof v === 'boolean' ? v : undefined);
+const stringList: Parser<string[]> = (v) => (Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined);
+const text: Parser<string> = (v) => (typeof v === 'string' ? v : undefined);
+
+/**
+ * Every preference the app stores, with the parser of its value. A key not listed here cannot be
+ * read or written, so a new key does not compile until it declares what it stores.
+ */
+export const preferenceKeys = {
+  /** Whether the soundboard's long-press tutorial has been shown. */
+  soundboardOnBoardingShowStatus: bool,
+  /** Whether screen views and events may be sent to analytics. */
+  FIREBASE_ANALYTICS_ENABLED: bool,
+} satisfies Record<string, Parser<unknown>>;
+
+/** Keys made at run time from a fixed prefix (caches of cloud listings and download addresses). */
+export const dynamicPreferenceKeys = {
+  storageListing: stringList,
+  storageDownloadUrl: text,
+} satisfies Record<string, Parser<unknown>>;
+
+export type PreferenceKey = keyof typeof preferenceKeys;
+export type PreferenceValue<K extends PreferenceKey> = NonNullable<ReturnType<(typeof preferenceKeys)[K]>>;
+export type DynamicKind = keyof typeof dynamicPreferenceKeys;
+export type DynamicValue<K extends DynamicKind> = NonNullable<ReturnType<(typeof dynamicPreferenceKeys)[K]>>;
+
+/** Typed access to the preferences; unreadable stored values count as absent. */
+export class Preferences {
+  constructor(private readonly store: KeyValueStore) {}
+
+  private async read(key: string, parse: Parser<unknown>): Promise<unknown> {
+    const raw = await this.store.getItem(key);
+    if (raw === null) return undefined;
+    try {
+      return parse(JSON.parse(raw));
+    } catch {
+      return undefined;
+    }
+  }
+
+  get<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K> | undefined> {
+    return this.read(key, preferenceKeys[key]) as Promise<PreferenceValue<K> | undefined>;
+  }
+
+  set<K extends PreferenceKey>(key: K, value: PreferenceValue<K>): Promise<void> {
+    return this.store.setItem(key, JSON.stringify(value));
+  }
+
+  remove(key: PreferenceKey): Promise<void> {
+    return this.store.removeItem(key);
+  }
+
+  getDynamic<K extends DynamicKind>(kind: K, key: string): Promise<DynamicValue<K> | undefined> {
+    return this.read(key, dynamicPreferenceKeys[kind]) as Promise<DynamicValue<K> | undefined>;
+  }
+
+  setDynamic<K extends DynamicKind>(_kind: K, key: string, value: DynamicValue<K>): Promise<void> {
+    return this.store.setItem(key, JSON.stringify(value));
+  }
+
+  removeDynamic(key: string): Promise<void> {
+    return this.store.removeItem(key);
+  }
+}

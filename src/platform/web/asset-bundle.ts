@@ -1,0 +1,44 @@
+import { AssetNotFoundError, normalizeAssetPath, type AssetBundle } from '../asset-bundle';
+
+/** Packaged files fetched from the app's base address, with a cache of texts. */
+export class WebAssetBundle implements AssetBundle {
+  private readonly texts = new Map<string, Promise<string>>();
+
+  constructor(private readonly base: string = import.meta.env.BASE_URL) {}
+
+  url(path: string): string {
+    return new URL(normalizeAssetPath(path).split('/').map(encodeURIComponent).join('/'), new URL(this.base, location.href)).href;
+  }
+
+  private async fetchOk(path: string): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetch(this.url(path));
+    } catch {
+      throw new AssetNotFoundError(path);
+    }
+    // A server that answers unknown paths with the app's own page must not pass for the file.
+    const isHtml = /\.html?$/i.test(path);
+    const type = response.headers.get('content-type') ?? '';
+    if (!response.ok || (!isHtml && type.includes('text/html')) || response.headers.get('x-app-shell') === '1') {
+      throw new AssetNotFoundError(path);
+    }
+    return response;
+  }
+
+  loadString(path: string): Promise<string> {
+    const key = normalizeAssetPath(path);
+    let text = this.texts.get(key);
+    if (!text) {
+      text = this.fetchOk(key).then((r) => r.text());
+      this.texts.set(key, text);
+      text.catch(() => this.texts.delete(key));
+    }
+    return text;
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    const response = await this.fetchOk(normalizeAssetPath(path));
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}

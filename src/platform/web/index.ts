@@ -1,0 +1,27 @@
+import type { AppModel } from '../../config/model';
+import type { Platform } from '../index';
+import { WebAssetBundle } from './asset-bundle';
+import { LocalStorageStore } from './key-value-store';
+import { WindowUrlOpener } from './url-opener';
+import { BrowserDeviceInfo } from './device-info';
+import { SentryCrashReporter } from './crash-reporter';
+import { WebCloudAnalytics, WebCloudPlatform } from './firebase';
+import { AgentlessEventAnalytics } from './event-analytics';
+
+/** The browser implementations of every platform port. */
+export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
+  const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
+  return {
+    assets: new WebAssetBundle(),
+    keyValueStore: new LocalStorageStore(),
+    urlOpener: new WindowUrlOpener(),
+    device: new BrowserDeviceInfo(),
+    crashReporter: new SentryCrashReporter(),
+    cloud,
+    cloudAnalytics: new WebCloudAnalytics(cloud, appModel?.firebaseOptions),
+    eventAnalytics: new AgentlessEventAnalytics(),
+    console: { log: (line) => console.log(line) },
+  };
+}
+
+export { BrowserHistory } from './history';

@@ -1,0 +1,23 @@
+import type { KeyValueStore } from '../preferences';
+
+/** `localStorage` behind the async store interface; a blocked storage behaves as empty. */
+export class LocalStorageStore implements KeyValueStore {
+  constructor(private readonly prefix = 'app:') {}
+  async getItem(key: string): Promise<string | null> {
+    try {
+      return localStorage.getItem(this.prefix + key);
+    } catch {
+      return null;
+    }
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    localStorage.setItem(this.prefix + key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    try {
+      localStorage.removeItem(this.prefix + key);
+    } catch {
+      // Nothing stored, nothing to remove.
+    }
+  }
+}

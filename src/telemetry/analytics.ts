@@ -1,0 +1,30 @@
+import type { BaseActivityModel } from '../config/model';
+import type { CloudAnalyticsClient } from '../platform/analytics-clients';
+import type { Preferences } from '../platform/preferences';
+import type { NavigationListener } from '../navigation/navigation-controller';
+
+/** Screen class reported with every screen view. */
+export const SCREEN_CLASS = 'Velmora';
+
+/** Sends a screen view for every opened activity while analytics is enabled. */
+export class Analytics implements NavigationListener {
+  enabled = true;
+  /** Settles when the stored switch has been read. */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly client: CloudAnalyticsClient, preferences: Preferences) {
+    this.ready = preferences.get('FIREBASE_ANALYTICS_ENABLED').then(async (stored) => {
+      this.enabled = stored ?? true;
+      await client.setCollectionEnabled(this.enabled);
+      if (this.enabled) await client.logEvent('app_open');
+    });
+  }
+
+  async interceptNavigation(): Promise<boolean> {
+    return false;
+  }
+
+  onNavigated(target: BaseActivityModel): void {
+    if (this.enabled) void this.client.logScreenView(target.title, SCREEN_CLASS);
+  }
+}

@@ -1,0 +1,5 @@
+declare module 'virtual:app-config' {
+  import type { ConfigProblem } from './config/loader';
+  const appConfig: { document: unknown; problems: ConfigProblem[] };
+  export default appConfig;
+}

@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appFolderPlugin } from './scripts/vite-app-folder';
+import { appDir } from './scripts/app-folder';
+
+export default defineConfig({
+  plugins: [
+    react(),
+    appFolderPlugin(appDir()),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'App',
+        short_name: 'App',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#085F63',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff,woff2,ttf,eot,mp3,m3u,json}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/downloaded_assets\//, /\.html$/],
+      },
+    }),
+  ],
+  server: { host: 'localhost', port: 5173, strictPort: false },
+  preview: { host: 'localhost', port: 4173 },
+  appType: 'mpa',
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+});
