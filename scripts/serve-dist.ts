@@ -1,8 +1,8 @@
 // Serves the built app (dist/) and the stream server, for the end-to-end journeys.
 import { preview } from 'vite';
-import { startStreamServer } from './stream-server';
+import { ensureStreamServer } from './stream-server';
 
 const port = Number(process.env.PORT ?? 4173);
-await startStreamServer();
+await ensureStreamServer();
 const server = await preview({ preview: { port, strictPort: true, host: 'localhost' } });
 server.printUrls();

@@ -1,8 +1,7 @@
 // `npm start`: serves the app folder (APP_DIR, else the shipped app) on localhost with its stream server.
-import { createServer, preview } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { appDir, checkAppFolder, formatProblems } from './app-folder';
-import { startStreamServer, STREAM_PORT } from './stream-server';
-import { build } from 'vite';
+import { ensureStreamServer } from './stream-server';
 
 const usePreview = process.argv.includes('--preview');
 const dir = appDir();
@@ -12,19 +11,15 @@ if (check.problems.length > 0) {
   console.error('The page shows the same list.');
 }
 
-try {
-  await startStreamServer(dir);
-} catch (error) {
-  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') console.warn(`Port ${STREAM_PORT} is busy: playlist streams use the server already there.`);
-  else throw error;
-}
+await ensureStreamServer(dir);
 
 if (usePreview) {
   await build({ logLevel: 'warn' });
   const server = await preview({});
   server.printUrls();
 } else {
-  const server = await createServer({});
+  const port = process.env.VITE_PORT ? Number(process.env.VITE_PORT) : undefined;
+  const server = await createServer(port ? { server: { port, strictPort: true } } : {});
   await server.listen();
   server.printUrls();
 }

@@ -32,3 +32,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const server = await startStreamServer();
   console.log(`streams: http://localhost:${(server.address() as { port: number }).port}/streams/`);
 }
+
+/** Starts the stream server unless one already listens on its port (then that one serves). */
+export async function ensureStreamServer(dir = appDir()): Promise<void> {
+  try {
+    await startStreamServer(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.warn(`Port ${STREAM_PORT} is busy: playlist streams use the server already there.`);
+  }
+}

@@ -55,8 +55,8 @@ export interface Glyph {
 }
 
 const GLYPHS = new Map<string, Glyph>();
-for (const [ch, spec] of Object.entries(GLYPH_ROWS)) {
-  const rows = spec.split(' ').map((r) => [...r].map((c) => c === '#'));
+for (const [ch, pattern] of Object.entries(GLYPH_ROWS)) {
+  const rows = pattern.split(' ').map((r) => [...r].map((c) => c === '#'));
   GLYPHS.set(ch, { width: rows[0].length, cells: rows });
 }
 

@@ -313,12 +313,12 @@ const PHOTO_STYLES: PhotoStyle[] = [
     const k = rng.range(2, 4);
     const green = hsl(hue + 120, 0.8, 0.55);
     const violet = hsl(hue + 280, 0.7, 0.6);
-    c.overlay((x, y, u, v) => {
+    c.overlay((_x, _y, u, v) => {
       const centre = 0.35 + 0.1 * Math.sin(u * k * Math.PI + a1);
       const d = (v - centre) / 0.12;
       return Math.exp(-d * d) * 0.55 * (0.6 + 0.4 * Math.sin(u * 19 + a1));
     }, green);
-    c.overlay((x, y, u, v) => {
+    c.overlay((_x, _y, u, v) => {
       const centre = 0.25 + 0.08 * Math.sin(u * (k + 1) * Math.PI - a1);
       const d = (v - centre) / 0.07;
       return Math.exp(-d * d) * 0.35;
@@ -352,7 +352,8 @@ function drawTitle(c: Canvas, title: string, centreY: number, color: RGB = WHITE
 
 export function drawPhoto(index: number, title: string, width: number, height: number, png: boolean): Canvas {
   const rng = makeRng(1000 + index * 7919);
-  const hue = (index * 137.508) % 360;
+  // Each style comes back every few pictures; shift its hue well away from the previous round.
+  const hue = (index * 137.508 + Math.floor(index / PHOTO_STYLES.length) * 110) % 360;
   const c = new Canvas(width, height);
   const style = png ? FLAT_STYLE : PHOTO_STYLES[index % PHOTO_STYLES.length];
   style(c, rng, hue);

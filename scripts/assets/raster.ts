@@ -296,7 +296,7 @@ export class Canvas {
       left = x - w / 2;
       top = y - h / 2;
     }
-    const radius = cell * (options.roundness ?? 0.25);
+    const radius = cell * (options.roundness ?? 0.12);
     const draw = (ox: number, oy: number, c: RGB, a: number) => {
       let gx = left + ox;
       const gy = top + oy;
