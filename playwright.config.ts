@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium';
 
 const PORT = 4173;
+/** Set to run the journeys against a server that is already up (a developer's dev server). */
+const external = process.env.E2E_BASE_URL;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,7 +12,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://localhost:${PORT}`,
+    baseURL: external ?? `http://localhost:${PORT}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     serviceWorkers: 'block',
@@ -19,7 +21,7 @@ export default defineConfig({
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
-  webServer: {
+  webServer: external ? undefined : {
     command: 'npx tsx scripts/serve-dist.ts',
     url: `http://localhost:${PORT}`,
     reuseExistingServer: !process.env.CI,

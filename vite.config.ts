@@ -24,14 +24,15 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff,woff2,ttf,eot,mp3,m3u,json}'],
+        // Fonts as woff2 only: every current browser takes it, and the other formats would double the download.
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2,mp3,m3u,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/downloaded_assets\//, /\.html$/],
       },
     }),
   ],
-  server: { host: 'localhost', port: 5173, strictPort: false },
+  server: { host: 'localhost', port: 5173, strictPort: false, watch: { ignored: ['**/downloaded_assets/**', '**/streams/**', '**/test-results/**', '**/dist/**'] } },
   preview: { host: 'localhost', port: 4173 },
   appType: 'mpa',
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

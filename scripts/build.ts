@@ -2,6 +2,9 @@
 import { build } from 'vite';
 import { appDir, checkAppFolder, formatProblems } from './app-folder';
 
+// The config imports the app-folder scripts by bare paths, which the bundled config loader handles.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+
 const check = checkAppFolder(appDir());
 if (check.problems.length > 0) {
   console.error(formatProblems(check));

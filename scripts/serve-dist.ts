@@ -2,6 +2,9 @@
 import { preview } from 'vite';
 import { ensureStreamServer } from './stream-server';
 
+// The config imports the app-folder scripts by bare paths, which the bundled config loader handles.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+
 const port = Number(process.env.PORT ?? 4173);
 await ensureStreamServer();
 const server = await preview({ preview: { port, strictPort: true, host: 'localhost' } });

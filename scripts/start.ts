@@ -3,6 +3,9 @@ import { build, createServer, preview } from 'vite';
 import { appDir, checkAppFolder, formatProblems } from './app-folder';
 import { ensureStreamServer } from './stream-server';
 
+// The config imports the app-folder scripts by bare paths, which the bundled config loader handles.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+
 const usePreview = process.argv.includes('--preview');
 const dir = appDir();
 const check = checkAppFolder(dir);

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
+import { useEffect, useState } from 'react';
 import { NavigatorStack, type HistoryPort } from '../navigation/navigator';
 import { Html5GameNavigationObserver } from '../navigation/html5-game-observer';
 import { AgreementScope } from '../services/agreement/AgreementScope';
-import { muiTheme } from '../frame/mui-theme';
+import { GamificationCubit } from '../services/gamification/gamification-cubit';
+import { GamificationProvider } from '../services/gamification/gamification-context';
+import { GlobalAppointmentProvider } from '../services/appointment/appointment-context';
+import { AppThemeScope } from '../frame/AppThemeScope';
 import { RuntimeContext, type NavigatorKey } from './contexts';
 import { NavigatorView } from './NavigatorView';
 import { navigatorObservers } from './observers';
@@ -24,21 +25,28 @@ export function MyApp({ runtime, history }: MyAppProps) {
     const navigatorKey: NavigatorKey = { current: null };
     const navigator = new NavigatorStack(app.startRoute, navigatorObservers(runtime, html5GameObserver), history);
     navigatorKey.current = navigator;
+    // The rate-app service takes its configuration exactly once, before any screen is drawn.
+    runtime.rateApp.configure(app.rateAppConfig);
     return { html5GameObserver, navigatorKey, navigator };
   });
+  const appointmentRepository = runtime.appointmentRepository;
   useEffect(() => () => state.navigator.dispose(), [state]);
   useEffect(() => {
     document.title = app.appName;
   }, [app.appName]);
-  const theme = useMemo(() => muiTheme(app.globalTheme), [app.globalTheme]);
+  // App-wide holders: gamification eagerly, appointments on first read.
+  const [gamification] = useState(() => new GamificationCubit(false));
   return (
     <RuntimeContext.Provider value={runtime}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <AgreementScope navigatorKey={state.navigatorKey}>
-          <NavigatorView navigator={state.navigator} />
-        </AgreementScope>
-      </ThemeProvider>
+      <GamificationProvider value={gamification}>
+        <GlobalAppointmentProvider repository={appointmentRepository}>
+          <AppThemeScope device={runtime.platform.device} globalTheme={app.globalTheme}>
+            <AgreementScope navigatorKey={state.navigatorKey}>
+              <NavigatorView navigator={state.navigator} />
+            </AgreementScope>
+          </AppThemeScope>
+        </GlobalAppointmentProvider>
+      </GamificationProvider>
     </RuntimeContext.Provider>
   );
 }

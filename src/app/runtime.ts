@@ -3,6 +3,11 @@ import type { Platform } from '../platform';
 import { Preferences } from '../platform/preferences';
 import { NavigationController } from '../navigation/navigation-controller';
 import { Analytics } from '../telemetry/analytics';
+import { AudioHandlerSingleton } from '../audio/audio-handler-singleton';
+import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
+import { NativeAdManager } from '../ads/native-ad-manager';
+import { RateApp } from '../services/rate-app/rate-app';
+import { AppointmentCache, AppointmentRepository, disabledSimplybookApiConfig } from '../services/appointment/appointment';
 
 /**
  * The process-wide services of one running app, each built the first time it is asked for.
@@ -36,6 +41,34 @@ export class Runtime {
 
   get analytics(): Analytics {
     return this.lazy('analytics', () => new Analytics(this.platform.cloudAnalytics, this.preferences));
+  }
+
+  /** The holder of the one background audio handler of the process. */
+  get audioHandlerSingleton(): AudioHandlerSingleton {
+    return this.lazy('audioHandlerSingleton', () => new AudioHandlerSingleton());
+  }
+
+  /** Which audio player activity owns playback; lives as long as the app. */
+  get globalAudioPlayerCubit(): GlobalAudioPlayerCubit {
+    return this.lazy('globalAudioPlayerCubit', () => new GlobalAudioPlayerCubit());
+  }
+
+  /** Hands dashboard cards their native ads; no ad controllers are loaded yet. */
+  get nativeAdManager(): NativeAdManager {
+    return this.lazy('nativeAdManager', () => new NativeAdManager([]));
+  }
+
+  /** The rate-app service, configured once by the root and consulted after every screen draw. */
+  get rateApp(): RateApp {
+    return this.lazy('rateApp', () => new RateApp());
+  }
+
+  /** The booking repository (switched off); creating it starts the preferences load in the background. */
+  get appointmentRepository(): AppointmentRepository {
+    return this.lazy('appointmentRepository', () => new AppointmentRepository(
+      disabledSimplybookApiConfig,
+      new AppointmentCache(async () => this.preferences),
+    ));
   }
 }
 

@@ -71,16 +71,12 @@ describe('configuration loader', () => {
     delete doc.startRoute;
     doc.globalTheme.textTheme.bodyMedium.fontFamily = 'Comic Neue';
     doc.appDrawer.items.push({ type: 'tile', route: '/dashboard_9999999999_ffffffffff' });
-    const { problems } = validateConfig(doc);
-    expect(problems).toEqual(expect.arrayContaining([
+    expect(validateConfig(doc).problems).toEqual([
       { path: 'startRoute', message: 'Required field is missing' },
       { path: 'globalTheme.textTheme.bodyMedium.fontFamily', message: 'Unknown font family' },
-    ]));
-    // Reference checks need a document of the right shape, so they run once the shape is fixed.
-    doc.startRoute = R.start;
-    doc.globalTheme.textTheme.bodyMedium.fontFamily = 'Roboto';
+      { path: 'appDrawer.items[4].route', message: 'No activity has the route "/dashboard_9999999999_ffffffffff"' },
+    ]);
     expect(() => loadAppModel(doc)).toThrow(ConfigError);
-    expect(validateConfig(doc).problems).toEqual([{ path: 'appDrawer.items[4].route', message: 'No activity has the route "/dashboard_9999999999_ffffffffff"' }]);
   });
 
   it.each([

@@ -56,47 +56,63 @@ function zodProblems(error: z.ZodError): ConfigProblem[] {
   return problems;
 }
 
-/** Checks references between entries: routes, drawer tiles, dashboard references, assets. */
-function referenceProblems(doc: ConfigDocument, options: LoadOptions): ConfigProblem[] {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = Record<string, any>;
+const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/**
+ * Checks references between entries: routes, drawer tiles, dashboard references, assets. It reads
+ * the document loosely, so that it also runs on a document whose shape has problems of its own.
+ */
+function referenceProblems(doc: unknown, options: LoadOptions): ConfigProblem[] {
   const problems: ConfigProblem[] = [];
-  const byRoute = new Map<string, ActivityDocument>();
-  doc.activities.forEach((a, i) => {
+  if (!isObject(doc)) return problems;
+  const byRoute = new Map<string, Loose>();
+  list(doc.activities).forEach((a, i) => {
+    if (!isObject(a) || !isObject(a.model) || typeof a.model.route !== 'string') return;
     const earlier = byRoute.get(a.model.route);
-    if (earlier) problems.push({ path: `activities[${i}].model.route`, message: `Duplicate route "${a.model.route}" (already used by activity ${doc.activities.indexOf(earlier)})` });
+    if (earlier) problems.push({ path: `activities[${i}].model.route`, message: `Duplicate route "${a.model.route}" (already used by activity ${list(doc.activities).indexOf(earlier)})` });
     else byRoute.set(a.model.route, a);
   });
-  if (!byRoute.has(doc.startRoute)) problems.push({ path: 'startRoute', message: `No activity has the route "${doc.startRoute}"` });
-  doc.appDrawer.items.forEach((item, i) => {
-    if (item.type === 'tile' && !byRoute.has(item.route)) problems.push({ path: `appDrawer.items[${i}].route`, message: `No activity has the route "${item.route}"` });
+  if (typeof doc.startRoute === 'string' && !byRoute.has(doc.startRoute)) problems.push({ path: 'startRoute', message: `No activity has the route "${doc.startRoute}"` });
+  list(isObject(doc.appDrawer) ? doc.appDrawer.items : []).forEach((item, i) => {
+    if (isObject(item) && item.type === 'tile' && typeof item.route === 'string' && !byRoute.has(item.route)) {
+      problems.push({ path: `appDrawer.items[${i}].route`, message: `No activity has the route "${item.route}"` });
+    }
   });
-  const checkFactory = (f: { activityRoute: string; widgetKey: string }, path: string) => {
+  const checkFactory = (f: unknown, path: string) => {
+    if (!isObject(f) || typeof f.activityRoute !== 'string' || typeof f.widgetKey !== 'string') return;
     const target = byRoute.get(f.activityRoute);
     if (!target) problems.push({ path: `${path}.activityRoute`, message: `No activity has the route "${f.activityRoute}"` });
-    else if (!Object.prototype.hasOwnProperty.call(target.dashboardWidgets, f.widgetKey)) problems.push({ path: `${path}.widgetKey`, message: `Activity "${f.activityRoute}" has no dashboard element "${f.widgetKey}"` });
+    else if (!isObject(target.dashboardWidgets) || !Object.prototype.hasOwnProperty.call(target.dashboardWidgets, f.widgetKey)) {
+      problems.push({ path: `${path}.widgetKey`, message: `Activity "${f.activityRoute}" has no dashboard element "${f.widgetKey}"` });
+    }
   };
-  const checkAsset = (asset: string | undefined, path: string) => {
-    if (asset !== undefined && options.assetExists && !options.assetExists(asset)) problems.push({ path, message: `Packaged file "${asset}" does not exist` });
+  const checkAsset = (asset: unknown, path: string) => {
+    if (typeof asset === 'string' && options.assetExists && !options.assetExists(asset.trim())) problems.push({ path, message: `Packaged file "${asset.trim()}" does not exist` });
   };
-  doc.activities.forEach((a, i) => {
+  list(doc.activities).forEach((a, i) => {
+    if (!isObject(a) || !isObject(a.model)) return;
     const base = `activities[${i}]`;
-    if (a.kind === 'dashboard') a.model.widgetFactories.forEach((f, j) => checkFactory(f, `${base}.model.widgetFactories[${j}]`));
-    checkAsset(a.model.backgroundImage, `${base}.model.backgroundImage`);
-    for (const [key, w] of Object.entries(a.dashboardWidgets)) {
+    const m = a.model;
+    if (a.kind === 'dashboard') list(m.widgetFactories).forEach((f, j) => checkFactory(f, `${base}.model.widgetFactories[${j}]`));
+    checkAsset(m.backgroundImage, `${base}.model.backgroundImage`);
+    for (const [key, w] of Object.entries(isObject(a.dashboardWidgets) ? a.dashboardWidgets : {})) {
+      if (!isObject(w)) continue;
       const wpath = `${base}.dashboardWidgets["${key}"]`;
-      if (w.kind === 'carousel') w.widgetFactories.forEach((f, j) => checkFactory(f, `${wpath}.widgetFactories[${j}]`));
+      if (w.kind === 'carousel') list(w.widgetFactories).forEach((f, j) => checkFactory(f, `${wpath}.widgetFactories[${j}]`));
       if (w.kind === 'activityCard' || w.kind === 'linkCard') checkAsset(w.image, `${wpath}.image`);
-      if (w.kind === 'galleryCard') checkAsset(w.card.image, `${wpath}.card.image`);
-      if (w.kind === 'nativeAdCard' && a.kind !== 'dashboard') {
-        problems.push({ path: wpath, message: 'A native-ad card belongs to a dashboard' });
-      }
+      if (w.kind === 'galleryCard' && isObject(w.card)) checkAsset(w.card.image, `${wpath}.card.image`);
+      if (w.kind === 'nativeAdCard' && a.kind !== 'dashboard') problems.push({ path: wpath, message: 'A native-ad card belongs to a dashboard' });
     }
-    if (a.kind === 'audioPlayer') {
-      const src = a.model.contentSource;
-      if (src.type === 'm3uAsset') checkAsset(src.assetPath, `${base}.model.contentSource.assetPath`);
-      if (src.type === 'audiosList') src.audios.forEach((t, j) => { if (t.type === 'assets') checkAsset(t.uri.trim(), `${base}.model.contentSource.audios[${j}].uri`); });
+    const src = isObject(m.contentSource) ? m.contentSource : {};
+    if (a.kind === 'audioPlayer' && src.type === 'm3uAsset') checkAsset(src.assetPath, `${base}.model.contentSource.assetPath`);
+    if (a.kind === 'audioPlayer' && src.type === 'audiosList') {
+      list(src.audios).forEach((t, j) => { if (isObject(t) && t.type === 'assets') checkAsset(t.uri, `${base}.model.contentSource.audios[${j}].uri`); });
     }
-    if (a.kind === 'gallery') a.model.contentSource.photos.forEach((p, j) => checkAsset(p.image, `${base}.model.contentSource.photos[${j}].image`));
-    if (a.kind === 'webview') checkAsset(a.model.initialUrl, `${base}.model.initialUrl`);
+    if (a.kind === 'gallery') list(src.photos).forEach((p, j) => { if (isObject(p)) checkAsset(p.image, `${base}.model.contentSource.photos[${j}].image`); });
+    if (a.kind === 'webview') checkAsset(m.initialUrl, `${base}.model.initialUrl`);
   });
   return problems;
 }
@@ -104,9 +120,13 @@ function referenceProblems(doc: ConfigDocument, options: LoadOptions): ConfigPro
 /** Validates a configuration document and lists every problem; an empty list means it can run. */
 export function validateConfig(input: unknown, options: LoadOptions = {}): { doc?: ConfigDocument; problems: ConfigProblem[] } {
   const parsed = configSchema.safeParse(input);
-  if (!parsed.success) return { problems: zodProblems(parsed.error) };
-  const problems = referenceProblems(parsed.data, options);
-  return { doc: parsed.data, problems };
+  const references = referenceProblems(parsed.success ? parsed.data : input, options);
+  if (!parsed.success) {
+    const shape = zodProblems(parsed.error);
+    const seen = new Set(shape.map((p) => p.path));
+    return { problems: [...shape, ...references.filter((p) => !seen.has(p.path))] };
+  }
+  return { doc: parsed.data, problems: references };
 }
 
 function insets(e: EdgeInsetsDocument): EdgeInsets {

@@ -1,33 +1,109 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Fade from '@mui/material/Fade';
+import { ThemeProvider } from '@mui/material/styles';
 import type { BaseActivityModel } from '../config/model';
 import { pageLabel } from '../config/model';
-import { usePage } from '../app/contexts';
+import { useAppModel, usePage, useRuntime } from '../app/contexts';
+import { GamificationBuilder } from '../services/gamification/GamificationBuilder';
+import { appBarElevation } from './app-bar-helpers';
+import { AppBarWithSearchBar, leadingControl, screenActions } from './AppBarWithSearchBar';
+import { useAppDrawer } from './AppDrawer';
+import { usePostDrawConsultation } from './hooks';
+import { css } from './mui-theme';
+import { useScreenSearch } from './search-slot';
+import { useMuiTheme } from './theme-locale';
 
-/** The common frame of every non-dashboard screen: app bar with title and back control, then the content. */
-export function BaseActivityWidget({ model, content }: { model: BaseActivityModel; content: ReactNode }) {
-  const { navigator } = usePage();
-  const showLeading = model.navigationButton !== 'none' && navigator.canPop();
+/** Duration of the cross-fade between a screen's content and its search results. */
+export const SEARCH_FADE_MS = 200;
+
+/** Content and search results stacked, cross-fading; the content stays mounted while hidden. */
+function CrossFade({ showResults, content, results }: { showResults: boolean; content: ReactNode; results: ReactNode }) {
   return (
-    <Box role="main" aria-label={pageLabel(model)} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      {model.showAppBar && (
-        <AppBar position="static">
-          <Toolbar>
-            {showLeading && (
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-                <ArrowBackIcon />
-              </IconButton>
-            )}
-            {model.showTitle && <Typography variant="h6" component="h1">{model.title}</Typography>}
-          </Toolbar>
-        </AppBar>
-      )}
-      <Box sx={{ flex: 1, overflow: 'auto' }}>{content}</Box>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Fade in={!showResults} timeout={SEARCH_FADE_MS} appear={false}>
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto' }} aria-hidden={showResults || undefined}>{content}</Box>
+      </Fade>
+      <Fade in={showResults} timeout={SEARCH_FADE_MS} mountOnEnter unmountOnExit>
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>{results}</Box>
+      </Fade>
     </Box>
+  );
+}
+
+/**
+ * The common frame of every non-dashboard screen: the activity's theme (also for its drawer and
+ * dialogs), background colour and picture, drawer, app bar with actions and search bar, the
+ * cross-fade to search results, the gamification overlay, the banner slot and the page label.
+ */
+export function BaseActivityWidget({ model, content }: { model: BaseActivityModel; content: ReactNode }) {
+  const app = useAppModel();
+  const runtime = useRuntime();
+  const { navigator } = usePage();
+  usePostDrawConsultation();
+  const record = model.theme ?? app.globalTheme;
+  const theme = useMuiTheme(record);
+  const drawer = useAppDrawer(model, record);
+  const search = useScreenSearch(model);
+  const background = model.backgroundImage ? runtime.platform.assets.url(model.backgroundImage) : undefined;
+
+  const body = model.showAppBar ? (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithSearchBar
+        model={model}
+        leading={leadingControl(model.navigationButton, drawer.hasDrawer, navigator.canPop())}
+        elevation={appBarElevation(record)}
+        actions={screenActions(model, search)}
+        search={search}
+        onOpenDrawer={drawer.openDrawer}
+        navigator={navigator}
+      />
+      <CrossFade showResults={search.showResults} content={content} results={search.results} />
+    </Box>
+  ) : (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      {content}
+    </Box>
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        role="main"
+        aria-label={pageLabel(model)}
+        data-route={model.route}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          color: 'text.primary',
+          bgcolor: css(record.scaffoldBackgroundColor),
+          backgroundImage: background ? `url("${background}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        {/* The scaffold is transparent so that the background above shows through. */}
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {body}
+            <GamificationBuilder route={model.route} />
+          </Box>
+          {/* Bottom bar: the place of a banner; empty and zero-size. */}
+          <Box data-testid="banner-slot" sx={{ flex: 'none', height: 0 }} />
+        </Box>
+        {drawer.element}
+      </Box>
+    </ThemeProvider>
   );
 }

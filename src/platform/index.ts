@@ -4,6 +4,10 @@ import type { UrlOpener } from './url-opener';
 import type { DeviceInfo } from './device-info';
 import type { CrashReporter } from './crash-reporter';
 import type { CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient } from './analytics-clients';
+import type { OrientationLock } from './orientation';
+import type { AppLifecycle } from './app-lifecycle';
+import type { AudioEngineFactory } from './audio-engine';
+import type { MediaService } from './media-service';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -21,6 +25,12 @@ export interface Platform {
   cloudAnalytics: CloudAnalyticsClient;
   eventAnalytics: EventAnalyticsClient;
   console: ConsoleLog;
+  orientation: OrientationLock;
+  lifecycle: AppLifecycle;
+  /** Creates one audio engine per background handler. */
+  audioEngines: AudioEngineFactory;
+  /** Binds the background handler to the system's media session. */
+  mediaService: MediaService;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle };

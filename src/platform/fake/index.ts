@@ -5,6 +5,9 @@ import type { DeviceInfo } from '../device-info';
 import type { CrashReporter, CrashReportOptions } from '../crash-reporter';
 import type { CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient } from '../analytics-clients';
 import type { ConsoleLog, Platform } from '../index';
+import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
+import type { AppLifecycle } from '../app-lifecycle';
+import { FakeAudioEngines, FakeMediaService } from './audio';
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -101,6 +104,23 @@ export class FakeConsole implements ConsoleLog {
   log(line: string) { this.lines.push(line); }
 }
 
+/** Remembers the orientations asked for. */
+export class FakeOrientationLock implements OrientationLock {
+  readonly requests: (readonly DeviceOrientation[])[] = [];
+  private current: readonly DeviceOrientation[] = ALL_ORIENTATIONS;
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]) {
+    this.current = Object.freeze([...orientations]);
+    this.requests.push(this.current);
+  }
+  preferredOrientations() { return this.current; }
+}
+
+/** Records that the app asked to close itself. */
+export class FakeAppLifecycle implements AppLifecycle {
+  exits = 0;
+  exit() { this.exits += 1; }
+}
+
 export interface FakePlatform extends Platform {
   assets: FakeAssetBundle;
   keyValueStore: FakeKeyValueStore;
@@ -111,10 +131,17 @@ export interface FakePlatform extends Platform {
   cloudAnalytics: FakeCloudAnalytics;
   eventAnalytics: FakeEventAnalytics;
   console: FakeConsole;
+  orientation: FakeOrientationLock;
+  lifecycle: FakeAppLifecycle;
+  audioEngines: FakeAudioEngines['factory'];
+  /** The fake engines' clock, media library and every engine created. */
+  audio: FakeAudioEngines;
+  mediaService: FakeMediaService;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
+  const audio = new FakeAudioEngines();
   return {
     assets: new FakeAssetBundle(files),
     keyValueStore: new FakeKeyValueStore(),
@@ -125,5 +152,10 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     cloudAnalytics: new FakeCloudAnalytics(),
     eventAnalytics: new FakeEventAnalytics(),
     console: new FakeConsole(),
+    orientation: new FakeOrientationLock(),
+    lifecycle: new FakeAppLifecycle(),
+    audioEngines: audio.factory,
+    audio,
+    mediaService: new FakeMediaService(),
   };
 }

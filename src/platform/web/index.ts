@@ -7,12 +7,17 @@ import { BrowserDeviceInfo } from './device-info';
 import { SentryCrashReporter } from './crash-reporter';
 import { WebCloudAnalytics, WebCloudPlatform } from './firebase';
 import { AgentlessEventAnalytics } from './event-analytics';
+import { ScreenOrientationLock } from './orientation';
+import { WindowAppLifecycle } from './app-lifecycle';
+import { createWebAudioEngine } from './audio-engine';
+import { WebMediaService } from './media-service';
 
 /** The browser implementations of every platform port. */
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
+  const assets = new WebAssetBundle();
   return {
-    assets: new WebAssetBundle(),
+    assets,
     keyValueStore: new LocalStorageStore(),
     urlOpener: new WindowUrlOpener(),
     device: new BrowserDeviceInfo(),
@@ -21,6 +26,10 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     cloudAnalytics: new WebCloudAnalytics(cloud, appModel?.firebaseOptions),
     eventAnalytics: new AgentlessEventAnalytics(),
     console: { log: (line) => console.log(line) },
+    orientation: new ScreenOrientationLock(),
+    lifecycle: new WindowAppLifecycle(),
+    audioEngines: () => createWebAudioEngine(assets),
+    mediaService: new WebMediaService(),
   };
 }
 

@@ -1,0 +1,67 @@
+// Shared pieces of the benchmarks: timing, the figure format, and the built app served in Chromium.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium';
+
+/** One measured figure, printed with its ratio to a baseline measured in the same run. */
+export interface Figure {
+  name: string;
+  /** Median milliseconds. */
+  value: number;
+  baselineName: string;
+  baseline: number;
+  /** Target in milliseconds, or as a ratio when `targetRatio` is set. */
+  target?: number;
+  targetRatio?: number;
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Median time of `fn` over `runs` runs after `warmup` unmeasured ones. */
+export async function time(fn: () => unknown, runs = 30, warmup = 5): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    samples.push(performance.now() - t0);
+  }
+  return median(samples);
+}
+
+export function formatFigure(f: Figure): string {
+  const ratio = f.baseline > 0 ? f.value / f.baseline : NaN;
+  const target = f.targetRatio !== undefined ? `target ≤ ${f.targetRatio}x` : f.target !== undefined ? `target ≤ ${f.target} ms` : '';
+  const met = f.targetRatio !== undefined ? ratio <= f.targetRatio : f.target !== undefined ? f.value <= f.target : true;
+  return `${f.name}: ${f.value.toFixed(3)} ms median; ${ratio.toFixed(2)}x ${f.baselineName} (${f.baseline.toFixed(3)} ms)${target ? `; ${target} ${met ? 'met' : 'MISSED'}` : ''}`;
+}
+
+let served: { child: ChildProcess; url: string } | undefined;
+
+/** Builds and serves the shipped app once per run, and gives a Chromium to drive it. */
+export async function servedApp(): Promise<{ url: string; browser: Browser }> {
+  if (!served) {
+    await new Promise<void>((resolve, reject) => {
+      const b = spawn('npx', ['tsx', 'scripts/build.ts'], { stdio: 'inherit' });
+      b.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build failed (${code})`))));
+    });
+    const port = 4273;
+    const child = spawn('npx', ['tsx', 'scripts/serve-dist.ts'], { env: { ...process.env, PORT: String(port), STREAM_PORT: '5275' }, stdio: ['ignore', 'pipe', 'inherit'] });
+    await new Promise<void>((resolve) => child.stdout!.on('data', (d: Buffer) => { if (d.toString().includes('localhost')) resolve(); }));
+    served = { child, url: `http://localhost:${port}/` };
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  return { url: served.url, browser };
+}
+
+export function stopServedApp(): void {
+  served?.child.kill();
+  served = undefined;
+}

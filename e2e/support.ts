@@ -1,0 +1,56 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+/** Collects console errors and uncaught page errors for a test to assert on. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+/** The page element of the screen on top of the navigator. */
+export function topScreen(page: Page) {
+  return page.locator('[data-page-id][aria-hidden="false"]');
+}
+
+/** A copy of the shipped app folder whose config.json is changed by `edit` (the packaged files are linked). */
+export function appCopy(edit: (config: any) => void): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'app-copy-'));
+  const config = JSON.parse(readFileSync('app/config.json', 'utf8'));
+  edit(config);
+  writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config, null, 2));
+  symlinkSync(path.resolve('app/downloaded_assets'), path.join(dir, 'downloaded_assets'));
+  return dir;
+}
+
+/** Copies a fixture app folder from e2e/fixtures/. */
+export function fixtureApp(name: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), `${name}-`));
+  cpSync(path.join('e2e', 'fixtures', name), dir, { recursive: true });
+  return dir;
+}
+
+/** Runs `npm start` for an app folder on a port of its own and resolves with its address and output. */
+export async function startApp(appDir: string, port: number): Promise<{ url: string; output: () => string; stop: () => void }> {
+  let output = '';
+  const child: ChildProcess = spawn('npx', ['tsx', 'scripts/start.ts'], {
+    env: { ...process.env, FORCE_COLOR: '0', APP_DIR: appDir, PORT: String(port), VITE_PORT: String(port), STREAM_PORT: String(port + 1) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  const stop = () => { try { process.kill(-child.pid!, 'SIGTERM'); } catch { /* already gone */ } };
+  const deadline = Date.now() + 90_000;
+  const plain = () => output.replace(new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g'), '');
+  while (!/Local:\s+http:\/\/localhost:\d+/.test(plain())) {
+    if (Date.now() > deadline || child.exitCode !== null) { stop(); throw new Error(`npm start did not come up:\n${output}`); }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const url = /Local:\s+(http:\/\/localhost:\d+\/)/.exec(plain())![1];
+  return { url, output: plain, stop };
+}

@@ -1,0 +1,122 @@
+import { memo, useRef, type PointerEvent } from 'react';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Divider from '@mui/material/Divider';
+import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
+import PlayCircleOutlineRoundedIcon from '@mui/icons-material/PlayCircleOutlineRounded';
+import type { ActivePlayerState } from './active-player-state';
+import type { ActivePlayerCubit } from './active-player-cubit';
+
+/** Marks the first row as the tutorial's target. */
+export const TUTORIAL_TARGET = 'soundboard-tutorial-target';
+const LONG_PRESS_MS = 500;
+
+export interface AudioPlayerSoundBoardWidgetProps {
+  activityId: string;
+  state: ActivePlayerState;
+  cubit: ActivePlayerCubit;
+  /** Called with the pressed track's index; absent when no "set as" option is on. */
+  onLongPress?: (index: number) => void;
+}
+
+/** A long press that cancels the tap that would follow it. */
+function useLongPress(index: number, onLongPress: ((index: number) => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  if (!onLongPress) return { fired, handlers: {} };
+  return {
+    fired,
+    handlers: {
+      onPointerDown: (_e: PointerEvent) => {
+        fired.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLongPress(index);
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: clear,
+      onPointerLeave: clear,
+      onPointerCancel: clear,
+      onContextMenu: (e: PointerEvent | React.MouseEvent) => e.preventDefault(),
+    },
+  };
+}
+
+function TrackRow({ index, title, stopIcon, onTap, onLongPress }: { index: number; title: string; stopIcon: boolean; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
+  const { fired, handlers } = useLongPress(index, onLongPress);
+  return (
+    <ListItemButton
+      data-track-index={index}
+      data-tutorial-target={index === 0 ? TUTORIAL_TARGET : undefined}
+      aria-label={title}
+      aria-current={stopIcon ? 'true' : undefined}
+      onClick={() => {
+        if (fired.current) {
+          fired.current = false;
+          return;
+        }
+        onTap(index);
+      }}
+      {...handlers}
+    >
+      <ListItemText primary={title} slotProps={{ primary: { noWrap: true } }} />
+      {stopIcon
+        ? <StopCircleOutlinedIcon data-icon="stop" sx={{ fontSize: 30, ml: 2 }} />
+        : <PlayCircleOutlineRoundedIcon data-icon="play" sx={{ fontSize: 30, ml: 2 }} />}
+    </ListItemButton>
+  );
+}
+
+function SoundBoard({ activityId, state, cubit, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
+  const items = state.isPlayerActive ? state.queue : state.inactiveQueue;
+  const tap = (i: number) => {
+    const s = cubit.state;
+    if (s.isPlayerActive) {
+      if (s.playing && i === s.currentIndex) {
+        cubit.pause();
+        return;
+      }
+      void cubit.skipTo(i).then(() => {
+        if (!s.playing) cubit.play();
+      });
+      return;
+    }
+    void cubit.startPlayback(activityId, i, s.inactiveQueue);
+  };
+  return (
+    <List disablePadding aria-label="Tracks">
+      {items.map((track, i) => (
+        <li key={`${i}:${track.id}`} style={{ listStyle: 'none' }}>
+          {i > 0 && <Divider component="div" sx={{ mx: 2 }} />}
+          <TrackRow
+            index={i}
+            title={track.artist ? `${track.title} - ${track.artist}` : track.title}
+            stopIcon={i === state.currentIndex && state.playing && state.isPlayerActive}
+            onTap={tap}
+            onLongPress={onLongPress}
+          />
+        </li>
+      ))}
+    </List>
+  );
+}
+
+/** The soundboard: one row per track, tap to play or stop, long press for the "set as" menu. */
+export const AudioPlayerSoundBoardWidget = memo(SoundBoard, (prev, next) => {
+  const a = prev.state;
+  const b = next.state;
+  return prev.onLongPress === next.onLongPress
+    && a.inactivePlayerIndex === b.inactivePlayerIndex
+    && a.isPlayerActive === b.isPlayerActive
+    && a.queue === b.queue
+    && a.inactiveQueue === b.inactiveQueue
+    && a.currentMediaItem?.id === b.currentMediaItem?.id
+    && a.playing === b.playing
+    && a.currentIndex === b.currentIndex;
+});

@@ -1,0 +1,15 @@
+import type { Runtime } from '../app/runtime';
+import type { ActivePlayerDeps } from './active-player-cubit';
+import { audioServiceConfig } from './audio-handler';
+
+/** What every player state holder of the running app shares. */
+export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
+  return {
+    global: runtime.globalAudioPlayerCubit,
+    singleton: runtime.audioHandlerSingleton,
+    mediaService: runtime.platform.mediaService,
+    engineFactory: runtime.platform.audioEngines,
+    serviceConfig: audioServiceConfig(runtime.appModel.packageName),
+    repositories: { assets: runtime.platform.assets },
+  };
+}

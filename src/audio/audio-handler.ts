@@ -1,0 +1,311 @@
+import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { SocketError } from '../core/errors';
+import { debugPrint } from '../core/debug-print';
+import { PlayerException, type AudioEngine, type AudioEngineFactory, type AudioEntry, type EngineProcessingState, type LoopMode, type PlaybackEvent } from '../platform/audio-engine';
+import {
+  DEFAULT_PLAYBACK_STATE, type AudioServiceConfig, type MediaButton, type MediaControl, type MediaPlaybackState,
+  type MediaSessionHandler, type ProcessingState, type RepeatMode, type ShuffleMode,
+} from '../platform/media-service';
+import { ErrorState } from './error-state';
+import { STOPPED, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import type { TrackItem } from './track-item';
+
+export const CONTROLS = {
+  skipToPrevious: { androidIcon: 'drawable/audio_service_skip_previous', label: 'Previous', action: 'skipToPrevious' },
+  pause: { androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: 'pause' },
+  play: { androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: 'play' },
+  stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: 'stop' },
+  skipToNext: { androidIcon: 'drawable/audio_service_skip_next', label: 'Next', action: 'skipToNext' },
+} as const satisfies Record<string, MediaControl>;
+
+const PROCESSING: Record<EngineProcessingState, ProcessingState> = { idle: 'idle', loading: 'loading', buffering: 'buffering', ready: 'ready', completed: 'completed' };
+const REPEAT: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+
+/** A track counts as ended this long before its duration. */
+export const END_WINDOW_MS = 200;
+const SKIP_INTERVAL_MS = 10_000;
+
+/** The settings of the background service and its notification, for an app's package. */
+export function audioServiceConfig(packageName: string): AudioServiceConfig {
+  return Object.freeze({
+    androidResumeOnClick: true,
+    androidNotificationChannelId: packageName,
+    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: true,
+    androidStopForegroundOnPause: true,
+    fastForwardInterval: SKIP_INTERVAL_MS,
+    rewindInterval: SKIP_INTERVAL_MS,
+    preloadArtwork: false,
+  });
+}
+
+/** A media-session handler with the replaying streams and an error stream of `ErrorState` records. */
+export abstract class AudioHandlerBackgroundTask implements MediaSessionHandler {
+  protected readonly playbackStateSubject = new BehaviorSubject<MediaPlaybackState>(DEFAULT_PLAYBACK_STATE);
+  protected readonly queueSubject = new BehaviorSubject<readonly TrackItem[]>([]);
+  protected readonly mediaItemSubject = new BehaviorSubject<TrackItem | undefined>(undefined);
+  protected readonly errorSubject = new ReplaySubject<ErrorState>(1);
+
+  readonly playbackState: Observable<MediaPlaybackState> = this.playbackStateSubject.asObservable();
+  readonly queue: Observable<readonly TrackItem[]> = this.queueSubject.asObservable();
+  readonly mediaItem: Observable<TrackItem | undefined> = this.mediaItemSubject.asObservable();
+  /** Playback failures to show ("Track Error", "Player Error"). */
+  readonly errors: Observable<ErrorState> = this.errorSubject.asObservable();
+
+  get currentPlaybackState(): MediaPlaybackState { return this.playbackStateSubject.getValue(); }
+  get currentQueue(): readonly TrackItem[] { return this.queueSubject.getValue(); }
+  get currentMediaItem(): TrackItem | undefined { return this.mediaItemSubject.getValue(); }
+  /** The latest error published, if any. */
+  latestError: ErrorState | undefined;
+
+  protected publishError(error: ErrorState): void {
+    this.latestError = error;
+    this.errorSubject.next(error);
+  }
+
+  abstract play(): Promise<void>;
+  abstract pause(): Promise<void>;
+  abstract stop(): Promise<void>;
+  abstract seek(position: number): Promise<void>;
+  abstract skipToNext(): Promise<void>;
+  abstract skipToPrevious(): Promise<void>;
+  abstract skipToQueueItem(index: number): Promise<void>;
+  abstract fastForward(): Promise<void>;
+  abstract rewind(): Promise<void>;
+  abstract setRepeatMode(mode: RepeatMode): Promise<void>;
+  abstract setShuffleMode(mode: ShuffleMode): Promise<void>;
+  abstract setSpeed(speed: number): Promise<void>;
+  abstract click(button: MediaButton): Promise<void>;
+  abstract customAction(name: string, args?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** Carries out "updateTrackDuration": the current track learns its length. */
+export class CustomActionHelper {
+  constructor(private readonly handler: RegularAudioHandler) {}
+
+  updateTrackDuration(args: Record<string, unknown> | undefined): void {
+    const raw = args?.duration;
+    if (raw === undefined || raw === null) return;
+    const text = String(raw).trim();
+    if (!/^[+-]?\d+$/.test(text)) return;
+    const ms = Number.parseInt(text, 10);
+    this.handler.replaceCurrentEntry((item) => item.copyWith({ duration: ms }));
+  }
+}
+
+/**
+ * The background handler: wraps one audio engine, publishes the media-session streams, and keeps
+ * playing while screens come and go.
+ */
+export class RegularAudioHandler extends AudioHandlerBackgroundTask {
+  readonly engine: AudioEngine;
+  private errorReportArmed = true;
+  private currentDuration: number | undefined;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly helper = new CustomActionHelper(this);
+  /** Completes when the playlist is loaded (or every attempt failed). */
+  readonly initialization: Promise<void>;
+
+  constructor(
+    readonly playContinuously: boolean,
+    private readonly global: GlobalAudioPlayerCubit,
+    readonly startIndex: number,
+    readonly initialQueue: readonly TrackItem[],
+    engineFactory: AudioEngineFactory,
+  ) {
+    super();
+    this.engine = engineFactory();
+    this.initialization = this.initialize();
+  }
+
+  /** The engine's track length (absent until known). */
+  get duration(): Observable<number | undefined> { return this.engine.durationStream; }
+  get position(): Observable<number> { return this.engine.positionStream; }
+
+  private async initialize(): Promise<void> {
+    this.queueSubject.next(this.initialQueue);
+    try {
+      const entries: AudioEntry<TrackItem>[] = this.initialQueue.map((item) => ({ uri: item.id, tag: item }));
+      await this.loadWithRetries(entries);
+    } catch (error) {
+      debugPrint(`RegularAudioHandler error: ${String(error)}`);
+      this.publishError(new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'));
+    }
+    this.subscriptions.push(
+      this.engine.playbackEventStream.subscribe((event) => this.publishPlaybackState(event)),
+      this.engine.currentIndexStream.subscribe((index) => {
+        const queue = this.currentQueue;
+        if (index === undefined || queue.length === 0) return;
+        const item = queue[this.effectiveIndex(index)];
+        if (item) this.mediaItemSubject.next(item);
+      }),
+      this.engine.sequenceStateStream.subscribe((sequence) => {
+        if (!sequence || sequence.sequence.length === 0) return;
+        this.queueSubject.next(sequence.effectiveSequence.map((e) => e.tag as TrackItem | undefined).filter((t): t is TrackItem => t !== undefined));
+      }),
+      this.engine.playbackErrorStream.subscribe((error) => {
+        debugPrint(`Playback error: ${error.message}`);
+        if (!this.errorReportArmed) return;
+        this.errorReportArmed = false;
+        this.publishError(new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'));
+      }),
+    );
+    if (!this.playContinuously) {
+      this.subscriptions.push(
+        this.engine.durationStream.subscribe((d) => (this.currentDuration = d)),
+        this.engine.positionStream.subscribe((position) => {
+          // Each track stops by itself at its end.
+          if (this.currentDuration !== undefined && position > this.currentDuration - END_WINDOW_MS && this.engine.playing) void this.engine.pause();
+        }),
+      );
+    }
+  }
+
+  /** Loads at the start index; when that fails, from 0, 1, … 5 in turn (never past the last entry). */
+  private async loadWithRetries(entries: AudioEntry<TrackItem>[]): Promise<void> {
+    try {
+      await this.engine.setAudioSource(entries, this.startIndex);
+      return;
+    } catch (error) {
+      if (!(error instanceof PlayerException)) throw error;
+      debugPrint(`Audio source failed at ${this.startIndex}: ${error.message}`);
+    }
+    for (let index = 0; index <= 5 && index < entries.length; index++) {
+      try {
+        await this.engine.setAudioSource(entries, index);
+        return;
+      } catch (error) {
+        if (!(error instanceof PlayerException)) throw error;
+        debugPrint(`Audio source failed at ${index}: ${error.message}`);
+      }
+    }
+  }
+
+  /** A source index as a queue index when shuffle is on. */
+  private effectiveIndex(index: number): number {
+    return this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] ?? index : index;
+  }
+
+  private publishPlaybackState(event: PlaybackEvent): void {
+    const playing = this.engine.playing;
+    this.playbackStateSubject.next({
+      ...this.currentPlaybackState,
+      controls: [CONTROLS.skipToPrevious, playing ? CONTROLS.pause : CONTROLS.play, CONTROLS.stop, CONTROLS.skipToNext],
+      systemActions: ['seek'],
+      androidCompactActionIndices: [0, 1, 3],
+      processingState: PROCESSING[event.processingState],
+      repeatMode: REPEAT[this.engine.loopMode],
+      shuffleMode: this.engine.shuffleModeEnabled ? 'all' : 'none',
+      playing,
+      updatePosition: this.engine.position,
+      bufferedPosition: this.engine.bufferedPosition,
+      speed: this.engine.speed,
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  private async publishIdle(): Promise<void> {
+    this.playbackStateSubject.next({ ...this.currentPlaybackState, processingState: 'idle' });
+    await firstValueFrom(this.playbackState.pipe(filter((s) => s.processingState === 'idle')));
+  }
+
+  /** Replaces the queue entry of the engine's current index and publishes it as the current item. */
+  replaceCurrentEntry(change: (item: TrackItem) => TrackItem): void {
+    const index = this.engine.currentIndex;
+    const queue = this.currentQueue;
+    if (index === undefined || queue.length === 0) return;
+    const at = this.effectiveIndex(index);
+    if (!queue[at]) return;
+    const copy = change(queue[at]);
+    const next = [...queue];
+    next[at] = copy;
+    this.queueSubject.next(next);
+    this.mediaItemSubject.next(copy);
+  }
+
+  async play() { await this.engine.play(); }
+  async pause() { await this.engine.pause(); }
+
+  async stop(): Promise<void> {
+    this.global.setActivePlayer(STOPPED);
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    await this.publishIdle();
+  }
+
+  async seek(position: number, index?: number) { await this.engine.seek(position, index); }
+  async skipToNext() { await this.engine.seekToNext(); }
+  async skipToPrevious() { await this.engine.seekToPrevious(); }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.currentQueue.length) return;
+    const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    await this.engine.seek(0, target);
+  }
+
+  private clamp(position: number): number {
+    return Math.max(0, Math.min(position, this.engine.duration ?? 0));
+  }
+
+  async fastForward() { await this.engine.seek(this.clamp(this.engine.position + SKIP_INTERVAL_MS)); }
+  async rewind() { await this.engine.seek(this.clamp(this.engine.position - SKIP_INTERVAL_MS)); }
+
+  async setRepeatMode(mode: RepeatMode) {
+    await this.engine.setLoopMode(mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all');
+  }
+
+  async setShuffleMode(mode: ShuffleMode) {
+    if (mode === 'none') {
+      await this.engine.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(true);
+  }
+
+  async setSpeed(speed: number) { await this.engine.setSpeed(speed); }
+
+  async removeQueueItemAt(index: number): Promise<void> {
+    const queue = this.currentQueue;
+    if (index < 0 || index >= queue.length) return;
+    await this.engine.removeAt(index);
+    this.queueSubject.next(queue.filter((_, i) => i !== index));
+  }
+
+  async click(button: MediaButton): Promise<void> {
+    if (button === 'media') return this.currentPlaybackState.playing ? this.pause() : this.play();
+    if (button === 'next') return this.skipToNext();
+    return this.skipToPrevious();
+  }
+
+  async customAction(name: string, args?: Record<string, unknown>): Promise<unknown> {
+    if (name === 'dispose') {
+      await this.engine.dispose();
+      for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+      await this.publishIdle();
+    }
+    if (name === 'loadBackgroundImage') {
+      const path = args?.path;
+      if (typeof path === 'string' && path !== '') this.replaceCurrentEntry((item) => item.copyWith({ coverUri: path }));
+    }
+    if (name === 'handleError') {
+      const error = args?.error;
+      if (error instanceof PlayerException || error instanceof SocketError) {
+        const index = this.engine.currentIndex;
+        if (index !== undefined) {
+          await this.engine.removeAt(index);
+          this.queueSubject.next(this.currentQueue.filter((_, i) => i !== index));
+        }
+        await this.pause();
+        await this.skipToQueueItem(0);
+        this.errorReportArmed = true;
+      }
+    }
+    if (name === 'updateTrackDuration') this.helper.updateTrackDuration(args);
+    return undefined;
+  }
+}

@@ -1,0 +1,104 @@
+import { useContext, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import type { BaseActivityModel } from '../config/model';
+import type { NavigatorStack } from '../navigation/navigator';
+import { APP_BAR_AREA_HEIGHT, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT } from './app-bar-helpers';
+import { buildActions, SearchButton, type AppBarAction } from './AppBarActions';
+import type { ScreenSearch } from './search-slot';
+import { ShopApiConfigContext, LanguageCurrencySelectionAppBarWidget } from '../services/app-language/LanguageCurrencySelection';
+import { showsLanguageCurrencyControl } from '../services/app-language/app-language';
+
+/** Which standard leading control an app bar shows. */
+export type LeadingControl = 'menu' | 'back' | 'none';
+
+/**
+ * The leading-control rule: nothing for "none"; otherwise the drawer's menu button when the page
+ * has a drawer, the back button when the navigator can go back, else nothing.
+ */
+export function leadingControl(navigationButton: string, hasDrawer: boolean, canPop: boolean): LeadingControl {
+  if (navigationButton === 'none') return 'none';
+  if (hasDrawer) return 'menu';
+  return canPop ? 'back' : 'none';
+}
+
+/** The standard leading control of an app bar. */
+export function LeadingButton({ kind, onOpenDrawer, navigator }: { kind: LeadingControl; onOpenDrawer: () => void; navigator: NavigatorStack }) {
+  const theme = useTheme();
+  if (kind === 'menu') {
+    return (
+      <Tooltip title="Open navigation menu">
+        <IconButton edge="start" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+          <MenuIcon />
+        </IconButton>
+      </Tooltip>
+    );
+  }
+  if (kind === 'back') {
+    return (
+      <Tooltip title="Back">
+        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+          <ArrowBackIcon sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
+        </IconButton>
+      </Tooltip>
+    );
+  }
+  return null;
+}
+
+/** The actions of a screen's app bar: "Search" first unless the search type is none, then the configured ones. */
+export function screenActions(model: BaseActivityModel, search: ScreenSearch): AppBarAction<ReactNode>[] {
+  const actions: AppBarAction<ReactNode>[] = [];
+  if (model.searchType !== 'none') actions.push(SearchButton(() => search.open()));
+  model.appBarActions.forEach((config, index) => {
+    if (config.kind === 'search') actions.push({ ...SearchButton(() => search.open()), key: `search-${index}` });
+  });
+  return actions;
+}
+
+export interface AppBarWithSearchBarProps {
+  model: BaseActivityModel;
+  leading: LeadingControl;
+  elevation: number | undefined;
+  actions: readonly AppBarAction<ReactNode>[];
+  search: ScreenSearch;
+  onOpenDrawer: () => void;
+  navigator: NavigatorStack;
+}
+
+/** The frame's app bar: leading control, title, actions, and the search bar laid over it. */
+export function AppBarWithSearchBar({ model, leading, elevation, actions, search, onOpenDrawer, navigator }: AppBarWithSearchBarProps) {
+  const shop = useContext(ShopApiConfigContext);
+  let title: ReactNode = null;
+  if (showsLanguageCurrencyControl(shop)) title = <LanguageCurrencySelectionAppBarWidget />;
+  else if (model.showTitle) title = (
+    <Typography className="app-bar-title" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+      {model.title}
+    </Typography>
+  );
+  return (
+    <AppBar
+      position="relative"
+      elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION}
+      data-elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION}
+      sx={{ height: APP_BAR_AREA_HEIGHT, pt: 'env(safe-area-inset-top, 0px)', flex: 'none', zIndex: 1 }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5, gap: 0 }}>
+        {leading !== 'none' && <Box sx={{ px: 1, display: 'flex' }}><LeadingButton kind={leading} onOpenDrawer={onOpenDrawer} navigator={navigator} /></Box>}
+        {/* Title spacing 16 on both sides of the title. */}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', px: 2 }}>{title}</Box>
+        <Box className="app-bar-actions" sx={{ display: 'flex', alignItems: 'center' }}>{buildActions(actions)}</Box>
+      </Toolbar>
+      {search.searchBar !== null && search.searchBar !== undefined && (
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: APP_BAR_AREA_HEIGHT, pt: 'env(safe-area-inset-top, 0px)' }}>{search.searchBar}</Box>
+      )}
+    </AppBar>
+  );
+}

@@ -1,0 +1,28 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { useRuntime } from '../app/contexts';
+import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
+
+/**
+ * Consults the rate-app service once the frame has been drawn, after every render of the screen
+ * that calls it (the frame and the dashboards).
+ */
+export function usePostDrawConsultation(): void {
+  const rateApp = useRuntime().rateApp;
+  useLayoutEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      rateApp.consult();
+      return;
+    }
+    const id = requestAnimationFrame(() => rateApp.consult());
+    return () => cancelAnimationFrame(id);
+  });
+}
+
+/** Keeps the screen in portrait while the calling screen is shown; all four orientations again afterwards. */
+export function usePortraitOnly(): void {
+  const orientation = useRuntime().platform.orientation;
+  useEffect(() => {
+    void orientation.setPreferredOrientations(PORTRAIT_ORIENTATIONS);
+    return () => void orientation.setPreferredOrientations(ALL_ORIENTATIONS);
+  }, [orientation]);
+}

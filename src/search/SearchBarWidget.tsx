@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import SearchIcon from '@mui/icons-material/Search';
+import { useHolderListener, useHolderState } from '../core/react';
+import type { ColorScheme } from '../config/themes';
+import { css } from '../frame/mui-theme';
+import { withOpacity } from '../config/themes';
+import { CloseSearchBarEvent, SearchBarOpenState, type SearchBarBloc } from './search-bar-bloc';
+
+/** Duration of the bar's reveal and hide. */
+export const REVEAL_MS = 400;
+
+export interface SearchBarWidgetProps {
+  bloc: SearchBarBloc;
+  /** The screen's search callback, given the whole current text. */
+  onSearch: (text: string) => void;
+  /** Height of the bar (a number of pixels or a CSS length). */
+  height: number | string;
+  colorScheme: ColorScheme;
+}
+
+/**
+ * The search bar laid over an app bar: a white bar that grows from the top-right corner while
+ * open, with a back arrow that clears and closes, the text field, and a search button that
+ * searches and closes. Closing always clears the text, so the screen shows its content again.
+ */
+export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchBarWidgetProps) {
+  const state = useHolderState(bloc);
+  const open = state instanceof SearchBarOpenState;
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement | null>(null);
+  const search = useRef(onSearch);
+  useEffect(() => {
+    search.current = onSearch;
+  });
+
+  useHolderListener(bloc, (s) => {
+    if (!(s instanceof SearchBarOpenState)) {
+      setText('');
+      search.current('');
+    }
+  });
+
+  const focusNode = state.focusNode;
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    return focusNode.attach({
+      // The field may still be hidden in this turn; focus it once the open bar is drawn.
+      focus: () => setTimeout(() => focusNode.wantsFocus && el.focus({ preventScroll: true }), 0),
+      blur: () => el.blur(),
+    });
+  }, [focusNode]);
+  useEffect(() => {
+    if (open && focusNode.wantsFocus) input.current?.focus({ preventScroll: true });
+  }, [open, focusNode]);
+
+  const primary = css(colorScheme.primary);
+  return (
+    <Box sx={{ width: '100%', height, display: 'flex', justifyContent: 'flex-end', pointerEvents: open ? 'auto' : 'none' }}>
+      <Box
+        role="search"
+        aria-hidden={!open}
+        data-open={open}
+        sx={{
+          width: open ? '100%' : '0%',
+          height: '100%',
+          overflow: 'hidden',
+          visibility: open ? 'visible' : 'hidden',
+          transition: `width ${REVEAL_MS}ms ease, visibility 0s linear ${open ? 0 : REVEAL_MS}ms`,
+          bgcolor: '#ffffff',
+          borderBottom: `0.3px solid ${css(colorScheme.onBackground)}`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <Box sx={{ minWidth: 'min(100vw, 100%)', display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
+          <IconButton
+            aria-label="Close search"
+            sx={{ color: primary }}
+            onClick={() => {
+              setText('');
+              onSearch('');
+              void bloc.add(new CloseSearchBarEvent());
+            }}
+          >
+            <ArrowBackIosNewIcon fontSize="small" />
+          </IconButton>
+          <InputBase
+            inputRef={input}
+            value={text}
+            placeholder="Search"
+            autoComplete="on"
+            inputProps={{ 'aria-label': 'Search', autoCorrect: 'on', spellCheck: true, enterKeyHint: 'search' }}
+            onChange={(e) => {
+              setText(e.target.value);
+              onSearch(e.target.value);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                onSearch(text);
+                void bloc.add(new CloseSearchBarEvent());
+              }
+            }}
+            sx={{
+              flex: 1,
+              bgcolor: css(colorScheme.background),
+              borderRadius: '4px',
+              px: 1.5,
+              height: 40,
+              '& input::placeholder': { color: css(withOpacity(colorScheme.onBackground, 0.7)), opacity: 1 },
+            }}
+          />
+          <IconButton
+            aria-label="Search now"
+            sx={{ color: primary }}
+            onClick={() => {
+              onSearch(text);
+              void bloc.add(new CloseSearchBarEvent());
+            }}
+          >
+            <SearchIcon />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
