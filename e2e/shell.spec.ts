@@ -48,3 +48,17 @@ test('a broken configuration lists every problem with its path, in npm start and
     server.stop();
   }
 });
+
+test('npm start serves the shipped app: the start screen opens with no console error', async ({ page }) => {
+  test.setTimeout(120_000);
+  const server = await startApp('app', 5395);
+  try {
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await expect(topScreen(page)).toHaveAttribute('data-route', START);
+    await expect(topScreen(page).getByText('Velvet Sounds').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    server.stop();
+  }
+});

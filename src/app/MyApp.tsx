@@ -8,6 +8,8 @@ import { GlobalAppointmentProvider } from '../services/appointment/appointment-c
 import { AppThemeScope } from '../frame/AppThemeScope';
 import { RuntimeContext, type NavigatorKey } from './contexts';
 import { NavigatorView } from './NavigatorView';
+import { SearchSlotContext } from '../frame/search-slot';
+import { activitySearchSlot } from '../search/screen-search';
 import { navigatorObservers } from './observers';
 import type { Runtime } from './runtime';
 
@@ -42,7 +44,9 @@ export function MyApp({ runtime, history }: MyAppProps) {
         <GlobalAppointmentProvider repository={appointmentRepository}>
           <AppThemeScope device={runtime.platform.device} globalTheme={app.globalTheme}>
             <AgreementScope navigatorKey={state.navigatorKey}>
-              <NavigatorView navigator={state.navigator} />
+              <SearchSlotContext.Provider value={activitySearchSlot}>
+                <NavigatorView navigator={state.navigator} />
+              </SearchSlotContext.Provider>
             </AgreementScope>
           </AppThemeScope>
         </GlobalAppointmentProvider>

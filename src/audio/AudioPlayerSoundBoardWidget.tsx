@@ -5,6 +5,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Divider from '@mui/material/Divider';
 import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
 import PlayCircleOutlineRoundedIcon from '@mui/icons-material/PlayCircleOutlineRounded';
+import { useTheme } from '@mui/material/styles';
+import { css, textStyleCss } from '../frame/mui-theme';
 import type { ActivePlayerState } from './active-player-state';
 import type { ActivePlayerCubit } from './active-player-cubit';
 
@@ -23,20 +25,20 @@ export interface AudioPlayerSoundBoardWidgetProps {
 /** A long press that cancels the tap that would follow it. */
 function useLongPress(index: number, onLongPress: ((index: number) => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
+  const firedRef = useRef(false);
   const clear = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
-  if (!onLongPress) return { fired, handlers: {} };
+  if (!onLongPress) return { firedRef, handlers: {} };
   return {
-    fired,
+    firedRef,
     handlers: {
       onPointerDown: (_e: PointerEvent) => {
-        fired.current = false;
+        firedRef.current = false;
         clear();
         timer.current = setTimeout(() => {
-          fired.current = true;
+          firedRef.current = true;
           onLongPress(index);
         }, LONG_PRESS_MS);
       },
@@ -49,7 +51,9 @@ function useLongPress(index: number, onLongPress: ((index: number) => void) | un
 }
 
 function TrackRow({ index, title, stopIcon, onTap, onLongPress }: { index: number; title: string; stopIcon: boolean; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
-  const { fired, handlers } = useLongPress(index, onLongPress);
+  const { firedRef, handlers } = useLongPress(index, onLongPress);
+  const record = useTheme().record;
+  const iconSx = { fontSize: 30, ml: 2, color: record ? css(record.iconTheme.color) : undefined };
   return (
     <ListItemButton
       data-track-index={index}
@@ -57,18 +61,18 @@ function TrackRow({ index, title, stopIcon, onTap, onLongPress }: { index: numbe
       aria-label={title}
       aria-current={stopIcon ? 'true' : undefined}
       onClick={() => {
-        if (fired.current) {
-          fired.current = false;
+        if (firedRef.current) {
+          firedRef.current = false;
           return;
         }
         onTap(index);
       }}
       {...handlers}
     >
-      <ListItemText primary={title} slotProps={{ primary: { noWrap: true } }} />
+      <ListItemText primary={title} slotProps={{ primary: { noWrap: true, sx: record ? textStyleCss(record.textTheme.titleMedium) : undefined } }} />
       {stopIcon
-        ? <StopCircleOutlinedIcon data-icon="stop" sx={{ fontSize: 30, ml: 2 }} />
-        : <PlayCircleOutlineRoundedIcon data-icon="play" sx={{ fontSize: 30, ml: 2 }} />}
+        ? <StopCircleOutlinedIcon data-icon="stop" sx={iconSx} />
+        : <PlayCircleOutlineRoundedIcon data-icon="play" sx={iconSx} />}
     </ListItemButton>
   );
 }
@@ -82,9 +86,8 @@ function SoundBoard({ activityId, state, cubit, onLongPress }: AudioPlayerSoundB
         cubit.pause();
         return;
       }
-      void cubit.skipTo(i).then(() => {
-        if (!s.playing) cubit.play();
-      });
+      void cubit.skipTo(i);
+      if (!s.playing) cubit.play();
       return;
     }
     void cubit.startPlayback(activityId, i, s.inactiveQueue);

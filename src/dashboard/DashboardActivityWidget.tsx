@@ -1,34 +1,135 @@
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import type { DashboardModel, DashboardWidget } from '../config/model';
-import { findActivity } from '../config/model';
-import { BaseActivityWidget } from '../frame/BaseActivityWidget';
-import { usePage, useRuntime } from '../app/contexts';
+import { useRef, useState, type UIEvent } from 'react';
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import { ThemeProvider } from '@mui/material/styles';
+import type { DashboardModel } from '../config/model';
+import type { ThemeRecord } from '../config/themes';
+import { useAppModel, usePage, useRuntime } from '../app/contexts';
+import { APP_BAR_AREA_HEIGHT, TOOLBAR_HEIGHT, appBarElevation } from '../frame/app-bar-helpers';
+import { leadingControl, screenActions } from '../frame/AppBarWithSearchBar';
+import { useAppDrawer, type ScreenDrawer } from '../frame/AppDrawer';
+import { usePostDrawConsultation } from '../frame/hooks';
+import { css } from '../frame/mui-theme';
+import { useMuiTheme } from '../frame/theme-locale';
+import { useScreenSearchParts } from '../search/screen-search';
+import { DashboardGrid } from './DashboardGrid';
+import { useElementHeight } from './hooks';
+import { resolveDashboardWidgets } from './resolve';
+import { SliverAppBarWithSearchBar } from './SliverAppBarWithSearchBar';
 
-function opened(w: DashboardWidget) {
-  if (w.kind === 'activityCard' || w.kind === 'iconListItem') return { title: w.kind === 'activityCard' ? w.title : w.title, model: w.activityModel };
-  if (w.kind === 'galleryCard') return { title: w.card.title, model: w.card.activityModel };
-  return undefined;
+/** Duration of the cross-fade between the grid and the search results. */
+export const SEARCH_FADE_MS = 200;
+
+/** A vertical scroller that can always be scrolled, even when its content is short. */
+const scrollerSx = { position: 'absolute', inset: 0, overflowY: 'scroll', WebkitOverflowScrolling: 'touch' } as const;
+
+/** Dashboards without an app bar: the grid alone, clear of the status and navigation bars. */
+function PlainGrid({ model }: { model: DashboardModel }) {
+  const app = useAppModel();
+  const widgets = resolveDashboardWidgets(model, app);
+  return (
+    <Box className="dashboard-scroll" sx={{ ...scrollerSx, pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>
+      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+        <DashboardGrid widgets={widgets} columnCount={model.columnCount} />
+      </Box>
+    </Box>
+  );
 }
 
-/** A dashboard: its elements as a list of entries that open their activities. */
-export default function DashboardActivityWidget({ model }: { model: DashboardModel }) {
-  const runtime = useRuntime();
+/**
+ * The header above the scrolling grid, with the search results cross-fading in place of the grid
+ * while a search is active. The grid stays mounted meanwhile, so its scroll position and removed
+ * ad cards survive the search.
+ */
+function NestedScrollViewContainer({ model, record, drawer }: { model: DashboardModel; record: ThemeRecord; drawer: ScreenDrawer }) {
+  const app = useAppModel();
   const { navigator } = usePage();
-  const widgets = model.widgetFactories.map((f) => findActivity(runtime.appModel.activityList, f.activityRoute)?.widget(f.widgetKey)).filter((w): w is DashboardWidget => !!w);
+  const widgets = resolveDashboardWidgets(model, app);
+  const search = useScreenSearchParts(model, 'dashboard', APP_BAR_AREA_HEIGHT);
+  const insetProbe = useRef<HTMLDivElement | null>(null);
+  const topInset = useElementHeight(insetProbe);
+  const headerHeight = topInset + TOOLBAR_HEIGHT;
+  const [gridScrolled, setGridScrolled] = useState(0);
+  const [resultsScrolled, setResultsScrolled] = useState(0);
+  // Past the header's height nothing changes, so scrolling further re-renders nothing.
+  const track = (set: (v: number) => void) => (e: UIEvent<HTMLElement>) => set(Math.min((e.target as HTMLElement).scrollTop, headerHeight));
+  const scrolled = search.showResults ? resultsScrolled : gridScrolled;
+
   return (
-    <BaseActivityWidget
-      model={model}
-      content={
-        <List>
-          {widgets.map(opened).filter((e) => !!e).map((e, i) => (
-            <ListItemButton key={i} onClick={() => void runtime.navigationController.openActivity(navigator, e.model)}>
-              <ListItemText primary={e.title} />
-            </ListItemButton>
-          ))}
-        </List>
-      }
-    />
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box ref={insetProbe} aria-hidden sx={{ position: 'absolute', width: 0, height: 'env(safe-area-inset-top, 0px)', visibility: 'hidden' }} />
+      <Fade in={!search.showResults} timeout={SEARCH_FADE_MS} appear={false}>
+        <Box
+          className="dashboard-scroll"
+          data-storage-key="dashboard"
+          aria-hidden={search.showResults || undefined}
+          onScroll={track(setGridScrolled)}
+          sx={{ ...scrollerSx, overscrollBehaviorY: 'contain' }}
+        >
+          <Box sx={{ height: 0.01 }} />
+          {/* Room for the header, which lies over the top of the body. */}
+          <Box sx={{ height: APP_BAR_AREA_HEIGHT }} />
+          <Box sx={{ minHeight: `calc(100% - ${APP_BAR_AREA_HEIGHT} + 1px)` }}>
+            <DashboardGrid widgets={widgets} columnCount={model.columnCount} />
+          </Box>
+        </Box>
+      </Fade>
+      <Fade in={search.showResults} timeout={SEARCH_FADE_MS} mountOnEnter unmountOnExit>
+        <Box sx={{ position: 'absolute', inset: 0 }} onScrollCapture={track(setResultsScrolled)}>{search.results}</Box>
+      </Fade>
+      <SliverAppBarWithSearchBar
+        actions={screenActions(model, search)}
+        leading={leadingControl(model.navigationButton, drawer.hasDrawer, navigator.canPop())}
+        onOpenDrawer={drawer.openDrawer}
+        navigator={navigator}
+        elevation={appBarElevation(record)}
+        // No button kind is configurable yet; a configured (empty) list gives an empty run.
+        actionButtons={model.actionButtons ? [] : undefined}
+        title={model.showTitle ? model.title : null}
+        scrolled={scrolled}
+        topInset={topInset}
+        searchBar={search.searchBar}
+      />
+    </Box>
+  );
+}
+
+/** A dashboard screen: its theme, background and drawer around the header and grid (or the plain grid). */
+export default function DashboardActivityWidget({ model }: { model: DashboardModel }) {
+  const app = useAppModel();
+  const runtime = useRuntime();
+  usePostDrawConsultation();
+  const record = model.theme ?? app.globalTheme;
+  const theme = useMuiTheme(record);
+  const drawer = useAppDrawer(model, record);
+  const background = model.backgroundImage ? runtime.platform.assets.url(model.backgroundImage) : undefined;
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        role="main"
+        aria-label="Dashboard page"
+        data-route={model.route}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          color: 'text.primary',
+          bgcolor: css(record.scaffoldBackgroundColor),
+          backgroundImage: background ? `url("${background}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        {/* The scaffold is transparent so that the background shows through. */}
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {model.showAppBar ? <NestedScrollViewContainer model={model} record={record} drawer={drawer} /> : <PlainGrid model={model} />}
+          </Box>
+          {/* Bottom bar: an empty column of minimal height. */}
+          <Box data-testid="banner-slot" sx={{ flex: 'none', height: 0 }} />
+        </Box>
+        {drawer.element}
+      </Box>
+    </ThemeProvider>
   );
 }

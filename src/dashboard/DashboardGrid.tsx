@@ -40,6 +40,7 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
     }));
     return placeTiles(tiles, columnCount, rtl);
   }, [widgets, columnCount, columnWidth, heights, rtl]);
+  const keys = useMemo(() => tileKeys(widgets), [widgets]);
   return (
     <Box ref={ref} className="dashboard-grid" sx={{ position: 'relative', width: '100%', height: layout.extent }}>
       {width > 0 && widgets.map((w, i) => {
@@ -47,7 +48,7 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
         const fitted = w.tile.cellSpan === undefined;
         return (
           <Box
-            key={'key' in w ? w.key : `${w.kind}-${i}`}
+            key={keys[i]}
             className="dashboard-tile"
             data-kind={w.kind}
             data-measure-index={fitted ? i : undefined}
@@ -59,4 +60,15 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
       })}
     </Box>
   );
+}
+
+/** React keys of the tiles: the element's identity key (or kind), counted when an element repeats. */
+function tileKeys(widgets: readonly DashboardWidget[]): string[] {
+  const seen = new Map<string, number>();
+  return widgets.map((w) => {
+    const base = 'key' in w ? w.key : w.kind;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return `${base}#${n}`;
+  });
 }

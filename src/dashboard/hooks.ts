@@ -44,3 +44,18 @@ function sameHeights(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, numb
   for (const [k, v] of a) if (b.get(k) !== v) return false;
   return true;
 }
+
+/** The height of an element (used to read the status-bar inset from a box that is exactly that high). */
+export function useElementHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setHeight(el.offsetHeight);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}

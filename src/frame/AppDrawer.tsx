@@ -12,7 +12,7 @@ import type { AppDrawer, DrawerItem, IconGlyph } from '../config/model';
 import type { IconTheme, ThemeRecord } from '../config/themes';
 import { ICON_FONTS } from '../config/fonts';
 import { css, textStyleCss } from './mui-theme';
-import { drawerThemeRecord } from './drawer-theme';
+import { drawerThemeRecord, saveDrawerScroll } from './drawer-theme';
 import { useMuiTheme } from './theme-locale';
 import { useRuntime } from '../app/contexts';
 import { usePage } from '../app/contexts';
@@ -128,7 +128,7 @@ export function AppDrawerView({ drawer, theme, open, onClose, onOpenActivity }: 
           disablePadding
           aria-label="Navigation"
           onScroll={(e) => {
-            drawer.scrollPosition.offset = e.currentTarget.scrollTop;
+            saveDrawerScroll(drawer, e.currentTarget.scrollTop);
           }}
           sx={{
             flex: 1,

@@ -27,3 +27,8 @@ export function drawerThemeRecord(surrounding: ThemeRecord): ThemeRecord & { rea
     dividerIndent: 15,
   });
 }
+
+/** Keeps the drawer list's scroll offset in the drawer's configuration entry (it outlives every screen). */
+export function saveDrawerScroll(drawer: { readonly scrollPosition: { offset: number } }, offset: number): void {
+  drawer.scrollPosition.offset = offset;
+}

@@ -66,6 +66,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
         aria-hidden={!open}
         data-open={open}
         sx={{
+          pointerEvents: open ? 'auto' : 'none',
           width: open ? '100%' : '0%',
           height: '100%',
           overflow: 'hidden',

@@ -14,9 +14,8 @@ class MemoryDao implements AgreementDao {
 
 describe('AgreementCubit', () => {
   it('ends in the disabled state with the switched-off gate', async () => {
-    let cubit!: AgreementCubit;
     const states: unknown[] = [];
-    cubit = new AgreementCubit(new AgreementDaoImpl());
+    const cubit = new AgreementCubit(new AgreementDaoImpl());
     expect(cubit.state).toBe(agreementInitialState);
     cubit.stream.subscribe((s) => states.push(s));
     await cubit.checked;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
@@ -65,17 +65,16 @@ export function LanguageSection() {
 /** The app-bar control shown in place of the title when the shop asks for it; a tap opens the panel. */
 export function LanguageCurrencySelectionAppBarWidget({ currency = '' }: { currency?: string }) {
   const deps = useAppLanguageDependencies();
-  const anchor = useRef<HTMLButtonElement>(null);
-  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <LanguageDependenciesContext.Provider value={deps}>
-      <ButtonBase ref={anchor} aria-label="Language and currency" onClick={() => setOpen(true)}
+      <ButtonBase aria-label="Language and currency" onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ width: 60, height: 40, display: 'flex', justifyContent: 'space-between', color: 'background.default' }}>
         <LanguageIndicator color="inherit" />
         <span> / </span>
         <span>{currency}</span>
       </ButtonBase>
-      <Popover open={open} anchorEl={anchor.current} onClose={() => setOpen(false)}
+      <Popover open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         slotProps={{ paper: { sx: { bgcolor: 'background.default', maxHeight: 320, width: 'calc(100vw - 32px)', px: 4, transition: 'background-color 200ms' } } }}>
         <LanguageSection />
