@@ -29,7 +29,7 @@ async function openDrawer(page: Page) {
 
 async function drawerTexts(page: Page): Promise<string[]> {
   return drawerList(page).locator(':scope > li').evaluateAll((items) =>
-    items.map((li) => (li.getAttribute('role') === 'separator' ? '—' : (li.textContent ?? '').trim())),
+    items.map((li) => (li.getAttribute('role') === 'separator' ? '—' : (li.querySelector('.MuiListItemText-root')?.textContent ?? '').trim())),
   );
 }
 

@@ -34,7 +34,7 @@ export const ROUTES = {
 /** Base address of the local stream server; playlist links are STREAM_BASE + streamFile. */
 export const STREAM_BASE = 'http://localhost:5175/streams/';
 
-/** Scheme of in-app deep links used by the web pages (matched case-insensitively). */
+/** Scheme of the in-app deep links in the web pages (the lower-case form; one page uses "velmoraV3"). */
 export const DEEP_LINK_SCHEME = 'velmorav3';
 
 /** Album name written into the ID3 tags of the packaged tracks. */

@@ -186,7 +186,7 @@ export function CarouselView({ widget }: { widget: CarouselDashboardWidget }) {
   const height = carouselHeight(widget.heightFactor, width);
   return (
     <Box ref={ref} className="carousel" sx={{ width: '100%', height, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', display: 'flex', scrollbarWidth: 'none' }}>
-      {width > 0 && items.map((item, i) => {
+      {items.map((item, i) => {
         const tile = { columnSpan: clampSpan(item.tile.columnSpan, 1), cellSpan: item.tile.cellSpan };
         const w = tile.cellSpan !== undefined ? carouselItemWidth(tile, height, () => 0) : undefined;
         return (

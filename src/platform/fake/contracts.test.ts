@@ -1,0 +1,6 @@
+import { assetBundleContract, CONTRACT_FILES } from '../contracts/asset-bundle.contract';
+import { keyValueStoreContract } from '../contracts/key-value-store.contract';
+import { FakeAssetBundle, FakeKeyValueStore } from './index';
+
+keyValueStoreContract('fake', () => new FakeKeyValueStore());
+assetBundleContract('fake', () => new FakeAssetBundle(CONTRACT_FILES));
