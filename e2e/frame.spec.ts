@@ -64,6 +64,8 @@ test.describe('drawer', () => {
   test('reopening shows the list where it was scrolled', async ({ page }) => {
     await openMain(page);
     await openDrawer(page);
+    // The list always shows its scroll bar.
+    await expect(drawerList(page)).toHaveCSS('overflow-y', 'scroll');
     await drawerList(page).evaluate((el) => el.scrollTo(0, 300));
     await expect.poll(() => drawerList(page).evaluate((el) => el.scrollTop)).toBe(300);
     await page.keyboard.press('Escape');
@@ -131,9 +133,11 @@ test.describe('Arabic device', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
     await openDrawer(page);
     // The drawer comes in from the right edge.
-    const box = (await page.locator('.MuiDrawer-paper').boundingBox())!;
     const width = page.viewportSize()!.width;
-    expect(Math.round(box.x + box.width)).toBe(width);
+    await expect.poll(async () => {
+      const box = (await page.locator('.MuiDrawer-paper').boundingBox())!;
+      return Math.round(box.x + box.width);
+    }).toBe(width);
     await page.screenshot({ path: '/tmp/frame-rtl.png' });
   });
 });
@@ -145,6 +149,6 @@ test.describe('German device', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     await openDrawer(page);
-    expect((await page.locator('.MuiDrawer-paper').boundingBox())!.x).toBe(0);
+    await expect.poll(async () => Math.round((await page.locator('.MuiDrawer-paper').boundingBox())!.x)).toBe(0);
   });
 });

@@ -26,7 +26,7 @@ function AboutContent({ model }: { model: AboutModel }) {
     });
   };
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: model.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="about-veil" sx={{ position: 'absolute', inset: 0, bgcolor: model.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent', display: 'flex', flexDirection: 'column' }}>
       <Box
         data-testid="about-scroll"
         sx={{

@@ -153,7 +153,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.singleton = this.deps.singleton;
     this.subscribeCombined();
     this.subscribePlaying();
-    await this.followCovers();
+    const covers = this.followCovers();
+    if (covers) await covers;
     this.subscribeDuration();
     this.subscribePosition();
     this.update({ isPlayerActive: true });
@@ -233,13 +234,13 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }));
   }
 
-  private async followCovers(): Promise<void> {
+  /** Without a cover flow nothing is awaited, so a re-attached screen is active at once. */
+  private followCovers(): Promise<void> | undefined {
     this.cancel('currentItem');
     const handler = this.handler;
     const covers = this.deps.covers;
-    if (!handler || !covers) return;
-    await covers.defaultBackgroundImage(handler);
-    this.hold('currentItem', covers.follow(handler, this));
+    if (!handler || !covers) return undefined;
+    return covers.defaultBackgroundImage(handler).then(() => this.hold('currentItem', covers.follow(handler, this)));
   }
 
   /** The end of the last track of a continuous player rewinds to the first track, paused, once. */

@@ -297,8 +297,9 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       if (error instanceof PlayerException || error instanceof SocketError) {
         const index = this.engine.currentIndex;
         if (index !== undefined) {
+          const queue = this.currentQueue;
           await this.engine.removeAt(index);
-          this.queueSubject.next(this.currentQueue.filter((_, i) => i !== index));
+          this.queueSubject.next(queue.filter((_, i) => i !== index));
         }
         await this.pause();
         await this.skipToQueueItem(0);

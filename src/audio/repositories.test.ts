@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, UnimplementedError } from '../core/errors';
 import { fakePlatform } from '../platform/fake';
-import { AudiosListContentSource, ContentSource, FirebaseStorageContentSource, M3UAssetContentSource } from '../content/content-source';
+import { AudiosListContentSource, FirebaseStorageContentSource, M3UAssetContentSource, PhotosListContentSource } from '../content/content-source';
 import { AudioPlayerAudiosListRepository, AudioPlayerM3UContentSourceRepository, audioRepositoryFor } from './repositories';
 import { TrackItem } from './track-item';
 
@@ -63,7 +63,7 @@ describe('repository selection', () => {
 
   it.each([
     [new FirebaseStorageContentSource('ringtones', {} as never), 'Content source FirebaseStorageContentSource is not supported for AudioPlayer.'],
-    [new (class PhotosOnly extends ContentSource { get typeName() { return 'PhotosListContentSource'; } })(), 'Content source PhotosListContentSource is not supported for AudioPlayer.'],
+    [new PhotosListContentSource([]), 'Content source PhotosListContentSource is not supported for AudioPlayer.'],
   ])('rejects a source it cannot play', (source, message) => {
     expect(() => audioRepositoryFor(source, { assets })).toThrow(new UnimplementedError(message));
   });

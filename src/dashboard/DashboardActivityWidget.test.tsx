@@ -35,18 +35,23 @@ function config() {
   return c;
 }
 
-/** A controller whose ads fail (after the card has been drawn) as long as `failing` says so. */
-function failingController(plan: { failing: boolean[]; requests: number }): NativeAdController {
+interface AdPlan {
+  /** The error callbacks of the slots handed out, in order; the test fires them. */
+  errors: Array<(error: unknown) => void>;
+}
+
+/** A loaded controller whose ads fail when the test says so. */
+function fakeController(plan: AdPlan): NativeAdController {
   return {
     isLoaded: true,
     createSlot(onError) {
-      const fails = plan.failing[plan.requests] ?? false;
-      plan.requests += 1;
-      if (fails) setTimeout(() => onError(new Error('No fill')), 0);
+      plan.errors.push(onError);
       return { view: <span>Sponsored</span>, dispose: () => {} };
     },
   };
 }
+
+const fail = (plan: AdPlan, ...slots: number[]) => act(() => slots.forEach((i) => plan.errors[i](new Error('No fill'))));
 
 class TestRuntime extends Runtime {
   constructor(private readonly manager: NativeAdManager) {
@@ -67,8 +72,9 @@ afterAll(() => {
 });
 afterEach(cleanup);
 
-function renderApp(plan: { failing: boolean[]; requests: number }) {
-  const runtime = new TestRuntime(new NativeAdManager([failingController(plan)]));
+function renderApp(plan: AdPlan) {
+  const runtime = new TestRuntime(new NativeAdManager([fakeController(plan)]));
+  runtime.rateApp.configure(runtime.appModel.rateAppConfig);
   const navigator = new NavigatorStack(R.start);
   render(
     <RuntimeContext.Provider value={runtime}>
@@ -79,40 +85,48 @@ function renderApp(plan: { failing: boolean[]; requests: number }) {
 }
 
 const top = () => document.querySelector<HTMLElement>('[data-page-id][aria-hidden="false"]')!;
-const tiles = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.dashboard-tile')].map((t) => [t.dataset.kind, t.style.top]);
+const tiles = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.dashboard-tile')].map((t) => [t.dataset.kind, Number(t.dataset.top)]);
 
 describe('DashboardActivityWidget', () => {
   it('removes a card whose native ad fails, moves the cards below up, and keeps it removed through a search', async () => {
-    const plan = { failing: [true, false], requests: 0 };
+    const plan: AdPlan = { errors: [] };
     renderApp(plan);
-    await screen.findByText('Card');
-    await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', '0px'], ['nativeAdCard', '0px'], ['activityCard', '400px']]));
+    await screen.findByText('Card', {}, { timeout: 10_000 });
+    await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 400], ['activityCard', 800]]));
+    fail(plan, 0);
+    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 400]]);
     expect(within(top()).getAllByText('Sponsored')).toHaveLength(1);
 
     fireEvent.click(within(top()).getByRole('button', { name: 'Search' }));
-    fireEvent.change(within(top()).getByRole('textbox', { name: 'Search' }), { target: { value: 'zzz' } });
+    fireEvent.change(await within(top()).findByRole('textbox', { name: 'Search' }), { target: { value: 'zzz' } });
     await within(top()).findByText('No matches found');
     fireEvent.click(within(top()).getByRole('button', { name: 'Close search' }));
     await waitFor(() => expect(within(top()).queryByText('No matches found')).toBeNull());
 
-    expect(tiles(top())).toEqual([['sectionTitle', '0px'], ['nativeAdCard', '0px'], ['activityCard', '400px']]);
-    expect(plan.requests).toBe(2);
+    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 400]]);
+    expect(plan.errors).toHaveLength(2);
   });
 
   it('removes two failing cards independently', async () => {
-    const plan = { failing: [true, true], requests: 0 };
+    const plan: AdPlan = { errors: [] };
     renderApp(plan);
-    await screen.findByText('Card');
-    await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', '0px'], ['activityCard', '0px']]));
+    await screen.findByText('Card', {}, { timeout: 10_000 });
+    await waitFor(() => expect(plan.errors).toHaveLength(2));
+    fail(plan, 1);
+    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 400]]);
+    fail(plan, 0);
+    await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', 0], ['activityCard', 0]]));
   });
 
   it('shows the card again on a newly opened copy of the dashboard', async () => {
-    const plan = { failing: [true, true], requests: 0 };
+    const plan: AdPlan = { errors: [] };
     const { navigator } = renderApp(plan);
-    await screen.findByText('Card');
-    await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', '0px'], ['activityCard', '0px']]));
+    await screen.findByText('Card', {}, { timeout: 10_000 });
+    await waitFor(() => expect(plan.errors).toHaveLength(2));
+    fail(plan, 0, 1);
+    await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', 0], ['activityCard', 0]]));
     act(() => void navigator.pushNamed(R.start));
     await waitFor(() => expect(within(top()).getAllByText('Sponsored')).toHaveLength(2));
-    expect(tiles(top())).toEqual([['sectionTitle', '0px'], ['nativeAdCard', '0px'], ['nativeAdCard', '800px'], ['activityCard', '1600px']]);
+    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 400], ['activityCard', 800]]);
   });
 });

@@ -51,6 +51,7 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
             key={keys[i]}
             className="dashboard-tile"
             data-kind={w.kind}
+            data-top={p.top}
             data-measure-index={fitted ? i : undefined}
             sx={{ position: 'absolute', top: p.top, left: p.column * columnWidth, width: p.columnSpan * columnWidth, height: fitted ? 'auto' : p.height }}
           >

@@ -97,7 +97,8 @@ export function AppBarWithSearchBar({ model, leading, elevation, actions, search
         <Box className="app-bar-actions" sx={{ display: 'flex', alignItems: 'center' }}>{buildActions(actions)}</Box>
       </Toolbar>
       {search.searchBar !== null && search.searchBar !== undefined && (
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: APP_BAR_AREA_HEIGHT, pt: 'env(safe-area-inset-top, 0px)' }}>{search.searchBar}</Box>
+        // The layer itself takes no touches: the app bar stays usable while the bar is closed.
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: APP_BAR_AREA_HEIGHT, pt: 'env(safe-area-inset-top, 0px)', pointerEvents: 'none' }}>{search.searchBar}</Box>
       )}
     </AppBar>
   );

@@ -11,7 +11,11 @@ import type { BaseActivityModel } from '../config/model';
  * are created with the screen and closed with it.
  */
 export interface ScreenSearch {
-  /** The search bar drawn over the app bar (height 56 plus the top inset); null when closed or absent. */
+  /**
+   * The search bar drawn over the app bar (height 56 plus the top inset); null when absent. The
+   * layer that holds it takes no touches (`pointer-events: none`), so a bar that stays mounted
+   * while closed must turn touches on for its own visible parts only.
+   */
   readonly searchBar: ReactNode;
   /** True while the results list replaces the content (results-updated or error state). */
   readonly showResults: boolean;

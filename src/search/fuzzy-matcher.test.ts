@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Fuse from 'fuse.js';
+import fc from 'fast-check';
 import { FuzzyMatcher } from './fuzzy-matcher';
 
 const x = (n: number) => 'x'.repeat(n);
@@ -69,5 +70,20 @@ describe('FuzzyMatcher', () => {
 
   it('answers nothing for an empty pattern', () => {
     expect(new FuzzyMatcher(['a', 'b']).search('')).toEqual([]);
+  });
+});
+
+describe('FuzzyMatcher against a full fuse.js search', () => {
+  it('answers exactly what fuse.js answers over every text, for random texts and patterns', () => {
+    const word = fc.stringMatching(/^[abcde ]{0,120}$/);
+    fc.assert(
+      fc.property(fc.array(word, { maxLength: 30 }), fc.stringMatching(/^[abcde][abcde ]{0,14}$/), (texts, pattern) => {
+        const lowered = texts.map((t) => t.trim());
+        const fuse = new Fuse(lowered, { isCaseSensitive: true, includeScore: true, shouldSort: true, location: 0, distance: 100, threshold: 0.3, ignoreFieldNorm: true });
+        const expected = fuse.search(pattern).map((r) => [r.refIndex, lowered[r.refIndex] === pattern ? 0 : Math.max(0.001, r.score!)]);
+        expect(new FuzzyMatcher(texts).search(pattern).map((m) => [m.index, m.score])).toEqual(expected);
+      }),
+      { numRuns: 600 },
+    );
   });
 });

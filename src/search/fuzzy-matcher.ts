@@ -24,6 +24,34 @@ export const MATCHER_SETTINGS = Object.freeze({
 });
 
 const TOKEN_SEPARATOR = / +/;
+/** Latest start of any match: a start p costs p ÷ distance and the threshold is 0.3. */
+const MAX_START = Math.floor(MATCHER_SETTINGS.threshold * MATCHER_SETTINGS.distance);
+/** How much of a text a match can reach: the latest start, the longest pattern and its errors. */
+const MATCH_REACH = MAX_START + MATCHER_SETTINGS.maxPatternLength + Math.floor(MATCHER_SETTINGS.threshold * MATCHER_SETTINGS.maxPatternLength) + 2;
+
+/** Most errors a pattern of length m can have and still match (e ÷ m ≤ threshold). */
+function allowedErrors(m: number): number {
+  let e = 0;
+  while ((e + 1) / m <= MATCHER_SETTINGS.threshold) e += 1;
+  return e;
+}
+
+const pairCode = (s: string, i: number) => s.charCodeAt(i) * 65536 + s.charCodeAt(i + 1);
+
+/** The character pairs of a pattern, one per position (repeats kept). */
+function patternPairs(s: string): number[] {
+  const out: number[] = [];
+  for (let i = 0; i + 1 < s.length; i++) out.push(pairCode(s, i));
+  return out;
+}
+
+/** The distinct character pairs within the reach of a match. */
+function pairsOf(text: string): ReadonlySet<number> {
+  const set = new Set<number>();
+  const end = Math.min(text.length, MATCH_REACH);
+  for (let i = 0; i + 1 < end; i++) set.add(pairCode(text, i));
+  return set;
+}
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\/-]/g;
 
 function fuseOver(texts: readonly string[]): Fuse<string> {
@@ -58,6 +86,8 @@ export class FuzzyMatcher {
   private readonly texts: readonly string[];
   private readonly lowered: readonly string[];
   private fuse?: Fuse<string>;
+  /** Per text, the character pairs of its first characters (where any match lies). */
+  private pairIndex?: ReadonlyArray<ReadonlySet<number>>;
   private charsInTexts?: Set<string>;
   private readonly blankPatternIndexes = new Map<string, { fuse: Fuse<string>; convert: (s: string) => string }>();
 
@@ -72,7 +102,42 @@ export class FuzzyMatcher {
     if (lower.length > MATCHER_SETTINGS.maxPatternLength) return this.searchWords(lower);
     if (lower.trim() === '') return this.searchBlank(lower);
     this.fuse ??= fuseOver(this.lowered);
-    return this.collect(this.fuse.search(lower), lower);
+    return this.searchCandidates(this.fuse, lower);
+  }
+
+  /**
+   * Runs fuse.js's Bitap searcher only over texts that can match at all, then sorts as fuse.js
+   * does (score, then list order). A match with e errors starts within the first 30 characters,
+   * so it lies in a text's first 30 + m + e characters (m the pattern length); without errors it
+   * is an occurrence there, and with errors it keeps at least (m − 1) − 2e of the pattern's
+   * character pairs. Texts failing that test would be answered "no match" by fuse.js anyway.
+   */
+  private searchCandidates(fuse: Fuse<string>, lower: string): FuzzyMatch[] {
+    const searcher = fuse._getSearcher(lower);
+    const m = lower.length;
+    const maxErrors = allowedErrors(m);
+    const pairs = maxErrors > 0 ? patternPairs(lower) : [];
+    const needed = m - 1 - 2 * maxErrors;
+    const grams = maxErrors > 0 ? (this.pairIndex ??= this.lowered.map(pairsOf)) : undefined;
+    const matches: FuzzyMatch[] = [];
+    for (let i = 0; i < this.lowered.length; i++) {
+      const text = this.lowered[i];
+      if (text !== lower) {
+        if (maxErrors === 0) {
+          const at = text.indexOf(lower);
+          if (at < 0 || at > MAX_START) continue;
+        } else {
+          const present = grams![i];
+          let shared = 0;
+          for (const pair of pairs) if (present.has(pair)) shared += 1;
+          if (shared < needed) continue;
+        }
+      }
+      const { isMatch, score } = searcher.searchIn(text);
+      if (!isMatch) continue;
+      matches.push({ text: this.texts[i], index: i, score: text === lower ? 0 : Math.max(MATCHER_SETTINGS.minInexactScore, score) });
+    }
+    return matches.sort((a, b) => a.score - b.score || a.index - b.index);
   }
 
   private collect(results: ReadonlyArray<{ refIndex: number; score?: number }>, lower: string): FuzzyMatch[] {

@@ -19,13 +19,16 @@ export class FakeAudioClock {
   }
 }
 
-/** What the fake media "network" knows: each address's length, or that it fails. */
+/** A fake medium: its length, 'live' for a stream without one, or 'fail' when it cannot be loaded. */
+export type FakeMedium = number | 'live' | 'fail';
+
+/** What the fake media "network" knows about each address. */
 export class FakeAudioLibrary {
-  private readonly tracks = new Map<string, number | 'fail'>();
-  /** Length used for addresses not named. */
-  defaultDuration: number | 'fail' = 10_000;
-  set(uri: string, duration: number | 'fail') { this.tracks.set(uri, duration); return this; }
-  lookup(uri: string): number | 'fail' {
+  private readonly tracks = new Map<string, FakeMedium>();
+  /** Used for addresses not named. */
+  defaultDuration: FakeMedium = 10_000;
+  set(uri: string, medium: FakeMedium) { this.tracks.set(uri, medium); return this; }
+  lookup(uri: string): FakeMedium {
     if (uri.trim() === '') return 'fail';
     return this.tracks.get(uri) ?? this.defaultDuration;
   }
@@ -49,9 +52,9 @@ export class FakeAudioOutput implements AudioOutput {
     await Promise.resolve();
     if (found === 'fail') throw new PlayerException(`Source error: ${uri}`, 404);
     this.src = uri;
-    this.length = found;
+    this.length = found === 'live' ? undefined : found;
     this.time = 0;
-    return found;
+    return this.length;
   }
   async play() {
     if (this.src === undefined) throw new PlayerException('Nothing loaded');

@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AgreementScope } from './AgreementScope';
+import type { AgreementDao } from './agreement-cubit';
+import { RuntimeContext, type NavigatorKey } from '../../app/contexts';
+import { createRuntime } from '../../app/runtime';
+import { loadAppModel } from '../../config/loader';
+import { fixtureConfig } from '../../config/test-fixtures';
+import { fakePlatform } from '../../platform/fake';
+import { NavigatorStack } from '../../navigation/navigator';
+
+afterEach(cleanup);
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function setUp(dao?: AgreementDao) {
+  const platform = fakePlatform();
+  const runtime = createRuntime(loadAppModel(fixtureConfig()), platform);
+  const navigatorKey: NavigatorKey = { current: new NavigatorStack(runtime.appModel.startRoute) };
+  render(
+    <RuntimeContext.Provider value={runtime}>
+      <AgreementScope navigatorKey={navigatorKey} dao={dao}>
+        <p>start page</p>
+      </AgreementScope>
+    </RuntimeContext.Provider>,
+  );
+  return platform;
+}
+
+describe('AgreementScope', () => {
+  it('with the gate off shows the pages and never a dialog', async () => {
+    setUp();
+    expect(screen.getByText('start page')).toBeTruthy();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('with an enabled gate shows a dialog that neither escape nor a tap outside closes; declining leads to exit', async () => {
+    const platform = setUp({ isEnabled: async () => true, hasAccepted: async () => false, storeAccepted: async () => {} });
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Terms of use' });
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Terms of use' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(platform.lifecycle.exits).toBe(1);
+  });
+});
