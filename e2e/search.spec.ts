@@ -23,6 +23,10 @@ test('typing a tag shows its activity, a word without matches says so, and delet
   const results = screen.getByTestId('search-results');
   await expect(results.getByRole('button', { name: 'Soundboard' })).toBeVisible();
   await page.screenshot({ path: '/tmp/search-results.png' });
+  // A tap beside the results closes the keyboard and leaves the bar open.
+  await results.click({ position: { x: 200, y: 600 } });
+  await expect(field).not.toBeFocused();
+  await expect(screen.locator('[role="search"]')).toHaveAttribute('data-open', 'true');
   await field.fill('zebra');
   await expect(results.getByText('No matches found')).toBeVisible();
   await page.screenshot({ path: '/tmp/search-none.png' });

@@ -21,8 +21,8 @@ export async function startApp(configDocument: unknown, platformFor: (app: AppMo
   const appModel = loadAppModel(configDocument);
   const platform = platformFor(appModel);
   const runtime = createRuntime(appModel, platform);
-  // The preferences store starts loading now; later readers reuse the same load.
-  void runtime.preferences;
+  // The appointment repository comes first; its cache starts the preferences load, which later readers reuse.
+  void runtime.appointmentRepository;
   setDebugPrint(() => {});
   await platform.crashReporter.init(crashReportOptions(appModel, () => runtime.currentRoute), async () => {
     await steps.startAds(runtime);

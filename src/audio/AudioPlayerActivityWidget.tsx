@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { AudioPlayerModel } from '../config/model';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { usePortraitOnly } from '../frame/hooks';
+import { css, textStyleCss } from '../frame/mui-theme';
 import { useRuntime } from '../app/contexts';
 import { useHolder, useHolderListener } from '../core/react';
 import type { Cubit } from '../core/state-holder';
@@ -65,15 +66,15 @@ function useBodyState(cubit: AudioPlayerCubit): ActivePlayerState {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
+/** The playback error of the screen, in the activity theme's colours. */
 function ErrorSnackBar({ message, onClose }: { message: string | undefined; onClose: () => void }) {
-  const theme = useTheme();
+  const record = useTheme().record;
+  const look = record
+    ? { ...textStyleCss(record.textTheme.bodyMedium), bgcolor: css(record.colorScheme.onSurface), color: css(record.colorScheme.surface) }
+    : {};
   return (
     <Snackbar open={message !== undefined} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && onClose()}>
-      <SnackbarContent
-        role="alert"
-        message={message}
-        sx={{ bgcolor: theme.palette.primary.main, color: theme.palette.primary.contrastText, ...theme.typography.body2 }}
-      />
+      <SnackbarContent role="alert" message={message} sx={look} />
     </Snackbar>
   );
 }
@@ -101,12 +102,14 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   });
 
   return (
-    <>
-      <BaseActivityWidget
-        model={framed}
-        content={<AudioPlayerBody state={state} model={model} contentSource={contentSource} cubit={cubit} onboarding={onboarding} />}
-      />
-      <ErrorSnackBar key={snack?.key} message={snack?.message} onClose={() => setSnack(undefined)} />
-    </>
+    <BaseActivityWidget
+      model={framed}
+      content={
+        <>
+          <AudioPlayerBody state={state} model={model} contentSource={contentSource} cubit={cubit} onboarding={onboarding} />
+          <ErrorSnackBar key={snack?.key} message={snack?.message} onClose={() => setSnack(undefined)} />
+        </>
+      }
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { FormatError } from '../core/errors';
-import { groupByGroupTitle, parseM3u } from './m3u';
+import { groupByGroupTitle, parseM3u, type M3uEntry } from './m3u';
 
 describe('parseM3u', () => {
   it('reads title, attributes and link of each entry, skipping blank and comment lines', () => {
@@ -38,7 +38,7 @@ describe('parseM3u', () => {
 });
 
 describe('groupByGroupTitle', () => {
-  const entry = (title: string, group?: string) => ({ title, attributes: group ? { 'group-title': group } : {}, link: title });
+  const entry = (title: string, group?: string): M3uEntry => ({ title, attributes: group ? { 'group-title': group } : {}, link: title });
 
   it('keeps groups in the order of their first entry and file order inside', () => {
     const groups = groupByGroupTitle([entry('1', 'A'), entry('2', 'B'), entry('3', 'A')]);

@@ -6,7 +6,9 @@ import { deepEqual } from './equality';
  * Creates a state holder on first use and closes it on unmount; a change of `key` closes the old
  * holder and creates a new one.
  */
-export function useHolder<H extends Cubit<unknown>>(create: () => H, key: unknown = null): H {
+// Any state type: a holder class with a narrower state is not assignable to Cubit<unknown>.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useHolder<H extends Cubit<any>>(create: () => H, key: unknown = null): H {
   const [entry, setEntry] = useState(() => ({ key, holder: create() }));
   let current = entry;
   if (!deepEqual(entry.key, key)) {

@@ -102,10 +102,8 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
               onSearch(e.target.value);
             }}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                onSearch(text);
-                void bloc.add(new CloseSearchBarEvent());
-              }
+              // The keyboard's own search key only closes the keyboard; the results stay.
+              if (e.key === 'Enter') focusNode.unfocus();
             }}
             sx={{
               flex: 1,

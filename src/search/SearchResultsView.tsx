@@ -18,6 +18,8 @@ export interface SearchResultsViewProps {
   form: 'dashboard' | 'frame';
   /** The theme's small title style, for the status texts. */
   messageStyle: TextStyle;
+  /** The theme's list-row title style (medium title). */
+  rowStyle: TextStyle;
   /** Space kept free above the list for the header that lies over it (dashboards). */
   topSpace?: number | string;
   onOpen(model: BaseActivityModel): void;
@@ -30,7 +32,7 @@ function Centred({ children, topSpace }: { children: ReactNode; topSpace?: numbe
 }
 
 /** The activities matching a screen's search, or why there are none. */
-export function SearchResultsView({ state, form, messageStyle, topSpace, onOpen, onTapOutside }: SearchResultsViewProps) {
+export function SearchResultsView({ state, form, messageStyle, rowStyle, topSpace, onOpen, onTapOutside }: SearchResultsViewProps) {
   let content: ReactNode;
   if (state instanceof SearchError) {
     content = <Centred topSpace={topSpace}><Typography sx={textStyleCss(messageStyle)}>Error retrieving search data</Typography></Centred>;
@@ -48,7 +50,7 @@ export function SearchResultsView({ state, form, messageStyle, topSpace, onOpen,
         }}
         sx={form === 'dashboard' ? { height: DASHBOARD_ROW_HEIGHT, flex: 'none' } : { minHeight: 48 }}
       >
-        <Typography sx={{ fontSize: 16 }}>{resultTitle(r.activityModel.title)}</Typography>
+        <Typography sx={textStyleCss(rowStyle)}>{resultTitle(r.activityModel.title)}</Typography>
       </ListItemButton>
     ));
     content = form === 'dashboard' ? (

@@ -80,6 +80,7 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
       state={state}
       form={form}
       messageStyle={record.textTheme.titleSmall}
+      rowStyle={record.textTheme.titleMedium}
       topSpace={resultsTopSpace}
       onOpen={(target) => void runtime.navigationController.openActivity(navigator, target)}
       onTapOutside={() => bloc.state.focusNode.unfocus()}

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ColorScheme } from '../config/themes';
+import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc, SearchBarOpenState } from './search-bar-bloc';
+import { SearchBarWidget } from './SearchBarWidget';
+
+afterEach(cleanup);
+
+const scheme = { primary: 0xffad2c6a, background: 0xfff7f6f4, onBackground: 0xff000000 } as ColorScheme;
+
+async function openBar() {
+  const bloc = new SearchBarBloc();
+  const onSearch = vi.fn();
+  render(<SearchBarWidget bloc={bloc} onSearch={onSearch} height={56} colorScheme={scheme} />);
+  await act(() => bloc.add(new OpenSearchBarEvent()));
+  const field = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+  fireEvent.change(field, { target: { value: 'ab' } });
+  return { bloc, onSearch, field };
+}
+
+describe('SearchBarWidget', () => {
+  it('searches the whole text on every change and clears it whenever the bar closes', async () => {
+    const { bloc, onSearch, field } = await openBar();
+    expect(onSearch.mock.calls).toEqual([['ab']]);
+    await act(() => bloc.add(new CloseSearchBarEvent()));
+    expect(field.value).toBe('');
+    expect(onSearch.mock.calls).toEqual([['ab'], ['']]);
+  });
+
+  it('searches the current text and closes with the trailing button', async () => {
+    const { bloc, onSearch, field } = await openBar();
+    fireEvent.click(screen.getByRole('button', { name: 'Search now', hidden: true }));
+    await waitFor(() => expect(bloc.state).not.toBeInstanceOf(SearchBarOpenState));
+    expect(onSearch.mock.calls).toEqual([['ab'], ['ab'], ['']]);
+    expect(field.value).toBe('');
+  });
+
+  it('clears, searches the empty text and closes with the back arrow', async () => {
+    const { bloc, onSearch, field } = await openBar();
+    fireEvent.click(screen.getByRole('button', { name: 'Close search', hidden: true }));
+    await waitFor(() => expect(bloc.state).not.toBeInstanceOf(SearchBarOpenState));
+    expect(field.value).toBe('');
+    expect(onSearch.mock.calls[1]).toEqual(['']);
+    expect(onSearch.mock.calls.slice(1).every(([t]) => t === '')).toBe(true);
+  });
+});
