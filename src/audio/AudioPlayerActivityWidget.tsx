@@ -14,7 +14,7 @@ import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from './acti
 import { AudioPlayerCubit } from './active-player-cubit';
 import { activePlayerDeps } from './audio-deps';
 import { OnBoardingSoundboardCubit } from './onboarding-soundboard-cubit';
-import { AudioPlayerBody } from './AudioPlayerBody';
+import { AudioPlayerBody, type AudioPlayerBodyProps } from './AudioPlayerBody';
 
 /** The defaults the frame's copy of the model takes for the flags it does not keep. */
 const FRAME_FLAG_DEFAULTS: readonly boolean[] = Object.freeze([true, false, false, true, true, false]);
@@ -66,6 +66,12 @@ function useBodyState(cubit: AudioPlayerCubit): ActivePlayerState {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
+/** The body, redrawn from the holder's state by itself so that the frame around it stays as it is. */
+function AudioPlayerBodyConsumer(props: Omit<AudioPlayerBodyProps, 'state'> & { cubit: AudioPlayerCubit }) {
+  const state = useBodyState(props.cubit);
+  return <AudioPlayerBody state={state} {...props} />;
+}
+
 /** The playback error of the screen, in the activity theme's colours. */
 function ErrorSnackBar({ message, onClose }: { message: string | undefined; onClose: () => void }) {
   const record = useTheme().record;
@@ -86,7 +92,6 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   const contentSource = audioContentSource(model.contentSource);
   const cubit = useScreenHolder(() => new AudioPlayerCubit(model, contentSource, activePlayerDeps(runtime)), contentSource);
   const onboarding = useScreenHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences), contentSource);
-  const state = useBodyState(cubit);
   const framed = useMemo(() => frameModel(model), [model]);
 
   // Whether the track list is loaded (kept as the screen's own record).
@@ -106,7 +111,7 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
       model={framed}
       content={
         <>
-          <AudioPlayerBody state={state} model={model} contentSource={contentSource} cubit={cubit} onboarding={onboarding} />
+          <AudioPlayerBodyConsumer model={model} contentSource={contentSource} cubit={cubit} onboarding={onboarding} />
           <ErrorSnackBar key={snack?.key} message={snack?.message} onClose={() => setSnack(undefined)} />
         </>
       }

@@ -1,4 +1,4 @@
-import { memo, useRef, type PointerEvent } from 'react';
+import { memo, useCallback, useRef, type MouseEvent, type PointerEvent } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -45,12 +45,12 @@ function useLongPress(index: number, onLongPress: ((index: number) => void) | un
       onPointerUp: clear,
       onPointerLeave: clear,
       onPointerCancel: clear,
-      onContextMenu: (e: PointerEvent | React.MouseEvent) => e.preventDefault(),
+      onContextMenu: (e: MouseEvent) => e.preventDefault(),
     },
   };
 }
 
-function TrackRow({ index, title, stopIcon, onTap, onLongPress }: { index: number; title: string; stopIcon: boolean; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
+const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongPress }: { index: number; title: string; stopIcon: boolean; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
   const { firedRef, handlers } = useLongPress(index, onLongPress);
   const record = useTheme().record;
   const iconSx = { fontSize: 30, ml: 2, color: record ? css(record.iconTheme.color) : undefined };
@@ -75,11 +75,12 @@ function TrackRow({ index, title, stopIcon, onTap, onLongPress }: { index: numbe
         : <PlayCircleOutlineRoundedIcon data-icon="play" sx={iconSx} />}
     </ListItemButton>
   );
-}
+});
 
 function SoundBoard({ activityId, state, cubit, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
   const items = state.isPlayerActive ? state.queue : state.inactiveQueue;
-  const tap = (i: number) => {
+  // Stable, so that only the rows whose icon changes are drawn again.
+  const tap = useCallback((i: number) => {
     const s = cubit.state;
     if (s.isPlayerActive) {
       if (s.playing && i === s.currentIndex) {
@@ -91,7 +92,7 @@ function SoundBoard({ activityId, state, cubit, onLongPress }: AudioPlayerSoundB
       return;
     }
     void cubit.startPlayback(activityId, i, s.inactiveQueue);
-  };
+  }, [cubit, activityId]);
   return (
     <List disablePadding aria-label="Tracks">
       {items.map((track, i) => (

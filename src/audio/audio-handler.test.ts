@@ -61,6 +61,12 @@ describe('RegularAudioHandler', () => {
     expect(short.platform.audio.last!.output.loads).toHaveLength(3);
   });
 
+  it('a playlist of which nothing can be loaded reports one "Track Error"', async () => {
+    const { handler, errors } = handlerOf(['fail', 'fail'], { start: 1 });
+    await handler.initialization;
+    expect(errors.map((e) => e.title)).toEqual(['Track Error']);
+  });
+
   it('reports one "Track Error" until "handleError" recovery re-arms it', async () => {
     const { handler, errors, tracks } = handlerOf([1000, 'fail', 'fail', 1000]);
     await handler.initialization;

@@ -1,4 +1,3 @@
-import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import type { AudioEngine, AudioEntry } from './audio-engine';
 
@@ -15,9 +14,26 @@ export interface AudioEngineHarness {
 
 const entries = (uris: readonly string[]): AudioEntry[] => uris.map((uri, i) => ({ uri, tag: `t${i}` }));
 
+/** The matchers the contract uses (Vitest's `expect` in Node, a small one in the browser). */
+export interface ContractExpect {
+  (actual: unknown): {
+    toBe(expected: unknown): void;
+    toEqual(expected: unknown): void;
+    toBeUndefined(): void;
+    toBeGreaterThan(n: number): void;
+    toBeGreaterThanOrEqual(n: number): void;
+    toHaveLength(n: number): void;
+    rejects: { toThrow(): Promise<void> };
+  };
+}
+
+export interface ContractCase { name: string; run: () => Promise<void> }
+
 /** The behaviour the background handler relies on, for every engine implementation. */
-export function audioEngineContract(name: string, h: AudioEngineHarness): void {
-  describe(`${name} audio engine`, () => {
+export function audioEngineContract(h: AudioEngineHarness, expect: ContractExpect): ContractCase[] {
+  const cases: ContractCase[] = [];
+  const it = (name: string, run: () => Promise<void>) => cases.push({ name, run });
+  {
     it('starts idle without a source', async () => {
       const e = h.create();
       expect([e.processingState, e.playing, e.currentIndex]).toEqual(['idle', false, undefined]);
@@ -115,5 +131,6 @@ export function audioEngineContract(name: string, h: AudioEngineHarness): void {
       expect(e.playing).toBe(false);
       await e.dispose();
     });
-  });
+  }
+  return cases;
 }

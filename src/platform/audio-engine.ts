@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
 
 /** The engine's processing state. */
 export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -159,7 +159,13 @@ export class PlaylistAudioEngine implements AudioEngine {
   private readonly playingSubject = new BehaviorSubject<boolean>(false);
 
   readonly playbackEventStream = this.events.asObservable();
-  readonly playbackErrorStream = this.errors.asObservable();
+  /** A source that failed to load and was not replaced by one that loaded. */
+  private unreportedLoadError: PlayerException | undefined;
+  /** Playback errors; a listener that arrives after a failed load is told of that failure first. */
+  readonly playbackErrorStream = new Observable<PlayerException>((subscriber) => {
+    if (this.unreportedLoadError) subscriber.next(this.unreportedLoadError);
+    return this.errors.subscribe(subscriber);
+  });
   readonly currentIndexStream = this.indexSubject.pipe(distinctUntilChanged());
   readonly sequenceStateStream = this.sequenceSubject.asObservable();
   readonly durationStream = this.durationSubject.pipe(distinctUntilChanged());
@@ -323,7 +329,13 @@ export class PlaylistAudioEngine implements AudioEngine {
       this.setProcessing('idle');
       return;
     }
-    await this.loadCurrent(0);
+    try {
+      await this.loadCurrent(0);
+      this.unreportedLoadError = undefined;
+    } catch (error) {
+      this.unreportedLoadError = error as PlayerException;
+      throw error;
+    }
   }
 
   async play(): Promise<void> {

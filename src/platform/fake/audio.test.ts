@@ -5,11 +5,14 @@ import { FakeAudioEngines } from './audio';
 const engines = new FakeAudioEngines();
 engines.library.set('asset:///a.mp3', 2000).set('asset:///b.mp3', 3000).set('asset:///c.mp3', 1000).set('asset:///bad.mp3', 'fail');
 
-audioEngineContract('fake', {
-  create: engines.factory,
-  good: ['asset:///a.mp3', 'asset:///b.mp3', 'asset:///c.mp3'],
-  bad: 'asset:///bad.mp3',
-  wait: (ms) => engines.clock.advance(ms),
+describe('fake audio engine contract', () => {
+  const cases = audioEngineContract({
+    create: engines.factory,
+    good: ['asset:///a.mp3', 'asset:///b.mp3', 'asset:///c.mp3'],
+    bad: 'asset:///bad.mp3',
+    wait: (ms) => engines.clock.advance(ms),
+  }, expect);
+  it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => c.run());
 });
 
 describe('fake audio engine on its clock', () => {

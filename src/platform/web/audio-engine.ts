@@ -59,7 +59,9 @@ export class HtmlAudioOutput implements AudioOutput {
     this.loading = loading;
     this.stopTimer();
     return new Promise<number | undefined>((resolve, reject) => {
+      let settled = false;
       const done = () => {
+        settled = true;
         loading.abort();
         if (this.loading === loading) this.loading = undefined;
       };
@@ -81,7 +83,8 @@ export class HtmlAudioOutput implements AudioOutput {
         done();
         reject(this.mediaError());
       }, opts);
-      loading.signal.addEventListener('abort', () => resolve(undefined), { once: true });
+      // A newer load or a release supersedes this one; the engine ignores its outcome.
+      loading.signal.addEventListener('abort', () => { if (!settled) resolve(undefined); }, { once: true });
       this.element.src = url;
       this.element.load();
     });

@@ -9,18 +9,27 @@ const TARGETS = [
 ];
 const RUNS = 15;
 
-/** In the page: the time from the last tap to the frame after the screen of `route` is drawn. */
-function paintedAfterTap(route: string): Promise<number> {
-  const w = window as unknown as { __tapAt: number };
-  return new Promise((resolve) => {
-    const check = () => {
-      const el = document.querySelector(`[data-page-id][aria-hidden="false"] [data-route="${route}"]`);
-      if (el) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - w.__tapAt), 0));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
+/**
+ * In the page: the time from the last tap to the frame after the screen of `route` is drawn.
+ * Written as source text, so the page gets it exactly as written here.
+ */
+const paintedAfterTap = (route: string) => `new Promise((resolve) => {
+  const check = () => {
+    const el = document.querySelector('[data-page-id][aria-hidden="false"] [data-route="${route}"]');
+    if (el) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+const FIRST_PAINT = `new Promise((resolve) => {
+  const read = () => {
+    const e = performance.getEntriesByName('first-paint')[0];
+    if (e) resolve(e.startTime);
+    else requestAnimationFrame(read);
+  };
+  read();
+})`;
 
 export async function run(): Promise<Figure[]> {
   const { url, browser } = await servedApp();
@@ -32,24 +41,14 @@ export async function run(): Promise<Figure[]> {
     const blank: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await page.goto('data:text/html,<p>x</p>');
-      blank.push(await page.evaluate(() => new Promise<number>((resolve) => {
-        const read = () => {
-          const e = performance.getEntriesByName('first-paint')[0];
-          if (e) resolve(e.startTime);
-          else requestAnimationFrame(read);
-        };
-        read();
-      })));
+      blank.push(await page.evaluate<number>(FIRST_PAINT));
     }
     const baseline = median(blank);
 
     await page.goto(url);
     await page.locator('[data-page-id][aria-hidden="false"]').getByText('Velvet Sounds').first().click();
     await page.locator(`[data-page-id][aria-hidden="false"] [data-route="${MAIN}"]`).waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { __tapAt: number };
-      document.addEventListener('pointerdown', () => { w.__tapAt = performance.now(); }, { capture: true });
-    });
+    await page.evaluate(`document.addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, { capture: true })`);
     const figures: Figure[] = [];
     for (const target of TARGETS) {
       const samples: number[] = [];
@@ -58,7 +57,7 @@ export async function run(): Promise<Figure[]> {
         const main = page.locator(`[data-page-id][aria-hidden="false"]`);
         await main.locator(`[data-route="${MAIN}"]`).waitFor();
         await main.getByText(target.name, { exact: true }).first().click();
-        const t = await page.evaluate(paintedAfterTap, target.route);
+        const t = await page.evaluate<number>(paintedAfterTap(target.route));
         if (i > 0) samples.push(t);
         await page.goBack();
       }

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RegularAudioHandler, audioServiceConfig } from '../../audio/audio-handler';
+import { GlobalAudioPlayerCubit } from '../../audio/global-audio-player-cubit';
+import { TrackItem } from '../../audio/track-item';
+import { FakeAudioEngines } from '../fake/audio';
+import { PlayerException } from '../audio-engine';
+import { playableUrl } from './audio-engine';
+import { WebMediaService } from './media-service';
+
+class FakeSession {
+  metadata: { title: string; artist: string; album: string; artwork: { src: string }[] } | null = null;
+  playbackState = 'none';
+  readonly handlers = new Map<string, (details: { seekTime?: number }) => void>();
+  position: unknown;
+  setActionHandler(action: string, handler: ((d: { seekTime?: number }) => void) | null) {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+  setPositionState(state?: unknown) { this.position = state; }
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+function bind() {
+  const session = new FakeSession();
+  vi.stubGlobal('navigator', { mediaSession: session });
+  vi.stubGlobal('MediaMetadata', class { constructor(init: object) { Object.assign(this, init); } });
+  const engines = new FakeAudioEngines();
+  const global = new GlobalAudioPlayerCubit();
+  const tracks = [new TrackItem({ id: 'asset:///a.mp3', title: 'A', artist: 'Ann' }), new TrackItem({ id: 'asset:///b.mp3', title: 'B' })];
+  const service = new WebMediaService();
+  return { session, engines, global, tracks, service };
+}
+
+describe('WebMediaService', () => {
+  it('shows the current track, its controls and position, and delivers the session actions to the handler', async () => {
+    const { session, engines, global, tracks, service } = bind();
+    const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('com.example'));
+    expect(service.config?.androidNotificationChannelId).toBe('com.example');
+    await handler.initialization;
+    expect(session.metadata).toMatchObject({ title: 'A', artist: 'Ann', artwork: [] });
+    expect([...session.handlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+    session.handlers.get('play')!({});
+    await engines.clock.advance(100);
+    expect(session.playbackState).toBe('playing');
+    expect(session.position).toMatchObject({ duration: 10, playbackRate: 1 });
+    session.handlers.get('nexttrack')!({});
+    await engines.clock.advance(50);
+    expect(session.metadata?.title).toBe('B');
+    session.handlers.get('seekto')!({ seekTime: 2.5 });
+    await engines.clock.advance(0);
+    expect(handler.engine.position).toBeGreaterThanOrEqual(2500);
+    session.handlers.get('stop')!({});
+    await engines.clock.advance(0);
+    expect([session.playbackState, global.state.activePlayerId]).toEqual(['none', 'stopped']);
+  });
+
+  it('shows loadable artwork and leaves out addresses the browser cannot load', async () => {
+    const { session, engines, global, tracks, service } = bind();
+    const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
+    await handler.initialization;
+    await handler.customAction('loadBackgroundImage', { path: 'https://h/cover.jpg' });
+    expect(session.metadata?.artwork).toEqual([{ src: 'https://h/cover.jpg' }]);
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/image.jpg' });
+    expect(session.metadata?.artwork).toEqual([]);
+  });
+
+  it('a new handler replaces the binding of the previous one', async () => {
+    const { session, engines, global, tracks, service } = bind();
+    const first = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
+    await first.initialization;
+    const second = await service.init(() => new RegularAudioHandler(true, global, 1, tracks, engines.factory), audioServiceConfig('x'));
+    await second.initialization;
+    await first.customAction('loadBackgroundImage', { path: 'https://h/first.jpg' });
+    expect(session.metadata?.title).toBe('B');
+  });
+});
+
+describe('playableUrl', () => {
+  const assets = { url: (p: string) => `http://app/${p}` };
+  it.each([
+    ['asset:///downloaded_assets/p/a.mp3', 'http://app/downloaded_assets/p/a.mp3'],
+    ['https://h/a.mp3', 'https://h/a.mp3'],
+    ['http://h/a.mp3', 'http://h/a.mp3'],
+  ])('%s plays from %s', (uri, url) => expect(playableUrl(uri, assets)).toBe(url));
+
+  it.each(['', 'file:///a.mp3', 'ftp://h/a.mp3'])('%j is not playable', (uri) => {
+    expect(() => playableUrl(uri, assets)).toThrow(PlayerException);
+  });
+});
