@@ -5,7 +5,7 @@ import { median, servedApp, type Figure } from './harness';
 const MAIN = '/dashboard_1648016969_90746b917b';
 const TARGETS = [
   { name: 'Tips & pages', route: '/dashboard_1655123456_d4e5f6a7b8', label: 'dashboard card → dashboard' },
-  { name: 'About', route: '/about', label: 'list row → about page' },
+  { name: 'About this app', route: '/about', label: 'list row → about page' },
 ];
 const RUNS = 15;
 

@@ -34,15 +34,15 @@ export function MyApp({ runtime, history }: MyAppProps) {
   const appointmentRepository = runtime.appointmentRepository;
   useEffect(() => () => state.navigator.dispose(), [state]);
   useEffect(() => {
-    document.title = app.appName;
-  }, [app.appName]);
+    runtime.platform.documentShell.setTitle(app.appName);
+  }, [runtime, app.appName]);
   // App-wide holders: gamification eagerly, appointments on first read.
   const [gamification] = useState(() => new GamificationCubit(false));
   return (
     <RuntimeContext.Provider value={runtime}>
       <GamificationProvider value={gamification}>
         <GlobalAppointmentProvider repository={appointmentRepository}>
-          <AppThemeScope device={runtime.platform.device} globalTheme={app.globalTheme}>
+          <AppThemeScope device={runtime.platform.device} documentShell={runtime.platform.documentShell} globalTheme={app.globalTheme}>
             <AgreementScope navigatorKey={state.navigatorKey}>
               <SearchSlotContext.Provider value={activitySearchSlot}>
                 <NavigatorView navigator={state.navigator} />

@@ -7,6 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ThemeRecord } from '../config/themes';
 import type { DeviceInfo } from '../platform/device-info';
+import type { DocumentShell } from '../platform/document-shell';
 import { SupportedLocalesHelper } from '../app/locales';
 import { muiLocalization, muiTheme } from './mui-theme';
 import { ThemeLocaleContext, type ThemeLocale } from './theme-locale';
@@ -18,7 +19,7 @@ const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] 
  * The app's locale and global theme: the supported locale decides the layout direction and the
  * toolkit's own texts, and the document's `dir` and `lang` follow it.
  */
-export function AppThemeScope({ device, globalTheme, children }: { device: Pick<DeviceInfo, 'preferredLocales'>; globalTheme: ThemeRecord; children: ReactNode }) {
+export function AppThemeScope({ device, documentShell, globalTheme, children }: { device: Pick<DeviceInfo, 'preferredLocales'>; documentShell: DocumentShell; globalTheme: ThemeRecord; children: ReactNode }) {
   // Decided each time the root is built.
   const locale = new SupportedLocalesHelper(device).appLocale();
   const { direction, tag, languageCode, countryCode } = locale;
@@ -28,10 +29,8 @@ export function AppThemeScope({ device, globalTheme, children }: { device: Pick<
   );
   const theme = useMemo(() => muiTheme(globalTheme, themeLocale.direction, themeLocale.localization), [globalTheme, themeLocale]);
   useEffect(() => {
-    document.documentElement.dir = direction;
-    document.documentElement.lang = tag;
-    document.body.dir = direction;
-  }, [direction, tag]);
+    documentShell.setLanguage(tag, direction);
+  }, [documentShell, direction, tag]);
   const tree = (
     <ThemeLocaleContext.Provider value={themeLocale}>
       <ThemeProvider theme={theme}>

@@ -8,7 +8,7 @@ import { PageContext, RuntimeContext } from '../app/contexts';
 import { NavigatorStack } from '../navigation/navigator';
 import { loadAppModel } from '../config/loader';
 import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, FakeDocumentShell, type FakePlatform } from '../platform/fake';
 import type { BaseActivityModel } from '../config/model';
 import { BaseActivityWidget } from './BaseActivityWidget';
 import { ContentFailureDialog } from './ContentFailureDialog';
@@ -130,13 +130,14 @@ describe('AppThemeScope', () => {
     ['iw-IL', 'rtl', 'he-IL', 'סגור'],
   ])('a %s device gives %s layout, lang %s and the toolkit text "%s"', (tag, dir, lang, close) => {
     const { runtime } = setUp();
+    const shell = new FakeDocumentShell();
     render(
-      <AppThemeScope device={{ preferredLocales: () => [tag] }} globalTheme={runtime.appModel.globalTheme}>
+      <AppThemeScope device={{ preferredLocales: () => [tag] }} documentShell={shell} globalTheme={runtime.appModel.globalTheme}>
         <Alert onClose={() => {}}>note</Alert>
       </AppThemeScope>,
     );
-    expect(document.documentElement.dir).toBe(dir);
-    expect(document.documentElement.lang).toBe(lang);
+    expect(shell.dir).toBe(dir);
+    expect(shell.lang).toBe(lang);
     expect(screen.getByRole('button', { name: close })).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import type { OrientationLock } from './orientation';
 import type { AppLifecycle } from './app-lifecycle';
 import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
+import type { DocumentShell } from './document-shell';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -31,6 +32,8 @@ export interface Platform {
   audioEngines: AudioEngineFactory;
   /** Binds the background handler to the system's media session. */
   mediaService: MediaService;
+  /** The page's title, language and direction. */
+  documentShell: DocumentShell;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell };

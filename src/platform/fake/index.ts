@@ -5,6 +5,7 @@ import type { DeviceInfo } from '../device-info';
 import type { CrashReporter, CrashReportOptions } from '../crash-reporter';
 import type { CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient } from '../analytics-clients';
 import type { ConsoleLog, Platform } from '../index';
+import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
@@ -121,6 +122,15 @@ export class FakeAppLifecycle implements AppLifecycle {
   exit() { this.exits += 1; }
 }
 
+/** Records the page title, language and direction the app set. */
+export class FakeDocumentShell implements DocumentShell {
+  title = '';
+  lang = '';
+  dir: 'ltr' | 'rtl' = 'ltr';
+  setTitle(title: string) { this.title = title; }
+  setLanguage(tag: string, direction: 'ltr' | 'rtl') { this.lang = tag; this.dir = direction; }
+}
+
 export interface FakePlatform extends Platform {
   assets: FakeAssetBundle;
   keyValueStore: FakeKeyValueStore;
@@ -137,6 +147,7 @@ export interface FakePlatform extends Platform {
   /** The fake engines' clock, media library and every engine created. */
   audio: FakeAudioEngines;
   mediaService: FakeMediaService;
+  documentShell: FakeDocumentShell;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
@@ -157,5 +168,6 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     audioEngines: audio.factory,
     audio,
     mediaService: new FakeMediaService(),
+    documentShell: new FakeDocumentShell(),
   };
 }

@@ -3,6 +3,7 @@ import type { Platform } from '../index';
 import { WebAssetBundle } from './asset-bundle';
 import { LocalStorageStore } from './key-value-store';
 import { WindowUrlOpener } from './url-opener';
+import { BrowserDocumentShell } from './document-shell';
 import { BrowserDeviceInfo } from './device-info';
 import { SentryCrashReporter } from './crash-reporter';
 import { WebCloudAnalytics, WebCloudPlatform } from './firebase';
@@ -30,6 +31,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     lifecycle: new WindowAppLifecycle(),
     audioEngines: () => createWebAudioEngine(assets),
     mediaService: new WebMediaService(),
+    documentShell: new BrowserDocumentShell(),
   };
 }
 
