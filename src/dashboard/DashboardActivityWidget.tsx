@@ -13,6 +13,7 @@ import { css } from '../frame/mui-theme';
 import { useMuiTheme } from '../frame/theme-locale';
 import { useScreenSearchParts } from '../search/screen-search';
 import { DashboardGrid } from './DashboardGrid';
+import { ElementNavigatorContext } from './elements';
 import { useElementHeight } from './hooks';
 import { resolveDashboardWidgets } from './resolve';
 import { SliverAppBarWithSearchBar } from './SliverAppBarWithSearchBar';
@@ -98,38 +99,41 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
 export default function DashboardActivityWidget({ model }: { model: DashboardModel }) {
   const app = useAppModel();
   const runtime = useRuntime();
+  const { navigator } = usePage();
   usePostDrawConsultation();
   const record = model.theme ?? app.globalTheme;
   const theme = useMuiTheme(record);
   const drawer = useAppDrawer(model, record);
   const background = model.backgroundImage ? runtime.platform.assets.url(model.backgroundImage) : undefined;
   return (
-    <ThemeProvider theme={theme}>
-      <Box
-        role="main"
-        aria-label="Dashboard page"
-        data-route={model.route}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          color: 'text.primary',
-          bgcolor: css(record.scaffoldBackgroundColor),
-          backgroundImage: background ? `url("${background}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-        }}
-      >
-        {/* The scaffold is transparent so that the background shows through. */}
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            {model.showAppBar ? <NestedScrollViewContainer model={model} record={record} drawer={drawer} /> : <PlainGrid model={model} />}
+    <ElementNavigatorContext.Provider value={navigator}>
+      <ThemeProvider theme={theme}>
+        <Box
+          role="main"
+          aria-label="Dashboard page"
+          data-route={model.route}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            color: 'text.primary',
+            bgcolor: css(record.scaffoldBackgroundColor),
+            backgroundImage: background ? `url("${background}")` : undefined,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+          }}
+        >
+          {/* The scaffold is transparent so that the background shows through. */}
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
+            <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+              {model.showAppBar ? <NestedScrollViewContainer model={model} record={record} drawer={drawer} /> : <PlainGrid model={model} />}
+            </Box>
+            {/* Bottom bar: an empty column of minimal height. */}
+            <Box data-testid="banner-slot" sx={{ flex: 'none', height: 0 }} />
           </Box>
-          {/* Bottom bar: an empty column of minimal height. */}
-          <Box data-testid="banner-slot" sx={{ flex: 'none', height: 0 }} />
+          {drawer.element}
         </Box>
-        {drawer.element}
-      </Box>
-    </ThemeProvider>
+      </ThemeProvider>
+    </ElementNavigatorContext.Provider>
   );
 }

@@ -43,7 +43,7 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
   const keys = useMemo(() => tileKeys(widgets), [widgets]);
   return (
     <Box ref={ref} className="dashboard-grid" sx={{ position: 'relative', width: '100%', height: layout.extent }}>
-      {widgets.map((w, i) => {
+      {width > 0 && widgets.map((w, i) => {
         const p = layout.placements[i];
         const fitted = w.tile.cellSpan === undefined;
         return (

@@ -9,7 +9,8 @@ import type {
   LinkCard, NativeAdCard, SectionTitleDashboardWidget,
 } from '../config/model';
 import { css, textStyleCss } from '../frame/mui-theme';
-import { useAppModel, usePage, useRuntime } from '../app/contexts';
+import { useAppModel, useRuntime } from '../app/contexts';
+import type { NavigatorStack } from '../navigation/navigator';
 import { openExternalLink } from '../navigation/external-links';
 import { carouselHeight, carouselItemWidth, clampSpan } from './staggered-layout';
 import { resolveCarouselItems } from './resolve';
@@ -20,6 +21,12 @@ export interface AdCardErrorNotification {
   readonly card: NativeAdCard;
 }
 
+/**
+ * The navigator of the page that shows the dashboard. Elements read it from here rather than from
+ * the page context, so that pushing or popping pages does not redraw every element.
+ */
+export const ElementNavigatorContext = createContext<NavigatorStack | null>(null);
+
 /** Where a native-ad card sends its failure: the nearest grid that shows it. */
 export const AdCardErrorContext = createContext<(notification: AdCardErrorNotification) => void>(() => {});
 
@@ -29,8 +36,10 @@ const outline = (shape: CardShape) => ({ borderRadius: `${shape.borderRadius}px`
 /** The action that opens an activity through the navigation service, from the element's page. */
 function useOpenActivity(): (model: BaseActivityModel) => void {
   const runtime = useRuntime();
-  const { navigator } = usePage();
-  return (model) => void runtime.navigationController.openActivity(navigator, model);
+  const navigator = useContext(ElementNavigatorContext);
+  return (model) => {
+    if (navigator) void runtime.navigationController.openActivity(navigator, model);
+  };
 }
 
 /** A section heading: its text in its style, left-aligned, inside its padding. */
@@ -186,7 +195,7 @@ export function CarouselView({ widget }: { widget: CarouselDashboardWidget }) {
   const height = carouselHeight(widget.heightFactor, width);
   return (
     <Box ref={ref} className="carousel" sx={{ width: '100%', height, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', display: 'flex', scrollbarWidth: 'none' }}>
-      {items.map((item, i) => {
+      {width > 0 && items.map((item, i) => {
         const tile = { columnSpan: clampSpan(item.tile.columnSpan, 1), cellSpan: item.tile.cellSpan };
         const w = tile.cellSpan !== undefined ? carouselItemWidth(tile, height, () => 0) : undefined;
         return (
