@@ -50,7 +50,7 @@ export async function servedApp(): Promise<{ url: string; browser: Browser }> {
       b.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build failed (${code})`))));
     });
     const port = 4273;
-    const child = spawn('npx', ['tsx', 'scripts/serve-dist.ts'], { env: { ...process.env, PORT: String(port), STREAM_PORT: '5275' }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('npx', ['tsx', 'scripts/serve-dist.ts'], { env: { ...process.env, PORT: String(port), STREAM_PORT: '5275' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
     await new Promise<void>((resolve) => child.stdout!.on('data', (d: Buffer) => { if (d.toString().includes('localhost')) resolve(); }));
     served = { child, url: `http://localhost:${port}/` };
   }
@@ -62,6 +62,13 @@ export async function servedApp(): Promise<{ url: string; browser: Browser }> {
 }
 
 export function stopServedApp(): void {
-  served?.child.kill();
+  // The server runs under an npx wrapper: end the whole process group.
+  if (served?.child.pid) {
+    try {
+      process.kill(-served.child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   served = undefined;
 }

@@ -87,6 +87,9 @@ describe('configuration loader', () => {
     ['a wrong type', (d: any) => { d.versionCode = '1139'; }, 'versionCode'],
     ['an unknown activity kind', (d: any) => { d.activities[3].kind = 'shop'; }, 'activities[3].kind'],
     ['an asset path leaving the app folder', (d: any) => { d.activities[1].model.initialUrl = '../secret.html'; }, 'activities[1].model.initialUrl'],
+    ['a carousel that contains itself', (d: any) => {
+      d.activities[0].dashboardWidgets.loop = { kind: 'carousel', widgetFactories: [{ activityRoute: R.start, widgetKey: 'loop' }] };
+    }, 'activities[0].dashboardWidgets["loop"].widgetFactories'],
     ['an unknown field', (d: any) => { d.activities[1].model.colour = 'red'; }, 'activities[1].model'],
   ])('reports %s at its path', (_name, breakIt, path) => {
     const doc = fixtureConfig();

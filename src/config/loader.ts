@@ -114,6 +114,31 @@ function referenceProblems(doc: unknown, options: LoadOptions): ConfigProblem[] 
     if (a.kind === 'gallery') list(src.photos).forEach((p, j) => { if (isObject(p)) checkAsset(p.image, `${base}.model.contentSource.photos[${j}].image`); });
     if (a.kind === 'webview') checkAsset(m.initialUrl, `${base}.model.initialUrl`);
   });
+  // A carousel that shows itself, directly or through another carousel, could never be drawn.
+  const carousel = (route: unknown, key: unknown): Loose | undefined => {
+    const owner = typeof route === 'string' ? byRoute.get(route) : undefined;
+    const w = owner && isObject(owner.dashboardWidgets) && typeof key === 'string' ? owner.dashboardWidgets[key] : undefined;
+    return isObject(w) && w.kind === 'carousel' ? w : undefined;
+  };
+  list(doc.activities).forEach((a, i) => {
+    if (!isObject(a) || !isObject(a.dashboardWidgets) || !isObject(a.model)) return;
+    for (const [key, w] of Object.entries(a.dashboardWidgets)) {
+      if (!isObject(w) || w.kind !== 'carousel') continue;
+      const seen = new Set<Loose>();
+      const stack = [w];
+      let loops = false;
+      while (stack.length > 0 && !loops) {
+        const current = stack.pop()!;
+        for (const f of list(current.widgetFactories)) {
+          const inner = isObject(f) ? carousel(f.activityRoute, f.widgetKey) : undefined;
+          if (!inner) continue;
+          if (inner === w) loops = true;
+          else if (!seen.has(inner)) { seen.add(inner); stack.push(inner); }
+        }
+      }
+      if (loops) problems.push({ path: `activities[${i}].dashboardWidgets["${key}"].widgetFactories`, message: 'The carousel contains itself' });
+    }
+  });
   return problems;
 }
 
