@@ -235,16 +235,20 @@ test.describe('a player that does not play continuously', () => {
   });
 });
 
-test('the browser audio engine keeps the engine contract (development server only)', async ({ page, request }) => {
-  const dev = await request.get('/@vite/client').then((r) => r.ok(), () => false);
-  test.skip(!dev, 'the contract runs from source, through the development server');
-  test.setTimeout(60_000);
-  await page.goto('/');
-  const base = 'asset:///downloaded_assets/audioplayer_1643973320_1f0a5c2b7e';
-  const results = await page.evaluate(async ([module, good, bad]) => {
-    const mod = await import(/* @vite-ignore */ module);
-    return mod.runWebAudioEngineContract(good, bad) as Promise<{ name: string; error?: string }[]>;
-  }, ['/src/platform/web/audio-engine.browser-contract.ts', [`${base}/track01.mp3`, `${base}/track02.mp3`, `${base}/track03.mp3`], 'http://localhost:5175/streams/does-not-exist.mp3'] as const);
-  expect(results.filter((r) => r.error)).toEqual([]);
-  expect(results.length).toBeGreaterThan(5);
+test('the browser audio engine keeps the engine contract', async ({ page }) => {
+  // The contract runs from source, so it needs a development server of its own.
+  test.setTimeout(120_000);
+  const server = await startApp('app', 5397);
+  try {
+    await page.goto(server.url);
+    const base = 'asset:///downloaded_assets/audioplayer_1643973320_1f0a5c2b7e';
+    const results = await page.evaluate(async ([module, good, bad]) => {
+      const mod = await import(/* @vite-ignore */ module);
+      return mod.runWebAudioEngineContract(good, bad) as Promise<{ name: string; error?: string }[]>;
+    }, ['/src/platform/web/audio-engine.browser-contract.ts', [`${base}/track01.mp3`, `${base}/track02.mp3`, `${base}/track03.mp3`], 'http://localhost:5175/streams/does-not-exist.mp3'] as const);
+    expect(results.filter((r) => r.error)).toEqual([]);
+    expect(results.length).toBeGreaterThan(5);
+  } finally {
+    server.stop();
+  }
 });
