@@ -339,7 +339,7 @@ const background = (route: string): ImageAsset => ({
 
 export const CARD_IMAGES = {
   /** Large card on the start dashboard. */
-  startHero: card(D.start, 'card_hero'),
+  startHero: { ...card(D.start, 'card_hero'), width: 600, height: 1500 },
   tracksPlayer: card(D.main, 'card_tracks'),
   gallery: card(D.main, 'card_gallery'),
   cloudPlayer: card(D.main, 'card_cloud'),

@@ -381,7 +381,8 @@ export function drawCard(width: number, height: number, design: CardDesign): Can
   for (let i = 0; i < 6; i++) {
     c.circle(rng.range(0, width), rng.range(0, height), rng.range(0.15, 0.45) * height, rng.pick([p.light, p.alt, WHITE]), rng.range(0.08, 0.18), 2);
   }
-  const s = height * 0.55;
+  // Motif size follows the shorter side, so tall cards keep it inside the picture.
+  const s = Math.min(height, width * 0.7) * 0.55;
   const cx = width * 0.5;
   const cy = height * 0.48;
   const shadow = hsl(design.hue + 30, 0.5, 0.15);
@@ -437,7 +438,8 @@ export function drawBackground(width: number, height: number, kind: 'sounds' | '
   const rng = makeRng(kind === 'sounds' ? 77 : 78);
   const c = new Canvas(width, height);
   if (kind === 'sounds') {
-    verticalGradient(c, [hsl(hue, 0.55, 0.2), hsl(hue + 30, 0.6, 0.32), hsl(hue + 60, 0.5, 0.14)]);
+    // Light, so that the dark text of the screens stays readable over it.
+    verticalGradient(c, [hsl(hue, 0.45, 0.9), hsl(hue + 30, 0.5, 0.84), hsl(hue + 60, 0.4, 0.92)]);
     for (let i = 0; i < 9; i++) {
       const base = height * (0.15 + i * 0.1);
       const amp = height * 0.03;
@@ -445,15 +447,15 @@ export function drawBackground(width: number, height: number, kind: 'sounds' | '
       const ph = rng.range(0, 6.28);
       const pts: Point[] = [];
       for (let x = -10; x <= width + 10; x += 8) pts.push([x, base + amp * Math.sin((x / width) * f * 2 * Math.PI + ph)]);
-      c.polyline(pts, rng.range(2, 6), hsl(hue + 40 + i * 12, 0.7, 0.7), 0.25);
+      c.polyline(pts, rng.range(2, 6), hsl(hue + 40 + i * 12, 0.6, 0.6), 0.25);
     }
   } else {
-    verticalGradient(c, [hsl(hue, 0.6, 0.3), hsl(hue + 25, 0.7, 0.18)]);
+    verticalGradient(c, [hsl(hue, 0.5, 0.92), hsl(hue + 25, 0.55, 0.84)]);
     const cx = width * 0.5;
     const cy = height * 0.38;
-    for (let i = 1; i < 16; i++) c.ring(cx, cy, i * width * 0.045, 2, hsl(hue + 30, 0.6, 0.65), 0.12);
+    for (let i = 1; i < 16; i++) c.ring(cx, cy, i * width * 0.045, 2, hsl(hue + 30, 0.5, 0.55), 0.12);
     for (let i = 0; i < 16; i++) {
-      c.circle(rng.range(0, width), rng.range(0, height), rng.range(20, 70), hsl(hue + rng.range(-30, 60), 0.8, 0.7), rng.range(0.08, 0.2), 12);
+      c.circle(rng.range(0, width), rng.range(0, height), rng.range(20, 70), hsl(hue + rng.range(-30, 60), 0.7, 0.75), rng.range(0.08, 0.2), 12);
     }
   }
   return c;
