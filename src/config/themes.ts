@@ -91,7 +91,8 @@ export function recolor(theme: TextTheme, color: Color): TextTheme {
   return Object.freeze(Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, Object.freeze({ ...theme[n], color })])) as Record<TextStyleName, TextStyle>);
 }
 
-function schemeFields(s: ColorScheme) {
+/** The theme fields that come straight from a colour scheme. */
+export function schemeFields(s: ColorScheme) {
   return {
     colorScheme: s,
     brightness: s.brightness,

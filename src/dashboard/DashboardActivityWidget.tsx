@@ -1,25 +1,22 @@
 import { useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
-import { ThemeProvider } from '@mui/material/styles';
 import type { DashboardModel } from '../config/model';
 import type { ThemeRecord } from '../config/themes';
-import { useAppModel, usePage, useRuntime } from '../app/contexts';
+import { useAppModel, usePage } from '../app/contexts';
 import { APP_BAR_AREA_HEIGHT, TOOLBAR_HEIGHT, appBarElevation } from '../frame/app-bar-helpers';
 import { leadingControl, screenActions } from '../frame/AppBarWithSearchBar';
 import { useAppDrawer, type ScreenDrawer } from '../frame/AppDrawer';
 import { usePostDrawConsultation } from '../frame/hooks';
-import { css } from '../frame/mui-theme';
 import { useMuiTheme } from '../frame/theme-locale';
+import { ScreenScaffold } from '../frame/ScreenScaffold';
+import { SEARCH_FADE_MS } from '../frame/BaseActivityWidget';
 import { useScreenSearchParts } from '../search/screen-search';
 import { DashboardGrid } from './DashboardGrid';
 import { ElementNavigatorContext } from './elements';
 import { useElementHeight } from './hooks';
 import { resolveDashboardWidgets } from './resolve';
 import { SliverAppBarWithSearchBar } from './SliverAppBarWithSearchBar';
-
-/** Duration of the cross-fade between the grid and the search results. */
-export const SEARCH_FADE_MS = 200;
 
 /** A vertical scroller that can always be scrolled, even when its content is short. */
 const scrollerSx = { position: 'absolute', inset: 0, overflowY: 'scroll', WebkitOverflowScrolling: 'touch' } as const;
@@ -98,42 +95,16 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
 /** A dashboard screen: its theme, background and drawer around the header and grid (or the plain grid). */
 export default function DashboardActivityWidget({ model }: { model: DashboardModel }) {
   const app = useAppModel();
-  const runtime = useRuntime();
   const { navigator } = usePage();
   usePostDrawConsultation();
   const record = model.theme ?? app.globalTheme;
   const theme = useMuiTheme(record);
   const drawer = useAppDrawer(model, record);
-  const background = model.backgroundImage ? runtime.platform.assets.url(model.backgroundImage) : undefined;
   return (
     <ElementNavigatorContext.Provider value={navigator}>
-      <ThemeProvider theme={theme}>
-        <Box
-          role="main"
-          aria-label="Dashboard page"
-          data-route={model.route}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            overflow: 'hidden',
-            color: 'text.primary',
-            bgcolor: css(record.scaffoldBackgroundColor),
-            backgroundImage: background ? `url("${background}")` : undefined,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-          }}
-        >
-          {/* The scaffold is transparent so that the background shows through. */}
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
-            <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-              {model.showAppBar ? <NestedScrollViewContainer model={model} record={record} drawer={drawer} /> : <PlainGrid model={model} />}
-            </Box>
-            {/* Bottom bar: an empty column of minimal height. */}
-            <Box data-testid="banner-slot" sx={{ flex: 'none', height: 0 }} />
-          </Box>
-          {drawer.element}
-        </Box>
-      </ThemeProvider>
+      <ScreenScaffold model={model} record={record} theme={theme} drawer={drawer.element}>
+        {model.showAppBar ? <NestedScrollViewContainer model={model} record={record} drawer={drawer} /> : <PlainGrid model={model} />}
+      </ScreenScaffold>
     </ElementNavigatorContext.Provider>
   );
 }

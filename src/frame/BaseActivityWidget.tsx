@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
-import { ThemeProvider } from '@mui/material/styles';
 import type { BaseActivityModel } from '../config/model';
-import { pageLabel } from '../config/model';
-import { useAppModel, usePage, useRuntime } from '../app/contexts';
+import { useAppModel, usePage } from '../app/contexts';
 import { GamificationBuilder } from '../services/gamification/GamificationBuilder';
 import { appBarElevation } from './app-bar-helpers';
 import { AppBarWithSearchBar, leadingControl, screenActions } from './AppBarWithSearchBar';
 import { useAppDrawer } from './AppDrawer';
 import { usePostDrawConsultation } from './hooks';
-import { css } from './mui-theme';
+import { ScreenScaffold } from './ScreenScaffold';
 import { useScreenSearch } from './search-slot';
 import { useMuiTheme } from './theme-locale';
 
@@ -38,14 +36,12 @@ function CrossFade({ showResults, content, results }: { showResults: boolean; co
  */
 export function BaseActivityWidget({ model, content }: { model: BaseActivityModel; content: ReactNode }) {
   const app = useAppModel();
-  const runtime = useRuntime();
   const { navigator } = usePage();
   usePostDrawConsultation();
   const record = model.theme ?? app.globalTheme;
   const theme = useMuiTheme(record);
   const drawer = useAppDrawer(model, record);
   const search = useScreenSearch(model);
-  const background = model.backgroundImage ? runtime.platform.assets.url(model.backgroundImage) : undefined;
 
   const body = model.showAppBar ? (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -77,33 +73,9 @@ export function BaseActivityWidget({ model, content }: { model: BaseActivityMode
   );
 
   return (
-    <ThemeProvider theme={theme}>
-      <Box
-        role="main"
-        aria-label={pageLabel(model)}
-        data-route={model.route}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          color: 'text.primary',
-          bgcolor: css(record.scaffoldBackgroundColor),
-          backgroundImage: background ? `url("${background}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-        }}
-      >
-        {/* The scaffold is transparent so that the background above shows through. */}
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            {body}
-            <GamificationBuilder route={model.route} />
-          </Box>
-          {/* Bottom bar: the place of a banner; empty and zero-size. */}
-          <Box data-testid="banner-slot" sx={{ flex: 'none', height: 0 }} />
-        </Box>
-        {drawer.element}
-      </Box>
-    </ThemeProvider>
+    <ScreenScaffold model={model} record={record} theme={theme} drawer={drawer.element}>
+      {body}
+      <GamificationBuilder route={model.route} />
+    </ScreenScaffold>
   );
 }

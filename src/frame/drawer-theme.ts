@@ -1,4 +1,4 @@
-import { headerColor, onHeaderColor, withOpacity, type ThemeRecord } from '../config/themes';
+import { schemeFields, withOpacity, type ThemeRecord } from '../config/themes';
 
 /**
  * The drawer's own theme: the colour fields rebuilt from the surrounding colour scheme, the
@@ -10,15 +10,7 @@ export function drawerThemeRecord(surrounding: ThemeRecord): ThemeRecord & { rea
   const p = surrounding.primaryTextTheme;
   return Object.freeze({
     ...surrounding,
-    colorScheme: s,
-    brightness: s.brightness,
-    primaryColor: headerColor(s),
-    canvasColor: s.background,
-    scaffoldBackgroundColor: s.background,
-    dialogBackgroundColor: s.background,
-    cardColor: s.surface,
-    indicatorColor: onHeaderColor(s),
-    applyElevationOverlayColor: s.brightness === 'dark',
+    ...schemeFields(s),
     typography: 'material2018' as const,
     // The drawer reads only the two header styles of the primary text theme; the rest stay the surrounding ones.
     primaryTextTheme: Object.freeze({ ...surrounding.textTheme, headlineSmall: p.headlineSmall, titleMedium: p.titleMedium }),
