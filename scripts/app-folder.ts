@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { validateConfig, type ConfigProblem } from '../src/config/loader';
+import type { ConfigDocument } from '../src/config/schema';
 
 /** The app folder to run: `APP_DIR`, else the shipped app. */
 export function appDir(): string {
@@ -9,7 +10,10 @@ export function appDir(): string {
 
 export interface AppFolderCheck {
   dir: string;
+  /** The document as written. */
   document: unknown;
+  /** The validated document with its defaults applied, when it has no problems. */
+  validated?: ConfigDocument;
   problems: ConfigProblem[];
 }
 
@@ -24,13 +28,13 @@ export function checkAppFolder(dir: string): AppFolderCheck {
     return { dir, document: undefined, problems: [{ path: 'config.json', message: `Not valid JSON: ${(error as Error).message}` }] };
   }
   const root = path.resolve(dir);
-  const { problems } = validateConfig(document, {
+  const { doc, problems } = validateConfig(document, {
     assetExists: (asset) => {
       const full = path.resolve(root, asset);
       return full.startsWith(root + path.sep) && existsSync(full) && statSync(full).isFile();
     },
   });
-  return { dir, document, problems };
+  return { dir, document, validated: problems.length === 0 ? doc : undefined, problems };
 }
 
 export function formatProblems(check: AppFolderCheck): string {

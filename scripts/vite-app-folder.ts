@@ -67,7 +67,8 @@ export function appFolderPlugin(dir: string): Plugin {
       if (id !== RESOLVED_ID) return undefined;
       const check = checkAppFolder(root);
       this.addWatchFile(path.join(root, 'config.json'));
-      return `export default ${JSON.stringify({ document: check.document ?? null, problems: check.problems })};`;
+      // The app receives the validated document, so the browser need not validate it again.
+      return `export default ${JSON.stringify({ document: check.validated ?? null, problems: check.problems })};`;
     },
     configureServer(server) {
       const check = checkAppFolder(root);

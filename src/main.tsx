@@ -8,7 +8,8 @@ import appConfig from 'virtual:app-config';
 import { startApp } from './app/startup';
 import { MyApp } from './app/MyApp';
 import { ConfigErrorPage } from './app/ConfigErrorPage';
-import { ConfigError } from './config/loader';
+import { buildAppModel, ConfigError } from './config/build';
+import type { ConfigDocument } from './config/schema';
 import { startAds } from './ads/start-ads';
 import { webPlatform, BrowserHistory } from './platform/web';
 
@@ -20,7 +21,8 @@ async function main() {
     return;
   }
   try {
-    await startApp(appConfig.document, (app) => webPlatform(app), {
+    // The build has already validated the configuration and applied its defaults.
+    await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app), {
       startAds,
       attach: (runtime) => root.render(<MyApp runtime={runtime} history={new BrowserHistory()} />),
     });

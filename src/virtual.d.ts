@@ -1,5 +1,5 @@
 declare module 'virtual:app-config' {
-  import type { ConfigProblem } from './config/loader';
+  import type { ConfigProblem } from './config/build';
   const appConfig: { document: unknown; problems: ConfigProblem[] };
   export default appConfig;
 }

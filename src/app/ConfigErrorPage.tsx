@@ -1,4 +1,4 @@
-import type { ConfigProblem } from '../config/loader';
+import type { ConfigProblem } from '../config/build';
 
 /** Shown instead of the app when its configuration cannot run: every problem with its path. */
 export function ConfigErrorPage({ problems }: { problems: readonly ConfigProblem[] }) {

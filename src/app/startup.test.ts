@@ -4,7 +4,7 @@ import { fakePlatform } from '../platform/fake';
 import { fixtureConfig, FIXTURE_ROUTES as R } from '../config/test-fixtures';
 import { findActivity } from '../config/model';
 import { NavigatorStack } from '../navigation/navigator';
-import { ConfigError } from '../config/loader';
+import { ConfigError, loadAppModel } from '../config/loader';
 import { Analytics } from '../telemetry/analytics';
 import type { Runtime } from './runtime';
 
@@ -13,7 +13,7 @@ async function boot(prepare: (p: ReturnType<typeof fakePlatform>) => void = () =
   prepare(platform);
   const order: string[] = [];
   let attached: Runtime | undefined;
-  const runtime = await startApp(fixtureConfig(), () => platform, {
+  const runtime = await startApp(() => loadAppModel(fixtureConfig()), () => platform, {
     startAds: async () => { order.push('ads started'); await new Promise((r) => setTimeout(r, 5)); order.push('ads done'); },
     attach: (rt) => { order.push(`attach (launch events so far: ${platform.eventAnalytics.events.length})`); attached = rt; },
   });
@@ -51,7 +51,7 @@ describe('start-up', () => {
     const platform = fakePlatform();
     const doc = fixtureConfig();
     delete doc.startRoute;
-    await expect(startApp(doc, () => platform, { startAds: async () => {}, attach: () => {} })).rejects.toBeInstanceOf(ConfigError);
+    await expect(startApp(() => loadAppModel(doc), () => platform, { startAds: async () => {}, attach: () => {} })).rejects.toBeInstanceOf(ConfigError);
     expect(platform.crashReporter.options).toBeUndefined();
   });
 });

@@ -1,5 +1,4 @@
 import { setDebugPrint } from '../core/debug-print';
-import { loadAppModel } from '../config/loader';
 import type { Platform } from '../platform';
 import type { AppModel } from '../config/model';
 import { configureScope, crashReportOptions } from '../telemetry/crash-reporting';
@@ -17,8 +16,8 @@ export interface StartupSteps {
  * crash reporting with the rest as its app runner (ads, then cloud platform, screen tree and the
  * launch event), then set the crash-report scope. Throws `ConfigError` for a bad configuration.
  */
-export async function startApp(configDocument: unknown, platformFor: (app: AppModel) => Platform, steps: StartupSteps): Promise<Runtime> {
-  const appModel = loadAppModel(configDocument);
+export async function startApp(buildModel: () => AppModel, platformFor: (app: AppModel) => Platform, steps: StartupSteps): Promise<Runtime> {
+  const appModel = buildModel();
   const platform = platformFor(appModel);
   const runtime = createRuntime(appModel, platform);
   // The appointment repository comes first; its cache starts the preferences load, which later readers reuse.

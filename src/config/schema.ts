@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isKnownIconFont, isKnownTextFont } from './fonts';
+import { TEXT_STYLE_NAMES, type TextStyleName } from './text-styles';
 
 /** Colours are written as ARGB hexadecimal text, "0xAARRGGBB". */
 export const colorSchema = z
@@ -37,12 +38,7 @@ export const iconThemeSchema = z.object({ size: z.number().positive(), opacity: 
 
 const shapeSchema = z.object({ borderRadius: z.number().nonnegative(), borderColor: colorSchema }).strict();
 
-const TEXT_STYLE_NAMES = [
-  'displayLarge', 'displayMedium', 'displaySmall', 'headlineMedium', 'headlineSmall', 'titleLarge', 'titleMedium',
-  'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelSmall',
-] as const;
-export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
-export { TEXT_STYLE_NAMES };
+export { TEXT_STYLE_NAMES, type TextStyleName };
 
 export const textThemeSchema = z.object(Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, textStyleSchema])) as Record<TextStyleName, typeof textStyleSchema>).strict();
 

@@ -1,5 +1,4 @@
-import type { TextStyleName } from './schema';
-import { TEXT_STYLE_NAMES } from './schema';
+import { TEXT_STYLE_NAMES, type TextStyleName } from './text-styles';
 
 /** An ARGB colour as an unsigned 32-bit number. */
 export type Color = number;

@@ -2,7 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { arEG, arSA, arSD, enUS, faIR, heIL, psAF, urPK } from '@mui/material/locale';
-import type { TextStyleName } from '../config/schema';
+import type { TextStyleName } from '../config/text-styles';
 import type { Color, IconTheme, TextStyle, ThemeRecord } from '../config/themes';
 import { TEXT_FONTS } from '../config/fonts';
 import { appBarBackground } from './app-bar-helpers';
