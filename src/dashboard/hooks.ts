@@ -1,18 +1,26 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-/** The content-box width of an element, kept up to date while it is mounted (0 before the first layout). */
-export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/** A size of an element read by `read`, kept up to date while it is mounted (0 before the first layout). */
+function useElementSize(ref: RefObject<HTMLElement | null>, read: (el: HTMLElement) => number): number {
+  const [size, setSize] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    setSize(read(el));
     if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const observer = new ResizeObserver(() => setSize(read(el)));
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  }, [ref, read]);
+  return size;
+}
+
+const contentWidth = (el: HTMLElement) => el.clientWidth;
+const outerHeight = (el: HTMLElement) => el.offsetHeight;
+
+/** The content-box width of an element. */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  return useElementSize(ref, contentWidth);
 }
 
 /**
@@ -47,15 +55,5 @@ function sameHeights(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, numb
 
 /** The height of an element (used to read the status-bar inset from a box that is exactly that high). */
 export function useElementHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setHeight(el.offsetHeight);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return height;
+  return useElementSize(ref, outerHeight);
 }
