@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium';
 
-const PORT = 4173;
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 /** Set to run the journeys against a server that is already up (a developer's dev server). */
 const external = process.env.E2E_BASE_URL;
 

@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { serveFolder } from './vite-app-folder';
 import { appDir } from './app-folder';
+import { standinHandlers } from './standins';
 
 export const STREAM_PORT = Number(process.env.STREAM_PORT ?? 5175);
 
@@ -17,6 +18,7 @@ export function startStreamServer(dir = appDir(), port = STREAM_PORT): Promise<h
       res.end();
       return;
     }
+    if (standinHandlers.some((handle) => handle(req, res))) return;
     serve(req, res, () => {
       res.statusCode = 404;
       res.end('Not found');

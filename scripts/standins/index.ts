@@ -1,0 +1,11 @@
+// The local stand-ins of the outside services the app talks to (ad-report service, cloud store,
+// crash and analytics collectors). Each one answers the requests under its own path prefix on the
+// local services server (the stream server's port) and leaves every other request alone.
+import type http from 'node:http';
+
+/** Answers a request and returns true when it is one of this stand-in's, else returns false untouched. */
+export type StandinHandler = (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
+
+/** The stand-ins mounted on the local services server, tried in order before the stream folder. */
+export const standinHandlers: StandinHandler[] = [
+];
