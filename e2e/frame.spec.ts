@@ -22,9 +22,9 @@ function drawerList(page: Page) {
   return page.getByRole('list', { name: 'Navigation' });
 }
 
-async function openDrawer(page: Page) {
-  await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(drawerList(page)).toBeVisible();
+async function openDrawer(page: Page, menuLabel = 'Open navigation menu') {
+  await topScreen(page).getByRole('button', { name: menuLabel }).click();
+  await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
 }
 
 async function drawerTexts(page: Page): Promise<string[]> {
@@ -131,7 +131,8 @@ test.describe('Arabic device', () => {
     await openMain(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
-    await openDrawer(page);
+    await openDrawer(page, 'فتح قائمة التنقل');
+    await expect(page.getByRole('list', { name: 'التنقل' })).toBeVisible();
     // The drawer comes in from the right edge.
     const width = page.viewportSize()!.width;
     await expect.poll(async () => {
