@@ -12,6 +12,7 @@ import type { BaseActivityModel } from '../config/model';
 import type { NavigatorStack } from '../navigation/navigator';
 import { APP_BAR_AREA_HEIGHT, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT } from './app-bar-helpers';
 import { buildActions, SearchButton, type AppBarAction } from './AppBarActions';
+import { offersSearch } from './actions';
 import type { ScreenSearch } from './search-slot';
 import { useControlLabels } from './theme-locale';
 import { ShopApiConfigContext, LanguageCurrencySelectionAppBarWidget } from '../services/app-language/LanguageCurrencySelection';
@@ -55,10 +56,10 @@ export function LeadingButton({ kind, onOpenDrawer, navigator }: { kind: Leading
   return null;
 }
 
-/** The actions of a screen's app bar: "Search" first unless the search type is none, then the configured ones. */
+/** The actions of a screen's app bar: "Search" first when the screen offers search, then the configured ones. */
 export function screenActions(model: BaseActivityModel, search: ScreenSearch): AppBarAction<ReactNode>[] {
   const actions: AppBarAction<ReactNode>[] = [];
-  if (model.searchType !== 'none') actions.push(SearchButton(() => search.open()));
+  if (offersSearch(model.searchType)) actions.push(SearchButton(() => search.open()));
   model.appBarActions.forEach((config, index) => {
     if (config.kind === 'search') actions.push({ ...SearchButton(() => search.open()), key: `search-${index}` });
   });
