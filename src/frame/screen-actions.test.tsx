@@ -3,11 +3,11 @@ import { loadAppModel } from '../config/loader';
 import { fixtureConfig, FIXTURE_ROUTES as R } from '../config/test-fixtures';
 import type { BaseActivityModel, SearchType } from '../config/model';
 import { screenActions } from './AppBarWithSearchBar';
-import { noSearchSlot } from './search-slot';
+import type { ScreenSearch } from './search-slot';
 
 const app = loadAppModel(fixtureConfig());
 const web = app.activityList.find((a) => a.model.route === R.web)!.model;
-const search = noSearchSlot.useScreenSearch(web);
+const search: ScreenSearch = { searchBar: null, showResults: false, results: null, open: () => {} };
 
 describe('screenActions', () => {
   it.each([
