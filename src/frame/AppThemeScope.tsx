@@ -4,6 +4,7 @@ import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ThemeRecord } from '../config/themes';
 import type { DeviceInfo } from '../platform/device-info';
@@ -12,6 +13,9 @@ import { SupportedLocalesHelper } from '../app/locales';
 import { muiLocalization, muiTheme } from './mui-theme';
 import { ThemeLocaleContext, type ThemeLocale } from './theme-locale';
 import { controlLabels } from './control-labels';
+import { appColumnStyles } from './app-column';
+
+const columnStyles = appColumnStyles();
 
 // One style cache per direction; the right-to-left one mirrors every style rule.
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -36,6 +40,7 @@ export function AppThemeScope({ device, documentShell, globalTheme, children }: 
     <ThemeLocaleContext.Provider value={themeLocale}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={columnStyles} />
         {children}
       </ThemeProvider>
     </ThemeLocaleContext.Provider>
