@@ -45,8 +45,10 @@ for (const { name, width, height, isMobile } of [
   });
 }
 
-test('a phone-sized viewport fills the whole width', async ({ page }) => {
+test('a phone-sized viewport fills the whole width', async ({ page }, testInfo) => {
   await page.goto('/');
+  await expect(topScreen(page).locator('.dashboard-tile')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('start.png') });
   const box = (await topScreen(page).boundingBox())!;
   expect(box.x).toBe(0);
   expect(box.width).toBeCloseTo(page.viewportSize()!.width, 0);
