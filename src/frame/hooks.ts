@@ -39,7 +39,6 @@ export function useBouncingEdges(scroller: RefObject<HTMLElement | null>, conten
       if (!inner) return;
       inner.style.transition = springBack ? `transform ${BOUNCE_BACK_MS}ms ${BOUNCE_BACK_EASING}` : 'none';
       inner.style.transform = offset === 0 ? '' : `translateY(${offset}px)`;
-      inner.dataset.bounce = String(Math.round(offset));
     };
     const onStart = (e: TouchEvent) => {
       if (e.touches.length === 1) bounce.start(e.touches[0].clientY);
