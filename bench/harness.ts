@@ -13,6 +13,8 @@ export interface Figure {
   /** Target in milliseconds, or as a ratio when `targetRatio` is set. */
   target?: number;
   targetRatio?: number;
+  /** Unit of the value, baseline and target; milliseconds unless set. */
+  unit?: string;
 }
 
 export function median(values: number[]): number {
@@ -34,10 +36,13 @@ export async function time(fn: () => unknown, runs = 30, warmup = 5): Promise<nu
 }
 
 export function formatFigure(f: Figure): string {
+  const unit = f.unit ?? 'ms';
   const ratio = f.baseline > 0 ? f.value / f.baseline : NaN;
-  const target = f.targetRatio !== undefined ? `target ≤ ${f.targetRatio}x` : f.target !== undefined ? `target ≤ ${f.target} ms` : '';
+  const target = f.targetRatio !== undefined ? `target ≤ ${f.targetRatio}x` : f.target !== undefined ? `target ≤ ${f.target} ${unit}` : '';
   const met = f.targetRatio !== undefined ? ratio <= f.targetRatio : f.target !== undefined ? f.value <= f.target : true;
-  return `${f.name}: ${f.value.toFixed(3)} ms median; ${ratio.toFixed(2)}x ${f.baselineName} (${f.baseline.toFixed(3)} ms)${target ? `; ${target} ${met ? 'met' : 'MISSED'}` : ''}`;
+  const digits = unit === 'ms' ? 3 : 1;
+  const times = Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'n/a vs';
+  return `${f.name}: ${f.value.toFixed(digits)} ${unit}${unit === 'ms' ? ' median' : ''}; ${times} ${f.baselineName} (${f.baseline.toFixed(digits)} ${unit})${target ? `; ${target} ${met ? 'met' : 'MISSED'}` : ''}`;
 }
 
 let served: { child: ChildProcess; url: string } | undefined;
@@ -45,12 +50,13 @@ let served: { child: ChildProcess; url: string } | undefined;
 /** Builds and serves the shipped app once per run, and gives a Chromium to drive it. */
 export async function servedApp(): Promise<{ url: string; browser: Browser }> {
   if (!served) {
-    await new Promise<void>((resolve, reject) => {
+    if (process.env.BENCH_NO_BUILD !== '1') await new Promise<void>((resolve, reject) => {
       const b = spawn('npx', ['tsx', 'scripts/build.ts'], { stdio: 'inherit' });
       b.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build failed (${code})`))));
     });
-    const port = 4273;
-    const child = spawn('npx', ['tsx', 'scripts/serve-dist.ts'], { env: { ...process.env, PORT: String(port), STREAM_PORT: '5275' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+    // BENCH_PORT and STREAM_PORT let runs beside other servers pick their own ports.
+    const port = Number(process.env.BENCH_PORT ?? 4273);
+    const child = spawn('npx', ['tsx', 'scripts/serve-dist.ts'], { env: { ...process.env, PORT: String(port), STREAM_PORT: process.env.STREAM_PORT ?? '5275' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
     await new Promise<void>((resolve) => child.stdout!.on('data', (d: Buffer) => { if (d.toString().includes('localhost')) resolve(); }));
     served = { child, url: `http://localhost:${port}/` };
   }

@@ -1,0 +1,265 @@
+// What the user feels, in the built app in Chromium at a phone viewport, at 1x and 4x CPU throttling:
+// start-up to the start screen's paint, the code and styles loaded before it, the longest task of
+// start-up and of opening each screen, a tap on every drawer entry to the next screen's paint, and the
+// heap over repeated visits of every drawer screen. Each figure has a baseline measured in the same run.
+// `FEEL=startup,drawer,heap` picks parts; `FEEL_RATES=1,4` the throttling rates; `HEAP_CYCLES` the cycles.
+import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { median, servedApp, type Figure } from './harness';
+
+const config = JSON.parse(readFileSync(path.resolve(process.env.APP_DIR ?? 'app', 'config.json'), 'utf8')) as {
+  startRoute: string;
+  appDrawer: { items: { type: string; route?: string }[] };
+  activities: { kind: string; model: { route: string; title: string; navigationButton?: string } }[];
+};
+const START = config.startRoute;
+const PARTS = (process.env.FEEL ?? 'startup,drawer,heap').split(',');
+const RATES = (process.env.FEEL_RATES ?? '1,4').split(',').map(Number);
+const STARTUP_RUNS = Number(process.env.STARTUP_RUNS ?? 7);
+const HEAP_CYCLES = Number(process.env.HEAP_CYCLES ?? 100);
+const DIST = path.resolve('dist');
+
+/** The selector of the drawn screen of `route` on top of the navigator. */
+export const screenOf = (route: string) => `[data-page-id][aria-hidden="false"] [role="main"][data-route="${route}"]`;
+
+/**
+ * Runs before any page script: collects long tasks and taps, and offers `__painted(selector)`, the
+ * time of the frame after the element first matches (its paint).
+ */
+export const INIT = `
+window.__longtasks = [];
+try {
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longtasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+} catch {}
+window.__tapAt = 0;
+addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, { capture: true });
+window.__keyAt = 0;
+addEventListener('keydown', () => { window.__keyAt = performance.now(); }, { capture: true });
+window.__painted = (selector) => new Promise((resolve) => {
+  const check = () => {
+    if (document.querySelector(selector)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    else requestAnimationFrame(check);
+  };
+  check();
+});
+window.__longest = (from, to) => window.__longtasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
+`;
+
+export async function phonePage(browser: Browser, rate: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  await context.addInitScript(INIT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/** The start screen as static HTML: the drawn markup and every style rule, no script. */
+const SNAPSHOT = `(() => {
+  const rules = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+  const root = document.documentElement.cloneNode(true);
+  root.querySelectorAll('script, style, link[rel="stylesheet"], link[rel="modulepreload"]').forEach((e) => e.remove());
+  const style = document.createElement('style');
+  style.textContent = rules;
+  root.querySelector('head').appendChild(style);
+  return '<!doctype html>' + root.outerHTML;
+})()`;
+
+async function waitQuiet(page: Page, ms: number) {
+  await page.waitForTimeout(ms);
+}
+
+interface Load { painted: number; longest: number; resources: string[] }
+
+async function load(browser: Browser, rate: number, url: string): Promise<Load> {
+  const { context, page } = await phonePage(browser, rate);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const painted = await page.evaluate<number>(`window.__painted(${JSON.stringify(screenOf(START))})`);
+    // Start-up ends a second after the paint: effects and idle work count as start-up too.
+    await waitQuiet(page, 1000);
+    const longest = await page.evaluate<number>(`window.__longest(0, ${painted + 1000})`);
+    const resources = await page.evaluate<string[]>(`performance.getEntriesByType('resource').filter((e) => e.startTime < ${painted}).map((e) => e.name)`);
+    return { painted, longest, resources };
+  } finally {
+    await context.close();
+  }
+}
+
+function gzipOf(file: string): number {
+  return gzipSync(readFileSync(file)).length / 1024;
+}
+
+function distFile(url: string): string | undefined {
+  const p = path.join(DIST, decodeURIComponent(new URL(url).pathname));
+  return p.startsWith(DIST) && existsSync(p) ? p : undefined;
+}
+
+async function startup(browser: Browser, url: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  // The static snapshot of the start screen, drawn by the app once.
+  {
+    const { context, page } = await phonePage(browser, 1);
+    await page.goto(url);
+    await page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`);
+    await waitQuiet(page, 1500);
+    writeFileSync(path.join(DIST, '__snapshot.html'), await page.evaluate<string>(SNAPSHOT));
+    await context.close();
+  }
+  let resources: string[] = [];
+  for (const rate of RATES) {
+    const app: Load[] = [];
+    const snap: Load[] = [];
+    // Alternating runs, so that a busy machine weighs on both alike.
+    for (let i = 0; i < STARTUP_RUNS; i++) {
+      snap.push(await load(browser, rate, `${url}__snapshot.html`));
+      app.push(await load(browser, rate, url));
+    }
+    resources = app[0].resources;
+    const at = `${rate}x`;
+    figures.push({ name: `start-up to the start screen's paint, ${at}`, value: median(app.map((l) => l.painted)), baselineName: 'static snapshot of the screen', baseline: median(snap.map((l) => l.painted)), targetRatio: 1.3 });
+    figures.push({ name: `longest task of start-up, ${at}`, value: median(app.map((l) => l.longest)), baselineName: 'static snapshot', baseline: median(snap.map((l) => l.longest)), target: rate === 1 ? 50 : 200 });
+  }
+  // Weight: what was fetched before the paint, and everything the build holds.
+  const before = resources.map(distFile).filter((f): f is string => !!f);
+  const sum = (files: string[], ext: string) => files.filter((f) => f.endsWith(ext)).reduce((s, f) => s + gzipOf(f), 0);
+  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const blockingCss = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => distFile(new URL(m[1], url).href)).filter((f): f is string => !!f);
+  const assets = readdirSync(path.join(DIST, 'assets')).map((f) => path.join(DIST, 'assets', f));
+  const fontsBefore = before.filter((f) => f.endsWith('.woff2')).reduce((s, f) => s + readFileSync(f).length / 1024, 0);
+  const kb = { unit: 'KB gzip', baselineName: 'index.html', baseline: gzipOf(path.join(DIST, 'index.html')) };
+  figures.push({ name: 'JS before the first paint', value: sum(before, '.js'), ...kb, target: 120 });
+  figures.push({ name: 'render-blocking CSS', value: sum(blockingCss, '.css'), ...kb, target: 15 });
+  figures.push({ name: 'CSS before the first paint', value: sum(before, '.css'), ...kb });
+  figures.push({ name: 'all JS', value: sum(assets, '.js'), ...kb, target: 500 });
+  figures.push({ name: 'all CSS', value: sum(assets, '.css'), ...kb });
+  figures.push({ name: 'fonts (woff2) before the first paint', value: fontsBefore, ...kb, unit: 'KB' });
+  return figures;
+}
+
+/** The drawer's entries that open a screen, each with its activity's title and kind. */
+function drawerEntries(): { route: string; title: string; kind: string }[] {
+  const byRoute = new Map(config.activities.map((a) => [a.model.route, a]));
+  return config.appDrawer.items.filter((i) => i.type === 'tile' && i.route && byRoute.has(i.route)).map((i) => {
+    const a = byRoute.get(i.route!)!;
+    return { route: a.model.route, title: a.model.title, kind: a.kind };
+  });
+}
+
+/** The first screen with a drawer that the start screen leads to (tapping the start card). */
+const HOME = config.activities.find((a) => a.model.navigationButton === 'drawer')!.model;
+
+async function openHome(page: Page, url: string) {
+  await page.goto(url);
+  await page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`);
+  if (START !== HOME.route) {
+    await page.locator('[data-page-id][aria-hidden="false"]').getByText(HOME.title).first().click();
+    await page.locator(screenOf(HOME.route)).waitFor();
+  }
+}
+
+async function tapDrawerEntry(page: Page, title: string, route: string): Promise<{ took: number; longest: number }> {
+  await page.locator('[data-page-id][aria-hidden="false"]').getByRole('button', { name: 'Open navigation menu' }).click();
+  const list = page.getByRole('list', { name: 'Navigation' });
+  await list.waitFor();
+  await page.waitForTimeout(300);
+  await list.getByRole('button', { name: title, exact: true }).click();
+  const painted = await page.evaluate<number>(`window.__painted(${JSON.stringify(screenOf(route))})`);
+  const tapAt = await page.evaluate<number>('window.__tapAt');
+  await page.waitForTimeout(300);
+  const longest = await page.evaluate<number>(`window.__longest(${tapAt}, ${painted + 300})`);
+  return { took: painted - tapAt, longest };
+}
+
+async function back(page: Page) {
+  await page.goBack();
+  await page.locator(screenOf(HOME.route)).waitFor();
+  await list(page).waitFor({ state: 'detached' }).catch(() => {});
+}
+const list = (page: Page) => page.getByRole('list', { name: 'Navigation' });
+
+async function drawer(browser: Browser, url: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const entries = drawerEntries().filter((e) => e.route !== HOME.route);
+  for (const rate of RATES) {
+    const { context, page } = await phonePage(browser, rate);
+    await openHome(page, url);
+    const first: { took: number; longest: number }[] = [];
+    const second: { took: number; longest: number }[] = [];
+    for (const e of entries) {
+      first.push(await tapDrawerEntry(page, e.title, e.route));
+      await back(page);
+      second.push(await tapDrawerEntry(page, e.title, e.route));
+      await back(page);
+    }
+    await context.close();
+    const at = `${rate}x`;
+    const taskTarget = rate === 1 ? 50 : 200;
+    for (const [i, e] of entries.entries()) {
+      figures.push({ name: `drawer tap → paint, ${e.title} (${e.kind}), first visit, ${at}`, value: first[i].took, baselineName: 'second visit', baseline: second[i].took, target: rate === 1 ? 50 : undefined });
+    }
+    figures.push({ name: `drawer tap → paint, median of ${entries.length} entries, first visit, ${at}`, value: median(first.map((f) => f.took)), baselineName: 'second visit', baseline: median(second.map((f) => f.took)), target: rate === 1 ? 50 : undefined });
+    for (const kind of [...new Set(entries.map((e) => e.kind))]) {
+      const idx = entries.flatMap((e, i) => (e.kind === kind ? [i] : []));
+      const firstOfKind = idx[0];
+      figures.push({ name: `longest task opening a ${kind} screen, first of its kind, ${at}`, value: first[firstOfKind].longest, baselineName: 'second visit', baseline: second[firstOfKind].longest, target: taskTarget });
+      figures.push({ name: `longest task opening a ${kind} screen, any visit, ${at}`, value: Math.max(...idx.flatMap((i) => [first[i].longest, second[i].longest])), baselineName: 'longest second visit', baseline: Math.max(...idx.map((i) => second[i].longest)), target: taskTarget });
+    }
+  }
+  return figures;
+}
+
+async function heap(browser: Browser, url: string): Promise<Figure[]> {
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await openHome(page, url);
+  await cdp.send('Performance.enable');
+  const entries = drawerEntries().filter((e) => e.route !== HOME.route);
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    return { heap: m.JSHeapUsedSize / 1024 / 1024, nodes: m.Nodes, listeners: m.JSEventListeners };
+  };
+  // One cycle: every drawer screen opened from the home screen and closed again, driven in the page.
+  const cycle = async () => {
+    for (const e of entries) {
+      await page.locator('[data-page-id][aria-hidden="false"]').getByRole('button', { name: 'Open navigation menu' }).click();
+      await list(page).getByRole('button', { name: e.title, exact: true }).click();
+      await page.locator(screenOf(e.route)).waitFor();
+      await back(page);
+    }
+  };
+  let at10 = { heap: 0, nodes: 0, listeners: 0 };
+  let at100 = at10;
+  const last = Math.max(HEAP_CYCLES, 11);
+  for (let c = 1; c <= last; c++) {
+    await cycle();
+    if (c === 10) at10 = await measure();
+    if (c === last) at100 = await measure();
+  }
+  await context.close();
+  const pct = (a: number, b: number) => (b - a) / a * 100;
+  return [
+    { name: `JS heap after cycle ${last} (every drawer screen opened and closed, after GC)`, value: at100.heap, baselineName: 'after cycle 10', baseline: at10.heap, unit: 'MB' },
+    { name: `JS heap growth, cycle 10 → ${last}`, value: pct(at10.heap, at100.heap), baselineName: 'target', baseline: 2, unit: '%', target: 2 },
+    { name: `DOM nodes after cycle ${last}`, value: at100.nodes, baselineName: 'after cycle 10', baseline: at10.nodes, unit: 'nodes', targetRatio: 1 },
+    { name: `event listeners after cycle ${last}`, value: at100.listeners, baselineName: 'after cycle 10', baseline: at10.listeners, unit: 'listeners', targetRatio: 1 },
+  ];
+}
+
+export async function run(): Promise<Figure[]> {
+  const { url, browser } = await servedApp();
+  const figures: Figure[] = [];
+  try {
+    if (PARTS.includes('startup')) figures.push(...(await startup(browser, url)));
+    if (PARTS.includes('drawer')) figures.push(...(await drawer(browser, url)));
+    if (PARTS.includes('heap')) figures.push(...(await heap(browser, url)));
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
