@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardWidget } from '../config/model';
 import { AdCardErrorContext, DashboardElement, type AdCardErrorNotification } from './elements';
-import { useElementWidth, useMeasuredHeights } from './hooks';
+import { useGridMeasures } from './hooks';
 import { withoutElement } from './resolve';
 import { clampSpan, placeTiles, tileHeight } from './staggered-layout';
 
@@ -29,10 +29,12 @@ export const DashboardGrid = memo(function DashboardGrid({ widgets, columnCount 
 
 function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWidget[]; columnCount: number }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const width = useElementWidth(ref);
+  // Tiles are drawn at their widths from the start (in percent of the grid), so the grid's width and
+  // the fitted tiles' heights are read together, once, before the first paint.
+  const { width, heights } = useGridMeasures(ref, [widgets, columnCount]);
   const rtl = useTheme().direction === 'rtl';
   const columnWidth = columnCount > 0 ? width / columnCount : 0;
-  const heights = useMeasuredHeights(ref, [widgets, width]);
+  const columnPercent = columnCount > 0 ? 100 / columnCount : 0;
   const layout = useMemo(() => {
     const tiles = widgets.map((w, i) => ({
       columnSpan: clampSpan(w.tile.columnSpan, columnCount),
@@ -43,7 +45,7 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
   const keys = useMemo(() => tileKeys(widgets), [widgets]);
   return (
     <Box ref={ref} className="dashboard-grid" sx={{ position: 'relative', width: '100%', height: layout.extent }}>
-      {width > 0 && widgets.map((w, i) => {
+      {widgets.map((w, i) => {
         const p = layout.placements[i];
         const fitted = w.tile.cellSpan === undefined;
         return (
@@ -56,7 +58,7 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
             // The placement has already mirrored the columns for right-to-left layouts, so the
             // offsets go in the element's own style, which the right-to-left style pass leaves alone.
             sx={{ position: 'absolute' }}
-            style={{ top: p.top, left: p.column * columnWidth, width: p.columnSpan * columnWidth, height: fitted ? 'auto' : p.height }}
+            style={{ top: p.top, left: `${p.column * columnPercent}%`, width: `${p.columnSpan * columnPercent}%`, height: fitted ? 'auto' : p.height, visibility: width > 0 ? undefined : 'hidden' }}
           >
             <DashboardElement widget={w} />
           </Box>

@@ -13,9 +13,7 @@ import { useAppModel, useRuntime } from '../runtime/contexts';
 import { nativeAdSlotsPort } from '../runtime/feature-ports';
 import type { NavigatorStack } from '../navigation/navigator';
 import { openExternalLink } from '../navigation/external-links';
-import { carouselHeight, carouselItemWidth, clampSpan } from './staggered-layout';
 import { resolveCarouselItems } from './resolve';
-import { useElementWidth } from './hooks';
 
 /** Rises from a native-ad card whose ad failed, so the grid around it can remove the card. */
 export interface AdCardErrorNotification {
@@ -186,21 +184,21 @@ export function IconListItemView({ widget }: { widget: IconListItem }) {
   );
 }
 
-/** A horizontal strip of elements, 0.94 × its width ÷ 2 high; counted items are cellSpan strip-heights wide. */
+/**
+ * A horizontal strip of elements, 0.94 × its width ÷ 2 high; counted items are cellSpan strip-heights
+ * wide. Both follow from the strip's width by aspect ratios, so nothing is measured.
+ */
 export function CarouselView({ widget }: { widget: CarouselDashboardWidget }) {
   const app = useAppModel();
   // Resolved once per view state.
   const [items] = useState(() => resolveCarouselItems(widget, app));
-  const ref = useRef<HTMLDivElement | null>(null);
-  const width = useElementWidth(ref);
-  const height = carouselHeight(widget.heightFactor, width);
+  const stripRatio = widget.heightFactor > 0 ? `${2 / widget.heightFactor}` : undefined;
   return (
-    <Box ref={ref} className="carousel" sx={{ width: '100%', height, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', display: 'flex', scrollbarWidth: 'none' }}>
-      {width > 0 && items.map((item, i) => {
-        const tile = { columnSpan: clampSpan(item.tile.columnSpan, 1), cellSpan: item.tile.cellSpan };
-        const w = tile.cellSpan !== undefined ? carouselItemWidth(tile, height, () => 0) : undefined;
+    <Box className="carousel" sx={{ width: '100%', height: stripRatio ? 'auto' : 0, aspectRatio: stripRatio, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', display: 'flex', scrollbarWidth: 'none' }}>
+      {items.map((item, i) => {
+        const cellSpan = item.tile.cellSpan;
         return (
-          <Box key={i} className="carousel-item" sx={{ flex: 'none', width: w, height: '100%' }}>
+          <Box key={i} className="carousel-item" sx={{ flex: 'none', height: '100%', aspectRatio: cellSpan !== undefined ? `${cellSpan}` : undefined }}>
             <DashboardElement widget={item} />
           </Box>
         );

@@ -1,7 +1,19 @@
+/** The size of one observed element as the layout engine reported it (no layout is forced to read it). */
+export interface ResizedElement {
+  readonly element: Element;
+  /** Content-box width. */
+  readonly contentWidth: number;
+  /** Border-box height. */
+  readonly borderHeight: number;
+}
+
 /** The layout events that views wait for: element size changes and drawn frames. */
 export interface LayoutObserver {
-  /** Calls `onResize` whenever one of `elements` changes size; returns the function that stops it. */
-  observeResize(elements: readonly Element[], onResize: () => void): () => void;
+  /**
+   * Calls `onResize` whenever one of `elements` changes size, with the new sizes of those that
+   * changed (an empty list when the sizes are unknown: read them then); returns the function that stops it.
+   */
+  observeResize(elements: readonly Element[], onResize: (resized: readonly ResizedElement[]) => void): () => void;
   /** Runs `callback` once the next frame has been drawn; returns the function that cancels it. */
   afterNextFrame(callback: () => void): () => void;
 }

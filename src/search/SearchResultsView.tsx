@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -12,6 +13,18 @@ import { SearchError, resultTitle, type SearchQueryState } from './search-query-
 
 /** Height of a result row on dashboards. */
 export const DASHBOARD_ROW_HEIGHT = 80;
+
+/** Height of a one-line result row on other screens; longer titles make a row taller. */
+const FRAME_ROW_HEIGHT = 48;
+
+/** Rows drawn beyond each edge of the visible part, so a quick scroll never shows a gap. */
+const OVERSCAN = 8;
+
+/**
+ * While the scroller has no size (before its first layout, or in a document without layout), the
+ * rows of a screen this high are drawn.
+ */
+const UNSIZED_RECT = { width: 0, height: 1000 };
 
 export interface SearchResultsViewProps {
   state: SearchQueryState;
@@ -36,7 +49,23 @@ function Centred({ children, topSpace }: { children: ReactNode; topSpace?: numbe
 export function SearchResultsView({ state, form, messageStyle, rowStyle, topSpace, onOpen, onTapOutside }: SearchResultsViewProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
+  const rowsBox = useRef<HTMLDivElement | null>(null);
   useBouncingEdges(scroller, inner);
+  const results = state instanceof SearchError ? [] : state.results;
+  const fixed = form === 'dashboard';
+  // Only the rows in view (and a few beyond) are drawn, so a keystroke over thousands of matches
+  // renders a screenful. The virtualizer's functions are used during this render only.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => (fixed ? DASHBOARD_ROW_HEIGHT : FRAME_ROW_HEIGHT),
+    getItemKey: (i) => results[i].activityModel.route,
+    overscan: OVERSCAN,
+    initialRect: UNSIZED_RECT,
+    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNSIZED_RECT)),
+    scrollMargin: useRowsOffset(scroller, rowsBox, results.length > 0, `${String(topSpace)} ${!(state instanceof SearchError) && state.isLoading}`),
+  });
   let content: ReactNode;
   if (state instanceof SearchError) {
     content = <Centred topSpace={topSpace}><Typography sx={textStyleCss(messageStyle)}>Error retrieving search data</Typography></Centred>;
@@ -45,29 +74,40 @@ export function SearchResultsView({ state, form, messageStyle, rowStyle, topSpac
   } else if (state.results.length === 0) {
     content = <Centred topSpace={topSpace}><Typography sx={textStyleCss(messageStyle)}>No matches found</Typography></Centred>;
   } else {
-    const rows = state.results.map((r) => (
-      <ListItemButton
-        key={r.activityModel.route}
-        onClick={(e) => {
-          e.stopPropagation();
-          onOpen(r.activityModel);
-        }}
-        sx={form === 'dashboard' ? { height: DASHBOARD_ROW_HEIGHT, flex: 'none' } : { minHeight: 48 }}
-      >
-        <Typography sx={textStyleCss(rowStyle)}>{resultTitle(r.activityModel.title)}</Typography>
-      </ListItemButton>
-    ));
-    content = form === 'dashboard' ? (
+    const margin = rows.options.scrollMargin;
+    const list = (
+      <Box ref={rowsBox} sx={{ position: 'relative', flex: 'none', height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((item) => {
+          const r = results[item.index];
+          return (
+            <ListItemButton
+              key={item.key}
+              data-index={item.index}
+              ref={fixed ? undefined : rows.measureElement}
+              onClick={(e) => {
+                e.stopPropagation();
+                onOpen(r.activityModel);
+              }}
+              sx={fixed ? { height: DASHBOARD_ROW_HEIGHT } : { minHeight: FRAME_ROW_HEIGHT }}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}
+            >
+              <Typography sx={textStyleCss(rowStyle)}>{resultTitle(r.activityModel.title)}</Typography>
+            </ListItemButton>
+          );
+        })}
+      </Box>
+    );
+    content = fixed ? (
       <Box aria-label="Search results" sx={{ pt: topSpace, display: 'flex', flexDirection: 'column', minHeight: 'calc(100% + 1px)' }}>
         {state.isLoading && (
-          <Box sx={{ height: DASHBOARD_ROW_HEIGHT, display: 'flex', alignItems: 'center' }}><LinearProgress sx={{ height: 1, width: '100%' }} /></Box>
+          <Box sx={{ height: DASHBOARD_ROW_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center' }}><LinearProgress sx={{ height: 1, width: '100%' }} /></Box>
         )}
-        {rows}
+        {list}
       </Box>
     ) : (
       <Box aria-label="Search results" sx={{ py: 1, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
         {state.isLoading ? <LinearProgress /> : <Box sx={{ height: 4 }} />}
-        {rows}
+        {list}
       </Box>
     );
   }
@@ -82,4 +122,20 @@ export function SearchResultsView({ state, form, messageStyle, rowStyle, topSpac
       <Box ref={inner} className="bounce-content" sx={{ height: '100%' }}>{content}</Box>
     </Box>
   );
+}
+
+/**
+ * Where the rows start inside the scroller, read when what lies above them (`above`: the space kept
+ * for the header, the progress line) changes; the visible rows are counted from there.
+ */
+function useRowsOffset(scroller: RefObject<HTMLElement | null>, rowsBox: RefObject<HTMLElement | null>, shown: boolean, above: string): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const s = scroller.current;
+    const r = rowsBox.current;
+    if (!shown || !s || !r) return;
+    const next = r.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+    setOffset((prev) => (Math.abs(prev - next) < 0.5 ? prev : next));
+  }, [scroller, rowsBox, shown, above]);
+  return offset;
 }

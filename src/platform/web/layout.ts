@@ -1,10 +1,15 @@
-import type { LayoutObserver } from '../layout';
+import type { LayoutObserver, ResizedElement } from '../layout';
 
 /** ResizeObserver and animation frames; where a browser lacks them, sizes are read once and frames are timers. */
 export class BrowserLayoutObserver implements LayoutObserver {
-  observeResize(elements: readonly Element[], onResize: () => void): () => void {
+  observeResize(elements: readonly Element[], onResize: (resized: readonly ResizedElement[]) => void): () => void {
     if (typeof ResizeObserver !== 'function' || elements.length === 0) return () => {};
-    const observer = new ResizeObserver(() => onResize());
+    // The entries carry the sizes the layout has just computed: reading them forces no layout.
+    const observer = new ResizeObserver((entries) => onResize(entries.map((e) => ({
+      element: e.target,
+      contentWidth: e.contentRect.width,
+      borderHeight: e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight,
+    }))));
     for (const el of elements) observer.observe(el);
     return () => observer.disconnect();
   }
