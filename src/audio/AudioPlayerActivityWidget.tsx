@@ -9,6 +9,7 @@ import { css, textStyleCss } from '../frame/mui-theme';
 import { useRuntime } from '../runtime/contexts';
 import { useHolder, useHolderListener } from '../core/react';
 import type { Cubit } from '../core/state-holder';
+import type { LayoutObserver } from '../platform/layout';
 import { audioContentSource } from '../content/content-source';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from './active-player-state';
 import { AudioPlayerCubit } from './active-player-cubit';
@@ -34,8 +35,12 @@ function useScreenHolder<H>(create: () => H, key: unknown): H {
   return useHolder(create as unknown as () => Cubit<unknown>, key) as unknown as H;
 }
 
-/** The state the body is drawn from: follows the holder by the redraw rule. */
-function bodyStateStore(cubit: AudioPlayerCubit) {
+/**
+ * The state the body is drawn from: follows the holder by the redraw rule. A change is drawn at the
+ * next frame rather than at once, so a tap's play call reaches the engine and the engine's own events
+ * run before the redraw; the icons still change within the frame the tap is answered in.
+ */
+function bodyStateStore(cubit: AudioPlayerCubit, layout: LayoutObserver) {
   let last = cubit.state;
   let shown = cubit.state;
   // Also run on reads, so states published before the first subscription are not missed.
@@ -49,10 +54,19 @@ function bodyStateStore(cubit: AudioPlayerCubit) {
   };
   return {
     subscribe(onChange: () => void) {
+      let pending: (() => void) | undefined;
       const sub = cubit.stream.subscribe(() => {
-        if (sync()) onChange();
+        if (sync() && !pending) {
+          pending = layout.afterNextFrame(() => {
+            pending = undefined;
+            onChange();
+          });
+        }
       });
-      return () => sub.unsubscribe();
+      return () => {
+        pending?.();
+        sub.unsubscribe();
+      };
     },
     get: () => {
       sync();
@@ -62,7 +76,8 @@ function bodyStateStore(cubit: AudioPlayerCubit) {
 }
 
 function useBodyState(cubit: AudioPlayerCubit): ActivePlayerState {
-  const store = useMemo(() => bodyStateStore(cubit), [cubit]);
+  const layout = useRuntime().platform.layout;
+  const store = useMemo(() => bodyStateStore(cubit, layout), [cubit, layout]);
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
