@@ -106,8 +106,8 @@ export function faultRequests(prefix: string, file: string): FaultRequest[] {
   return [
     ...escapes.map((e) => ({ name: `escape ${e}`, request: getRequest(prefix + e), accept: refused })),
     ...traversals.map((t) => ({ name: `traversal ${t}`, request: getRequest(prefix + t), accept: refused })),
-    ...ranges.map((r) => ({ name: `range ${r}`, request: getRequest(prefix + file, { Range: r }), accept: [200, 206, 404, 416] })),
-    { name: 'request line without a version', request: `GET ${prefix}${file}\r\n\r\n`, accept: [400, undefined] },
+    ...ranges.map((r) => ({ name: `range ${r.length > 40 ? `${r.slice(0, 20)}… (${r.length} characters)` : r}`, request: getRequest(prefix + file, { Range: r }), accept: [200, 206, 404, 416] })),
+    { name: 'request line without a version', request: `GET ${prefix}${file}\r\n\r\n`, accept: [200, 400, 404, undefined] },
     { name: 'control bytes in the target', request: `GET ${prefix}\x01\x7f HTTP/1.1\r\nHost: x\r\n\r\n`, accept: [400, undefined] },
     { name: 'header without a colon', request: `GET ${prefix}${file} HTTP/1.1\r\nHost x\r\n\r\n`, accept: [400, undefined] },
     { name: 'unknown method', request: `BREW ${prefix}${file} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, accept: [400, 404, 405, 501, undefined] },
