@@ -89,7 +89,7 @@ describe('random requests', () => {
   it('every random path and Range header is answered without a server error, and the server keeps serving', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...TARGETS.map((t) => t.prefix)), target, rangeHeader, async (prefix, rest, range) => {
-        const headers = range === undefined ? {} : { Range: range.replace(/[\r\n]/g, '') };
+        const headers: Record<string, string> = range === undefined ? {} : { Range: range.replace(/[\r\n]/g, '') };
         const request = Buffer.from(getRequest(prefix + rest, headers), 'utf8');
         const answer = await rawRequest(server.port, request, { end: true });
         expectHandled(answer, JSON.stringify(prefix + rest));
