@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { checkAppFolder, formatProblems } from './app-folder';
 import { serveFolder } from './file-server';
+import { appIconFolder, appManifest, brandIndexHtml } from './web-manifest';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -30,10 +31,15 @@ export function appFolderPlugin(dir: string): Plugin {
       // The app receives the validated document, so the browser need not validate it again.
       return `export default ${JSON.stringify({ document: check.validated ?? null, problems: check.problems })};`;
     },
+    transformIndexHtml(html) {
+      return brandIndexHtml(html, appManifest(checkAppFolder(root)));
+    },
     configureServer(server) {
       const check = checkAppFolder(root);
       if (check.problems.length > 0) server.config.logger.error(formatProblems(check));
       server.middlewares.use(serveFolder(path.join(root, 'downloaded_assets'), '/downloaded_assets/'));
+      const icons = appIconFolder(root);
+      if (icons) server.middlewares.use(serveFolder(icons, '/icons/'));
       server.watcher.add(path.join(root, 'config.json'));
       server.watcher.on('change', (file) => {
         if (file === path.join(root, 'config.json')) {
@@ -48,6 +54,9 @@ export function appFolderPlugin(dir: string): Plugin {
     async writeBundle() {
       const assets = path.join(root, 'downloaded_assets');
       if (existsSync(assets)) await cp(assets, path.join(outDir, 'downloaded_assets'), { recursive: true });
+      // An app folder's own icons replace the default ones.
+      const icons = appIconFolder(root);
+      if (icons) await cp(icons, path.join(outDir, 'icons'), { recursive: true });
     },
   };
 }
