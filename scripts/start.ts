@@ -23,13 +23,13 @@ const allowPages = (urls: string[] | undefined) => {
 if (usePreview) {
   await build({ logLevel: 'warn' });
   const server = await preview({});
-  allowPages(server.resolvedUrls?.local);
+  allowPages([...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])]);
   server.printUrls();
 } else {
   const port = process.env.VITE_PORT ? Number(process.env.VITE_PORT) : undefined;
   const server = await createServer(port ? { server: { port, strictPort: true } } : {});
   await server.listen();
-  allowPages(server.resolvedUrls?.local);
+  allowPages([...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])]);
   server.printUrls();
 }
 console.log(`Running ${dir}`);

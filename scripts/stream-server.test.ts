@@ -6,14 +6,13 @@ import { decodeRequestPath, parseRange } from './file-server';
 import { getRequest, rawRequest } from './raw-http';
 import { SECRET, descriptorsOpenOn, eventually, makeServerFixture, type ServerFixture } from './server-fixture';
 
-const APP = 'http://localhost:5173';
 let fixture: ServerFixture;
 let streams: StreamServer;
 const logged: string[] = [];
 
 beforeAll(async () => {
   fixture = makeServerFixture();
-  streams = await startStreamServer({ dir: fixture.dir, port: 0, origins: [APP], handlers: [], log: (l) => logged.push(l) });
+  streams = await startStreamServer({ dir: fixture.dir, port: 0, handlers: [], log: (l) => logged.push(l) });
 });
 afterAll(async () => {
   await streams?.close();
@@ -88,18 +87,25 @@ describe('the stream server', () => {
     expect(answer.status).toBe(200);
   });
 
-  it('lets only the app\'s own origins read its answers', async () => {
-    expect((await get('/streams/a.mp3', { Origin: APP })).headers['access-control-allow-origin']).toBe(APP);
-    expect((await get('/streams/a.mp3', { Origin: 'http://attacker.example' })).headers['access-control-allow-origin']).toBeUndefined();
-    expect((await get('/streams/a.mp3')).headers['access-control-allow-origin']).toBeUndefined();
-    const preflight = (origin: string) => rawRequest(streams.port, [
+  it.each([
+    ['http://localhost:5173', true], ['http://127.0.0.1:4220', true], ['http://[::1]:4173', true], ['http://localhost', true],
+    ['http://attacker.example', false], ['http://localhost.attacker.example', false], ['http://localhost:5173.attacker.example', false],
+    ['null', false], ['file://', false], ['http://192.168.1.20:5173', false], ['http://localhost:5173/path', false],
+  ])('lets pages of %s read its answers: %s', async (origin, allowed) => {
+    const answer = await get('/streams/a.mp3', { Origin: origin });
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    const preflight = await rawRequest(streams.port, [
       'OPTIONS /streams/a.mp3 HTTP/1.1', 'Host: localhost', `Origin: ${origin}`, 'Access-Control-Request-Method: GET',
       'Access-Control-Request-Headers: range', 'Connection: close', '', '',
     ].join('\r\n'));
-    expect((await preflight(APP)).headers['access-control-allow-headers']).toBe('range');
-    expect((await preflight('http://attacker.example')).headers['access-control-allow-origin']).toBeUndefined();
-    streams.allowOrigin('http://localhost:4220');
-    expect((await get('/streams/a.mp3', { Origin: 'http://localhost:4220' })).headers['access-control-allow-origin']).toBe('http://localhost:4220');
+    expect([preflight.status, preflight.headers['access-control-allow-origin'], preflight.headers['access-control-allow-headers']])
+      .toEqual(allowed ? [204, origin, 'range'] : [204, undefined, undefined]);
+  });
+
+  it('lets pages of an origin given at run time read its answers, and none without an origin', async () => {
+    expect((await get('/streams/a.mp3')).headers['access-control-allow-origin']).toBeUndefined();
+    streams.allowOrigin('http://192.168.1.20:5173');
+    expect((await get('/streams/a.mp3', { Origin: 'http://192.168.1.20:5173' })).headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173');
   });
 
   it('closes the file of every aborted download: 200 aborted range requests leave no descriptor open', async () => {

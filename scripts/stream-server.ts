@@ -8,6 +8,22 @@ import { standinHandlers, type StandinHandler } from './standins';
 
 export const STREAM_PORT = Number(process.env.STREAM_PORT ?? 5175);
 
+/**
+ * Whether a page origin is one of this machine's own (where `npm start`, the preview and the
+ * journeys serve the app, on whatever port they got). Pages from anywhere else may not read the
+ * answers, so a web site the developer visits cannot read the app folder's files through this server.
+ */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === origin
+    && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+}
+
 /** Origins given read access on top of the app's own: `APP_ORIGINS`, comma-separated. */
 function originsFromEnvironment(): string[] {
   return (process.env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
@@ -18,7 +34,7 @@ export interface StreamServerOptions extends ServeFolderOptions {
   dir?: string;
   /** 0 picks a free port. */
   port?: number;
-  /** The origins of the app's pages, which alone may read the answers from script. */
+  /** Origins of the app's pages elsewhere than on this machine (a phone on the local network). */
   origins?: Iterable<string>;
   /** The stand-ins mounted before the stream folder. */
   handlers?: readonly StandinHandler[];
@@ -28,14 +44,15 @@ export interface StreamServerOptions extends ServeFolderOptions {
 export interface StreamServer {
   readonly server: http.Server;
   readonly port: number;
-  /** Lets the page at `origin` (for example "http://localhost:5173") read the answers. */
+  /** Lets the pages of `origin` (for example "http://192.168.1.20:5173") read the answers. */
   allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
 /**
  * Serves `<app folder>/streams/` at /streams/ (byte ranges, so audio can seek) and the stand-ins.
- * Cross-origin reads are allowed only for the app's own origins. A request that a handler fails on
+ * Cross-origin reads are allowed only for the app's own pages: this machine's origins and the ones
+ * given. A request that a handler fails on
  * gets a plain error answer, and the server keeps running.
  */
 export function startStreamServer(options: StreamServerOptions = {}): Promise<StreamServer> {
@@ -45,15 +62,16 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
   const handlers = options.handlers ?? standinHandlers;
   const origins = new Set([...(options.origins ?? []), ...originsFromEnvironment()]);
 
+  const allowed = (origin: string | undefined): origin is string => origin !== undefined && (origins.has(origin) || isLoopbackOrigin(origin));
   const server = http.createServer((req, res) => {
     const origin = req.headers.origin;
-    if (origin !== undefined && origins.has(origin)) {
+    if (allowed(origin)) {
       res.setHeader('access-control-allow-origin', origin);
       res.setHeader('access-control-expose-headers', 'content-length, content-range, accept-ranges');
     }
     res.setHeader('vary', 'origin');
     if (req.method === 'OPTIONS') {
-      if (origin !== undefined && origins.has(origin)) {
+      if (allowed(origin)) {
         res.setHeader('access-control-allow-methods', 'GET, HEAD, POST, PUT, DELETE');
         const asked = req.headers['access-control-request-headers'];
         res.setHeader('access-control-allow-headers', typeof asked === 'string' && /^[\w\s,-]*$/.test(asked) ? asked : 'range');
