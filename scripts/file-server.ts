@@ -166,6 +166,9 @@ export function serveFolder(folder: string, prefix: string, options: ServeFolder
       next();
       return;
     }
-    void answer(req, res, rawPath);
+    answer(req, res, rawPath).catch((error: Error) => {
+      log(`Serving ${rawPath} failed: ${error.message}`);
+      sendText(res, 500, 'Internal error');
+    });
   };
 }

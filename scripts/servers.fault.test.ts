@@ -12,6 +12,8 @@ import { SECRET, descriptorsOpenOn, eventually, makeServerFixture, type ServerFi
 
 const SEED = Number(process.env.FAULT_SEED ?? 20261220);
 const RUNS = process.env.FAULT_LONG ? 5_000 : 250;
+/** Time for a whole property run (a request takes a few milliseconds). */
+const PROPERTY_TIMEOUT = RUNS * 40 + 10_000;
 
 /**
  * What the suite attacks: a path prefix of the local services server and a path below it that it
@@ -98,7 +100,7 @@ describe('random requests', () => {
       }),
       { seed: SEED, numRuns: RUNS },
     );
-  });
+  }, PROPERTY_TIMEOUT);
 
   it('downloads aborted at random points leave no file open', async () => {
     await fc.assert(
@@ -122,5 +124,5 @@ describe('random requests', () => {
     );
     expect(await eventually(() => descriptorsOpenOn(fixture.bigFile) === 0)).toBe(true);
     await expectServing();
-  });
+  }, PROPERTY_TIMEOUT);
 });
