@@ -26,12 +26,20 @@ async function fillStorage(page: Page): Promise<number> {
 
 test.describe('a full preferences store', () => {
   let server: Awaited<ReturnType<typeof startApp>>;
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ browser }) => {
     test.setTimeout(120_000);
     server = await startApp(appCopy((c) => {
       const player = c.activities.find((a: { model: { route: string } }) => a.model.route === SOUNDBOARD);
       player.model.setAsRingtoneEnabled = true;
     }), PORT);
+    // A fresh development server prepares the soundboard's libraries on first use and reloads the
+    // page when it does; open the screen once here so the journey's own session is not reloaded.
+    const warmUp = await browser.newPage();
+    await warmUp.goto(server.url);
+    await topScreen(warmUp).getByText('Velvet Sounds').first().click();
+    await topScreen(warmUp).getByText('Soundboard').first().click();
+    await expect(warmUp.locator('.driver-popover')).toBeVisible({ timeout: 60_000 });
+    await warmUp.close();
   });
   test.afterAll(() => server?.stop());
 
