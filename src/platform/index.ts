@@ -9,6 +9,10 @@ import type { AppLifecycle } from './app-lifecycle';
 import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
+import type { Clock } from '../core/clock';
+import type { AdNetwork } from './ad-network';
+import type { UmpOutdatePlatform } from './ump-outdate';
+import type { HttpClient } from './http-client';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -34,6 +38,13 @@ export interface Platform {
   mediaService: MediaService;
   /** The page's title, language and direction. */
   documentShell: DocumentShell;
+  /** Wall-clock time and timers. */
+  clock: Clock;
+  /** The ad network with its consent services. */
+  adNetwork: AdNetwork;
+  /** The native consent-string channel "ump_outdate". */
+  umpOutdate: UmpOutdatePlatform;
+  http: HttpClient;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, Clock, AdNetwork, UmpOutdatePlatform, HttpClient };
