@@ -10,7 +10,7 @@ import { MyApp } from './app/MyApp';
 import { ConfigErrorPage } from './app/ConfigErrorPage';
 import { buildAppModel, ConfigError } from './config/build';
 import type { ConfigDocument } from './config/schema';
-import { startAds } from './ads/start-ads';
+import { runAdStartup } from './app/ads-wiring';
 import { webPlatform, BrowserHistory } from './platform/web';
 
 const root = createRoot(document.getElementById('root')!);
@@ -23,7 +23,7 @@ async function main() {
   try {
     // The build has already validated the configuration and applied its defaults.
     await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app), {
-      startAds,
+      startAds: runAdStartup,
       attach: (runtime) => root.render(<MyApp runtime={runtime} history={new BrowserHistory()} />),
     });
   } catch (error) {

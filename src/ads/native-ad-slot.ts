@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import { Cubit } from '../core/state-holder';
 import type { AdNetwork, NativeAd, NativeAdCustomOptions } from '../platform/ad-network';
 import { DEFAULT_AD_REQUEST } from '../platform/ad-network';
@@ -36,7 +35,7 @@ export function nativeAdCustomOptions(colours: NativeAdColours): NativeAdCustomO
  * The network's view of one native ad: created empty, it requests its ad once the view has been
  * drawn, shows it when loaded, and releases it when the view goes.
  */
-export class AdmobNativeWrapper extends Cubit<{ readonly loaded: boolean }> implements NativeAdSlotView {
+export class AdmobNativeWrapper extends Cubit<{ readonly loaded: boolean }> {
   private ad: NativeAd | undefined;
   private disposed = false;
 
@@ -88,13 +87,11 @@ export class AdmobNativeWrapper extends Cubit<{ readonly loaded: boolean }> impl
 }
 
 /** The controller's ad view inside a slot: requested after the first frame, placed once loaded, released with the card. */
-export interface NativeAdSlotView {
-  readonly state: { readonly loaded: boolean };
-  readonly states: Observable<{ readonly loaded: boolean }>;
+export type NativeAdSlotView = Cubit<{ readonly loaded: boolean }> & {
   start(customOptions: NativeAdCustomOptions): void;
   mount(host: unknown): () => void;
   dispose(): void;
-}
+};
 
 export interface NativeAdSlotState {
   readonly loaded: boolean;

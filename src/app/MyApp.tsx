@@ -33,6 +33,8 @@ export function MyApp({ runtime, history }: MyAppProps) {
   });
   const appointmentRepository = runtime.appointmentRepository;
   useEffect(() => () => state.navigator.dispose(), [state]);
+  // The first screen is committed: consent forms may come up from now on.
+  useEffect(() => runtime.markScreenShown(), [runtime]);
   useEffect(() => {
     runtime.platform.documentShell.setTitle(app.appName);
   }, [runtime, app.appName]);

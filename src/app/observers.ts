@@ -3,12 +3,15 @@ import { Html5GameNavigationObserver } from '../navigation/html5-game-observer';
 import { CrashReportNavigatorObserver } from '../telemetry/crash-report-observer';
 import type { Runtime } from './runtime';
 import { PlayerNavigatorObserver } from '../audio/global-audio-player-cubit';
+import { InterstitialPopNavigatorObserver } from '../ads/interstitial-pop-observer';
+import { routeModels } from '../config/model';
 
 /** The navigator's observers, in their fixed order. */
 export function navigatorObservers(runtime: Runtime, html5GameObserver: Html5GameNavigationObserver): NavigatorObserver[] {
   return [
     new PlayerNavigatorObserver(runtime.globalAudioPlayerCubit),
     new CrashReportNavigatorObserver((name) => (runtime.currentRoute = name)),
+    new InterstitialPopNavigatorObserver(runtime.navigationController, routeModels(runtime.appModel)),
     html5GameObserver,
   ];
 }

@@ -5,7 +5,11 @@ import { NavigationController } from '../navigation/navigation-controller';
 import { Analytics } from '../telemetry/analytics';
 import { AudioHandlerSingleton } from '../audio/audio-handler-singleton';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
-import { NativeAdManager } from '../ads/native-ad-manager';
+import type { NativeAdManager } from '../ads/native-ad-manager';
+import { BannerManager } from '../ads/banner-manager';
+import type { AdsSetup } from '../ads/start-ads';
+import type { InterstitialManager } from '../ads/interstitial-manager';
+import { createNativeAdManager } from './ads-wiring';
 import { RateApp } from '../services/rate-app/rate-app';
 import { AppointmentCache, AppointmentRepository, disabledSimplybookApiConfig } from '../services/appointment/appointment';
 
@@ -18,8 +22,18 @@ export class Runtime {
   /** The route of the screen currently shown (for crash reports). */
   currentRoute: string;
 
+  /** What the ad start-up made (managers, ad reporter), once it has run. */
+  ads: AdsSetup | undefined;
+  /** Settles once the first screen is on view. */
+  readonly screenShown: Promise<void>;
+  /** Marks the first screen as on view. */
+  readonly markScreenShown: () => void;
+
   constructor(readonly appModel: AppModel, readonly platform: Platform) {
     this.currentRoute = appModel.startRoute;
+    let mark!: () => void;
+    this.screenShown = new Promise<void>((resolve) => { mark = resolve; });
+    this.markScreenShown = mark;
   }
 
   /** Returns the service under `name`, building it with `create` on first use. */
@@ -53,9 +67,19 @@ export class Runtime {
     return this.lazy('globalAudioPlayerCubit', () => new GlobalAudioPlayerCubit());
   }
 
-  /** Hands dashboard cards their native ads; no ad controllers are loaded yet. */
+  /** Hands dashboard cards their native ads; its controllers come with the ad start-up. */
   get nativeAdManager(): NativeAdManager {
-    return this.lazy('nativeAdManager', () => new NativeAdManager([]));
+    return this.lazy('nativeAdManager', () => createNativeAdManager(this.platform));
+  }
+
+  /** Holds banner controllers (none configured). */
+  get bannerManager(): BannerManager {
+    return this.lazy('bannerManager', () => new BannerManager());
+  }
+
+  /** The interstitial manager the ad start-up created, if it has run. */
+  get interstitialManager(): InterstitialManager | undefined {
+    return this.ads?.interstitialManager;
   }
 
   /** The rate-app service, configured once by the root and consulted after every screen draw. */

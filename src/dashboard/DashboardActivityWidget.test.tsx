@@ -9,6 +9,7 @@ import { RuntimeContext } from '../app/contexts';
 import { NavigatorView } from '../app/NavigatorView';
 import { NavigatorStack } from '../navigation/navigator';
 import { NativeAdManager, type NativeAdController } from '../ads/native-ad-manager';
+import { AdmobNativeWrapper } from '../ads/native-ad-slot';
 
 const R = FIXTURE_ROUTES;
 const AD_1 = 'nativeadcard_1000000005_aaaaaaaaaa';
@@ -40,15 +41,25 @@ interface AdPlan {
   errors: Array<(error: unknown) => void>;
 }
 
-/** A loaded controller whose ads fail when the test says so. */
+/** A native-ad controller whose ads fail when the test says so. */
 function fakeController(plan: AdPlan): NativeAdController {
-  return {
-    isLoaded: true,
-    createSlot(onError) {
-      plan.errors.push(onError);
-      return { view: <span>Sponsored</span>, dispose: () => {} };
+  const controller: NativeAdController = {
+    format: 'native',
+    networkName: 'adMobNative',
+    initialise: async () => true,
+    getWidget(callbacks) {
+      plan.errors.push(callbacks.onFailed);
+      return new AdmobNativeWrapper(fakePlatform().adNetwork, 'ca-app-pub-0000000000000000/0000000002', controller, callbacks);
     },
   };
+  return controller;
+}
+
+/** A manager over the fake controller whose slots draw a plain text. */
+function fakeManager(plan: AdPlan): NativeAdManager {
+  const manager = new NativeAdManager(() => <span>Sponsored</span>);
+  manager.controllers.push(fakeController(plan));
+  return manager;
 }
 
 const fail = (plan: AdPlan, ...slots: number[]) => act(() => slots.forEach((i) => plan.errors[i](new Error('No fill'))));
@@ -73,7 +84,7 @@ afterAll(() => {
 afterEach(cleanup);
 
 function renderApp(plan: AdPlan) {
-  const runtime = new TestRuntime(new NativeAdManager([fakeController(plan)]));
+  const runtime = new TestRuntime(fakeManager(plan));
   runtime.rateApp.configure(runtime.appModel.rateAppConfig);
   const navigator = new NavigatorStack(R.start);
   render(
