@@ -7,6 +7,8 @@
 export interface DemoAdSettings {
   /** Share of ad requests that are filled, 0 to 1. */
   readonly fill: number;
+  /** Whether interstitials are served at all (native ads follow `fill` alone). */
+  readonly interstitials: boolean;
   /** Milliseconds an ad request takes. */
   readonly latencyMs: number;
   /** Every ad load fails. */
@@ -26,6 +28,7 @@ export interface DemoAdSettings {
 
 export const DEFAULT_DEMO_AD_SETTINGS: DemoAdSettings = {
   fill: 1,
+  interstitials: true,
   latencyMs: 300,
   loadFail: false,
   showFail: false,
@@ -61,6 +64,7 @@ export function parseDemoAdSettings(...sources: ReadonlyArray<string | null | un
           else { const n = ms(value); if (n === undefined) ok = false; else settings.initDelayMs = n; }
           break;
         }
+        case 'interstitials': { const b = flag(value); if (b === undefined) ok = false; else settings.interstitials = b; break; }
         case 'loadFail': { const b = flag(value); if (b === undefined) ok = false; else settings.loadFail = b; break; }
         case 'showFail': { const b = flag(value); if (b === undefined) ok = false; else settings.showFail = b; break; }
         case 'consent': {

@@ -4,6 +4,7 @@ import type {
 } from '../ad-network';
 import type { UmpOutdatePlatform } from '../ump-outdate';
 import { parseDemoAdSettings, type DemoAdSettings } from '../demo-ad-settings';
+import { openBackLayer } from './history';
 
 /** One house ad of the catalogue written by scripts/generate-house-ads.ts. */
 interface HouseAd {
@@ -15,10 +16,16 @@ const CONSENT_KEY = 'demoAds.consent';
 const CONSENT_MAX_AGE_MS = 395 * 24 * 60 * 60 * 1000;
 const OVERLAY_Z = '2147483000';
 
-/** The demo network's switches: the build setting VITE_DEMO_ADS, then ?demoAds=… of the page address. */
+/**
+ * The demo network's switches: the build setting VITE_DEMO_ADS, then ?demoAds=… of the page address.
+ * A browser driven by test automation that gives no switch gets no interstitials, so that journeys
+ * through the app's other screens are not interrupted; a journey that wants them says so.
+ */
 export function demoAdSettingsFromEnvironment(): DemoAdSettings {
   const fromAddress = new URLSearchParams(location.search).get('demoAds');
-  const { settings, problems } = parseDemoAdSettings(import.meta.env.VITE_DEMO_ADS as string | undefined, fromAddress);
+  const fromBuild = import.meta.env.VITE_DEMO_ADS as string | undefined;
+  const automated = navigator.webdriver === true && !fromAddress && !fromBuild;
+  const { settings, problems } = parseDemoAdSettings(automated ? 'interstitials:0' : undefined, fromBuild, fromAddress);
   for (const problem of problems) console.warn(problem);
   return settings;
 }
@@ -63,40 +70,6 @@ function storedDecision(): ConsentDecision | undefined {
     return typeof value.personalised === 'boolean' && typeof value.time === 'number' ? { personalised: value.personalised, time: value.time } : undefined;
   } catch {
     return undefined;
-  }
-}
-
-/**
- * Keeps a full-screen layer above the app's own history handling: while it is up, the system back
- * closes the layer instead of popping the app's page. The layer owns one history entry.
- */
-class BackClosable {
-  private closing = false;
-  private readonly onPop = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    window.removeEventListener('popstate', this.onPop, true);
-    if (!this.closing) {
-      this.closing = true;
-      this.onBack();
-    }
-    this.popped?.();
-  };
-  private popped: (() => void) | undefined;
-
-  constructor(private readonly onBack: () => void) {
-    history.pushState({ adLayer: true }, '');
-    window.addEventListener('popstate', this.onPop, true);
-  }
-
-  /** Gives the layer's history entry back (when it closes by its own control), then resolves. */
-  release(): Promise<void> {
-    if (this.closing) return Promise.resolve();
-    this.closing = true;
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => { window.removeEventListener('popstate', this.onPop, true); resolve(); }, 1000);
-      this.popped = () => { clearTimeout(timer); resolve(); };
-      history.back();
-    });
   }
 }
 
@@ -146,7 +119,7 @@ class HouseInterstitial implements InterstitialAd {
     text.append(headline, body, advertiser, cta);
     layer.append(bar, media, text);
     this.layer = layer;
-    const back = new BackClosable(() => this.finish());
+    const back = openBackLayer(() => this.finish());
     const closeByControl = () => void back.release().then(() => this.finish());
     close.addEventListener('click', closeByControl);
     // The house ad promotes the app itself: its action closes the ad and the user carries on.
@@ -265,7 +238,7 @@ function showConsentForm(title: string, onDecision: (personalised: boolean | und
   sheet.append(heading, text, row);
   scrim.append(sheet);
   let decided = false;
-  const back = new BackClosable(() => decide(undefined));
+  const back = openBackLayer(() => decide(undefined));
   function decide(personalised: boolean | undefined) {
     if (decided) return;
     decided = true;
@@ -345,6 +318,10 @@ export class DemoAdNetwork implements AdNetwork {
   }
 
   loadInterstitial(_adUnitId: string, _request: unknown, onLoaded: (ad: InterstitialAd) => void, onFailed: (error: unknown) => void): void {
+    if (!this.settings.interstitials) {
+      setTimeout(() => onFailed(new Error('No fill')), this.settings.latencyMs);
+      return;
+    }
     this.serve().then((ad) => onLoaded(new HouseInterstitial(ad, this.base, this.settings)), onFailed);
   }
 
