@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
@@ -10,7 +11,7 @@ import { MyApp } from './app/MyApp';
 import { ConfigErrorPage } from './app/ConfigErrorPage';
 import { buildAppModel, ConfigError } from './config/build';
 import type { ConfigDocument } from './config/schema';
-import { runAdStartup } from './app/ads-wiring';
+import { runAdStartup } from './ads/ad-services';
 import { webPlatform, BrowserHistory } from './platform/web';
 
 const root = createRoot(document.getElementById('root')!);
@@ -24,7 +25,7 @@ async function main() {
     // The build has already validated the configuration and applied its defaults.
     await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app), {
       startAds: runAdStartup,
-      attach: (runtime) => root.render(<MyApp runtime={runtime} history={new BrowserHistory()} />),
+      attach: (runtime) => root.render(<StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>),
     });
   } catch (error) {
     if (error instanceof ConfigError) root.render(<ConfigErrorPage problems={error.problems} />);

@@ -13,6 +13,7 @@ import type { Clock } from '../core/clock';
 import type { AdNetwork } from './ad-network';
 import type { UmpOutdatePlatform } from './ump-outdate';
 import type { HttpClient } from './http-client';
+import type { LayoutObserver } from './layout';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -45,6 +46,8 @@ export interface Platform {
   /** The native consent-string channel "ump_outdate". */
   umpOutdate: UmpOutdatePlatform;
   http: HttpClient;
+  /** Element size changes and drawn frames, for views that measure themselves. */
+  layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, Clock, AdNetwork, UmpOutdatePlatform, HttpClient };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient };

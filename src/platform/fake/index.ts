@@ -15,6 +15,7 @@ import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 
 export { FakeClock } from './clock';
 export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
+import { FakeLayoutObserver } from './layout';
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -165,6 +166,7 @@ export interface FakePlatform extends Platform {
   adNetwork: FakeAdNetwork;
   umpOutdate: FakeUmpOutdate;
   http: FakeHttpClient;
+  layout: FakeLayoutObserver;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
@@ -191,5 +193,8 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     adNetwork: new FakeAdNetwork(clock),
     umpOutdate: new FakeUmpOutdate(),
     http: new FakeHttpClient(),
+    layout: new FakeLayoutObserver(),
   };
 }
+export { FakeHistory } from './history';
+export { FakeLayoutObserver };

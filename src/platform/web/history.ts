@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../../navigation/navigator';
+import type { HistoryPort } from '../history';
 
 /** A full-screen layer of the platform (an interstitial, a consent form) that owns one history entry. */
 interface BackLayer { readonly onBack: () => void; closed: boolean }

@@ -15,6 +15,7 @@ import { WebMediaService } from './media-service';
 import { systemClock } from '../../core/clock';
 import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
 import { FetchHttpClient } from './http-client';
+import { BrowserLayoutObserver } from './layout';
 
 /** The browser implementations of every platform port. */
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
@@ -39,6 +40,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     adNetwork: new DemoAdNetwork(),
     umpOutdate: new WebUmpOutdate(),
     http: new FetchHttpClient(),
+    layout: new BrowserLayoutObserver(),
   };
 }
 
