@@ -22,12 +22,13 @@ interface HouseAdDesign extends Omit<HouseAd, 'media' | 'icon' | 'advertiser' | 
   design: CardDesign;
 }
 
+// The texts avoid the app's own screen titles, so that a search of the screen for a title finds the title.
 const DESIGNS: HouseAdDesign[] = [
-  { id: 'soundboard', headline: 'Tap a pad, hear a sound', body: 'The soundboard plays every sound of the pack with one tap, even offline.', callToAction: 'Open soundboard', design: { hue: 190, motif: 'sounds', seed: 901 } },
-  { id: 'wallpapers', headline: 'Fresh wallpapers every week', body: 'Browse the gallery, zoom in, crop and keep the one you like.', callToAction: 'See wallpapers', design: { hue: 280, motif: 'gallery', seed: 902 } },
-  { id: 'playlists', headline: 'Playlists for every mood', body: 'Calm, lively or dreamy: three packaged playlists ready to play.', callToAction: 'Start listening', design: { hue: 20, motif: 'tracks', seed: 903 } },
-  { id: 'cloud', headline: 'More sounds from the cloud', body: 'New tracks arrive in the cloud player without an update.', callToAction: 'Open cloud player', design: { hue: 210, motif: 'cloud', seed: 904 } },
-  { id: 'guides', headline: 'Read the quick guides', body: 'Short pages on ringtones, alarms and notification sounds.', callToAction: 'Read guides', design: { hue: 130, motif: 'pages', seed: 905 } },
+  { id: 'pads', headline: 'Tap a pad, hear it play', body: 'One tap plays each clip of the pack, even offline.', callToAction: 'Try the pads', design: { hue: 190, motif: 'sounds', seed: 901 } },
+  { id: 'pictures', headline: 'Fresh backdrops every week', body: 'Browse the pictures, zoom in, crop and keep the one you like.', callToAction: 'See pictures', design: { hue: 280, motif: 'gallery', seed: 902 } },
+  { id: 'moods', headline: 'Music for every mood', body: 'Calm, lively or dreamy: three packaged lists ready to play.', callToAction: 'Start listening', design: { hue: 20, motif: 'tracks', seed: 903 } },
+  { id: 'cloud', headline: 'New tracks from the cloud', body: 'Fresh music arrives in the cloud player without an update.', callToAction: 'Open cloud player', design: { hue: 210, motif: 'cloud', seed: 904 } },
+  { id: 'guides', headline: 'Read the quick guides', body: 'Short pages on alarms and notification tones.', callToAction: 'Read guides', design: { hue: 130, motif: 'pages', seed: 905 } },
 ];
 
 /** The house ads with their pictures, ready to be written. */
@@ -38,7 +39,7 @@ export function houseAds(): { ads: HouseAd[]; pictures: Map<string, Canvas> } {
   const ads = DESIGNS.map(({ design, ...text }) => {
     const media = `${text.id}.png`;
     pictures.set(media, drawCard(640, 360, design));
-    return { ...text, advertiser: 'Velvet Sounds', store: 'In this app', price: 'Free', media, icon };
+    return { ...text, advertiser: 'House ad of this app', store: 'In this app', price: 'Free', media, icon };
   });
   return { ads, pictures };
 }
