@@ -9,6 +9,10 @@ import type { AppLifecycle } from './app-lifecycle';
 import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
+import type { Clock } from '../core/clock';
+import type { AdNetwork } from './ad-network';
+import type { UmpOutdatePlatform } from './ump-outdate';
+import type { HttpClient } from './http-client';
 import type { LayoutObserver } from './layout';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
@@ -35,8 +39,15 @@ export interface Platform {
   mediaService: MediaService;
   /** The page's title, language and direction. */
   documentShell: DocumentShell;
+  /** Wall-clock time and timers. */
+  clock: Clock;
+  /** The ad network with its consent services. */
+  adNetwork: AdNetwork;
+  /** The native consent-string channel "ump_outdate". */
+  umpOutdate: UmpOutdatePlatform;
+  http: HttpClient;
   /** Element size changes and drawn frames, for views that measure themselves. */
   layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient };

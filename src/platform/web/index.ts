@@ -12,6 +12,9 @@ import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
+import { systemClock } from '../../core/clock';
+import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
+import { FetchHttpClient } from './http-client';
 import { BrowserLayoutObserver } from './layout';
 
 /** The browser implementations of every platform port. */
@@ -33,6 +36,10 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     audioEngines: () => createWebAudioEngine(assets),
     mediaService: new WebMediaService(),
     documentShell: new BrowserDocumentShell(),
+    clock: systemClock,
+    adNetwork: new DemoAdNetwork(),
+    umpOutdate: new WebUmpOutdate(),
+    http: new FetchHttpClient(),
     layout: new BrowserLayoutObserver(),
   };
 }
