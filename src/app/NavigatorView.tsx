@@ -1,10 +1,11 @@
-import { Suspense, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { NavigatorStack, Page } from '../navigation/navigator';
 import type { BaseActivity } from '../config/model';
-import { PageContext, useAppModel } from '../runtime/contexts';
+import { PageContext, useAppModel, useRuntime } from '../runtime/contexts';
 import { buildRouteTable, resolveScreenModel } from './route-table';
-import { ActivityScreen } from './screens';
+import { ActivityScreen, preloadScreens } from './screens';
+import { reachableKinds } from './reachable';
 
 function usePages(navigator: NavigatorStack): readonly Page[] {
   return useSyncExternalStore(
@@ -31,6 +32,14 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
   const app = useAppModel();
   const routes = useMemo(() => buildRouteTable(app.activityList), [app]);
   const pages = usePages(navigator);
+  const layout = useRuntime().platform.layout;
+  const top = pages[pages.length - 1];
+  const topRoute = top?.kind === 'named' ? top.name : undefined;
+  // The screens one tap away load while the browser is idle, so a first visit draws like a second.
+  useEffect(() => {
+    if (topRoute === undefined) return;
+    return layout.whenIdle(() => void preloadScreens(reachableKinds(app, topRoute)).catch(() => {}));
+  }, [layout, app, topRoute]);
   return (
     <>
       {pages.map((page, index) => {

@@ -1,23 +1,35 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import type { ActivityKind, ActivityModel } from '../config/model';
+import { lazyView, type LazyView } from '../core/lazy-view';
 
 /** The model record of one activity kind. */
 type ModelOfKind<K extends ActivityKind> = Extract<ActivityModel, { kind: K }>;
 
 /** The screen of one activity kind, drawn from that kind's model. */
-type ScreenOf<K extends ActivityKind> = LazyExoticComponent<ComponentType<{ model: ModelOfKind<K> }>>;
+type ScreenOf<K extends ActivityKind> = LazyView<{ model: ModelOfKind<K> }>;
 
-/** One screen per activity kind, each in its own code chunk; a new kind does not compile until it has one. */
+const screen = <K extends ActivityKind>(load: () => Promise<{ default: ComponentType<{ model: ModelOfKind<K> }> }>): ScreenOf<K> => lazyView(load);
+
+/**
+ * One screen per activity kind, each in its own code chunk; a new kind does not compile until it has
+ * one. A screen whose chunk has loaded draws at once; the start screen's is loaded before the first
+ * render and the others' while the browser is idle (`preloadScreens`).
+ */
 export const SCREENS: { readonly [K in ActivityKind]: ScreenOf<K> } = {
-  dashboard: lazy(() => import('../dashboard/DashboardActivityWidget')),
-  audioPlayer: lazy(() => import('../audio/AudioPlayerActivityWidget')),
-  gallery: lazy(() => import('../gallery/GalleryActivityWidget')),
-  webview: lazy(() => import('../webview/WebViewActivityWidget')),
-  about: lazy(() => import('../about/AboutActivityWidget')),
+  dashboard: screen(() => import('../dashboard/DashboardActivityWidget')),
+  audioPlayer: screen(() => import('../audio/AudioPlayerActivityWidget')),
+  gallery: screen(() => import('../gallery/GalleryActivityWidget')),
+  webview: screen(() => import('../webview/WebViewActivityWidget')),
+  about: screen(() => import('../about/AboutActivityWidget')),
 };
+
+/** Loads the code of the screens of these kinds; resolves when all can draw without waiting. */
+export function preloadScreens(kinds: Iterable<ActivityKind>): Promise<void> {
+  return Promise.all([...new Set(kinds)].map((k) => SCREENS[k].preload())).then(() => undefined);
+}
 
 /** The screen of the activity kind of `model`, drawn from it. */
 export function ActivityScreen<K extends ActivityKind>({ model }: { model: ModelOfKind<K> }) {
-  const Screen: ScreenOf<K> = SCREENS[model.kind as K];
+  const Screen = SCREENS[model.kind as K].View;
   return <Screen model={model} />;
 }

@@ -1,155 +1,12 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import type { AppDrawer, DrawerItem, IconGlyph } from '../config/model';
-import type { IconTheme, ThemeRecord } from '../config/themes';
-import { ICON_FONTS } from '../config/fonts';
-import { css, textStyleCss } from './mui-theme';
-import { drawerThemeRecord, saveDrawerScroll } from './drawer-theme';
-import { useControlLabels, useMuiTheme } from './theme-locale';
-import { useRuntime } from '../runtime/contexts';
-import { usePage } from '../runtime/contexts';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import type { ThemeRecord } from '../config/themes';
 import type { BaseActivityModel } from '../config/model';
+import { lazyView } from '../core/lazy-view';
+import { usePage, useRuntime } from '../runtime/contexts';
+import type { AppDrawerViewProps } from './AppDrawerView';
 
-/** Width of the drawer panel (the standard drawer). */
-const DRAWER_WIDTH = 304;
-/** Height of the drawer header below the status bar. */
-const HEADER_HEIGHT = 160;
-
-/** A configuration icon: a glyph of one of the packaged icon fonts, drawn in an icon theme. */
-export function GlyphIcon({ icon, theme }: { icon: IconGlyph; theme: IconTheme }) {
-  const font = ICON_FONTS[icon.fontFamily] ?? ICON_FONTS.FontAwesome5_Solid;
-  return (
-    <span
-      aria-hidden
-      style={{
-        fontFamily: font.family,
-        fontWeight: font.weight,
-        fontSize: theme.size,
-        lineHeight: 1,
-        color: css(theme.color),
-        opacity: theme.opacity,
-        display: 'inline-block',
-        textAlign: 'center',
-        minWidth: theme.size,
-        fontStyle: 'normal',
-      }}
-    >
-      {String.fromCodePoint(icon.codePoint)}
-    </span>
-  );
-}
-
-function DrawerEntry({ item, record, onTap }: { item: DrawerItem; record: ThemeRecord; onTap: (item: DrawerItem & { type: 'tile' }) => void }) {
-  if (item.type === 'divider') {
-    // Height 10 with a line of thickness 1, indented 15 at the start.
-    return <Divider component="li" role="separator" sx={{ borderBottomWidth: '1px', mt: '4.5px', mb: '4.5px', ml: '15px' }} />;
-  }
-  return (
-    <li>
-      <ListItemButton onClick={() => onTap(item)}>
-        <ListItemIcon sx={{ minWidth: record.iconTheme.size + 5, mr: 2 }}>
-          <GlyphIcon icon={item.model.icon} theme={record.iconTheme} />
-        </ListItemIcon>
-        <ListItemText primary={item.model.title} slotProps={{ primary: { sx: textStyleCss(record.textTheme.titleMedium) } }} />
-      </ListItemButton>
-    </li>
-  );
-}
-
-export interface AppDrawerViewProps {
-  drawer: AppDrawer;
-  /** The theme around the drawer (the screen's). */
-  theme: ThemeRecord;
-  open: boolean;
-  onClose: () => void;
-  /** A tile was tapped: the drawer is already closing; open its activity. */
-  onOpenActivity: (item: DrawerItem & { type: 'tile' }) => void;
-}
-
-/**
- * The side drawer: a header in the primary colour with the configured title and subtitle, then the
- * configured tiles and dividers under an always-visible scroll bar. Its scroll position is kept in
- * the drawer's configuration entry, so it survives closing and reopening. Shared by the frame and
- * the dashboards.
- */
-export function AppDrawerView({ drawer, theme, open, onClose, onOpenActivity }: AppDrawerViewProps) {
-  const record = useMemo(() => drawerThemeRecord(theme), [theme]);
-  const muiTheme = useMuiTheme(record);
-  const labels = useControlLabels();
-  const list = useRef<HTMLUListElement | null>(null);
-  const s = record.colorScheme;
-
-  // Put the list back where it was scrolled before the drawer closed.
-  useLayoutEffect(() => {
-    if (open && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
-  }, [open, drawer]);
-  const attach = useCallback((node: HTMLUListElement | null) => {
-    list.current = node;
-    if (node) node.scrollTop = drawer.scrollPosition.offset;
-  }, [drawer]);
-
-  const tap = (item: DrawerItem & { type: 'tile' }) => {
-    onClose();
-    onOpenActivity(item);
-  };
-
-  return (
-    <ThemeProvider theme={muiTheme}>
-      <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column', overflow: 'hidden' } } }}>
-        <Box
-          component="header"
-          sx={{
-            flex: 'none',
-            height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
-            bgcolor: css(s.primary),
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            alignItems: 'flex-start',
-            p: 2,
-            pb: 1,
-            mb: 1,
-          }}
-        >
-          <Typography component="h2" sx={textStyleCss(record.primaryTextTheme.headlineSmall)}>{drawer.headerTitle}</Typography>
-          {drawer.headerSubtitle !== '' && (
-            <Typography sx={textStyleCss(record.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</Typography>
-          )}
-        </Box>
-        <List
-          ref={attach}
-          disablePadding
-          aria-label={labels.navigation}
-          onScroll={(e) => {
-            saveDrawerScroll(drawer, e.currentTarget.scrollTop);
-          }}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'scroll',
-            scrollbarWidth: 'thin',
-            scrollbarColor: `${css(record.dividerColor)} transparent`,
-            '&::-webkit-scrollbar': { width: 6 },
-            '&::-webkit-scrollbar-thumb': { backgroundColor: css(record.dividerColor), borderRadius: 3 },
-            '& .MuiDivider-root': { borderColor: css(record.dividerColor) },
-          }}
-        >
-          {drawer.items.map((item, index) => (
-            <DrawerEntry key={index} item={item} record={record} onTap={tap} />
-          ))}
-        </List>
-      </Drawer>
-    </ThemeProvider>
-  );
-}
+/** The drawer panel is a chunk of its own: loaded while the screen is idle, or by the first tap on the menu. */
+const DrawerView = lazyView<AppDrawerViewProps>(() => import('./AppDrawerView'));
 
 /** A screen's drawer: whether it has one, its open state, and the element to place in the screen. */
 export interface ScreenDrawer {
@@ -181,16 +38,42 @@ export function useAppDrawer(model: BaseActivityModel, theme: ThemeRecord): Scre
     });
   }, [isOpen, navigator, page]);
 
+  // The panel is drawn once its code is there; until then the screen has only the menu button.
+  const [loaded, setLoaded] = useState(DrawerView.loaded);
+  const layout = runtime.platform.layout;
+  useEffect(() => {
+    if (!hasDrawer || loaded) return;
+    let mounted = true;
+    const cancel = layout.whenIdle(() => DrawerView.preload().then(() => mounted && setLoaded(true), () => {}));
+    return () => {
+      mounted = false;
+      cancel();
+    };
+  }, [hasDrawer, loaded, layout]);
+
   const closeDrawer = useCallback(() => setOpen(false), []);
-  const openDrawer = useCallback(() => setOpen(true), []);
-  const element = hasDrawer ? (
-    <AppDrawerView
-      drawer={drawer}
-      theme={theme}
-      open={isOpen}
-      onClose={closeDrawer}
-      onOpenActivity={(item) => void runtime.navigationController.openActivity(navigator, item.model)}
-    />
+  const openDrawer = useCallback(() => {
+    if (DrawerView.loaded) {
+      setLoaded(true);
+      setOpen(true);
+      return;
+    }
+    // A tap before the code is there opens the drawer as soon as it has loaded.
+    DrawerView.preload().then(() => {
+      setLoaded(true);
+      setOpen(true);
+    }, () => {});
+  }, []);
+  const element = hasDrawer && loaded ? (
+    <Suspense fallback={null}>
+      <DrawerView.View
+        drawer={drawer}
+        theme={theme}
+        open={isOpen}
+        onClose={closeDrawer}
+        onOpenActivity={(item) => void runtime.navigationController.openActivity(navigator, item.model)}
+      />
+    </Suspense>
   ) : null;
   return { hasDrawer, isOpen, openDrawer, closeDrawer, element };
 }

@@ -16,4 +16,6 @@ export interface LayoutObserver {
   observeResize(elements: readonly Element[], onResize: (resized: readonly ResizedElement[]) => void): () => void;
   /** Runs `callback` once the next frame has been drawn; returns the function that cancels it. */
   afterNextFrame(callback: () => void): () => void;
+  /** Runs `callback` when the page is idle (soon in any case); returns the function that cancels it. */
+  whenIdle(callback: () => void): () => void;
 }

@@ -1,5 +1,5 @@
 import type { BaseActivity, BaseActivityModel } from '../config/model';
-import { FuzzyMatcher } from './fuzzy-matcher';
+import type { FuzzyMatcher } from './fuzzy-matcher';
 import { SearchResult, type SearchRepository } from './search-query-cubit';
 
 /** The key map of an activity list (tags joined by spaces → models) and the matcher over its keys. */
@@ -23,17 +23,29 @@ export function buildTagKeys(activities: readonly BaseActivity[]): Map<string, B
 }
 
 // Activity lists come from the frozen configuration, so their index is built once per list.
-const indexes = new WeakMap<readonly BaseActivity[], TagIndex>();
+const indexes = new WeakMap<readonly BaseActivity[], Promise<TagIndex>>();
 
-/** The index of an activity list, built on first use and kept while the list exists. */
-export function tagIndexOf(activities: readonly BaseActivity[]): TagIndex {
+/**
+ * The index of an activity list, built on first use and kept while the list exists. The matcher
+ * (and its fuzzy-search library) is a chunk of its own, loaded by the first search.
+ */
+export function tagIndexOf(activities: readonly BaseActivity[]): Promise<TagIndex> {
   let index = indexes.get(activities);
   if (!index) {
-    const keys = buildTagKeys(activities);
-    index = { keys, matcher: new FuzzyMatcher([...keys.keys()]) };
+    index = import('./fuzzy-matcher').then(({ FuzzyMatcher }) => {
+      const keys = buildTagKeys(activities);
+      return { keys, matcher: new FuzzyMatcher([...keys.keys()]) };
+    });
+    // A failed load is tried again by the next search.
+    index.catch(() => indexes.delete(activities));
     indexes.set(activities, index);
   }
   return index;
+}
+
+/** Starts loading the matcher and building the index of `activities`, ahead of the first search. */
+export function prepareTagIndex(activities: readonly BaseActivity[]): void {
+  tagIndexOf(activities).catch(() => {});
 }
 
 /** Searches the activities by their tags, best match first. */
@@ -42,7 +54,7 @@ export class ActivityTagsSearchRepository implements SearchRepository {
 
   async search(query: string): Promise<readonly SearchResult[]> {
     if (query === '') return [];
-    const { keys, matcher } = tagIndexOf(this.activities);
+    const { keys, matcher } = await tagIndexOf(this.activities);
     const found = new Set<BaseActivityModel>();
     for (const match of matcher.search(query)) {
       // The matcher answers trimmed texts; one that is not a key as such names no activity.

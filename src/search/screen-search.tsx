@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useHolder, useHolderState } from '../core/react';
 import type { Cubit } from '../core/state-holder';
@@ -8,11 +8,15 @@ import { usePage, useRuntime } from '../runtime/contexts';
 import type { ScreenSearch, SearchSlot } from '../frame/search-slot';
 import { offersSearch } from '../frame/actions';
 import { TOOLBAR_HEIGHT } from '../frame/app-bar-helpers';
-import { ActivityTagsSearchRepository } from './activity-tags-search-repository';
+import { ActivityTagsSearchRepository, prepareTagIndex } from './activity-tags-search-repository';
+import { lazyView } from '../core/lazy-view';
+import type { SearchResultsViewProps } from './SearchResultsView';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc } from './search-bar-bloc';
 import { SearchQueryCubit, showsResults, type SearchQueryState } from './search-query-cubit';
 import { SearchBarWidget } from './SearchBarWidget';
-import { SearchResultsView } from './SearchResultsView';
+
+/** The results list is drawn only once there is a query: its code loads when the bar opens. */
+const ResultsView = lazyView<SearchResultsViewProps>(() => import('./SearchResultsView').then((m) => ({ default: m.SearchResultsView })));
 
 /**
  * `useHolder` for a holder of any state type (its `Cubit<unknown>` bound rejects holders whose
@@ -64,8 +68,12 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
   }, [enabled, cubit, runtime]);
 
   const open = useCallback(() => {
-    if (enabled) void bloc.add(new OpenSearchBarEvent());
-  }, [enabled, bloc]);
+    if (!enabled) return;
+    void bloc.add(new OpenSearchBarEvent());
+    // The matcher and the results list load while the user types the first letters.
+    prepareTagIndex(runtime.appModel.activityList);
+    ResultsView.preload().catch(() => {});
+  }, [enabled, bloc, runtime]);
 
   const searchBar: ReactNode = enabled ? (
     <SearchBarWidget
@@ -77,15 +85,17 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
   ) : null;
 
   const results: ReactNode = useMemo(() => (
-    <SearchResultsView
-      state={state}
-      form={form}
-      messageStyle={record.textTheme.titleSmall}
-      rowStyle={record.textTheme.titleMedium}
-      topSpace={resultsTopSpace}
-      onOpen={(target) => void runtime.navigationController.openActivity(navigator, target)}
-      onTapOutside={() => bloc.state.focusNode.unfocus()}
-    />
+    <Suspense fallback={null}>
+      <ResultsView.View
+        state={state}
+        form={form}
+        messageStyle={record.textTheme.titleSmall}
+        rowStyle={record.textTheme.titleMedium}
+        topSpace={resultsTopSpace}
+        onOpen={(target) => void runtime.navigationController.openActivity(navigator, target)}
+        onTapOutside={() => bloc.state.focusNode.unfocus()}
+      />
+    </Suspense>
   ), [state, form, record, resultsTopSpace, runtime, navigator, bloc]);
 
   return { bloc, cubit, state, onSearch, searchBar, results, showResults: enabled && showsResults(state), open };

@@ -14,6 +14,11 @@ export class FakeLayoutObserver implements LayoutObserver {
     return () => clearTimeout(id);
   }
 
+  whenIdle(callback: () => void): () => void {
+    const id = setTimeout(callback, 0);
+    return () => clearTimeout(id);
+  }
+
   /** Tells every observer that its elements changed size (to the sizes given, else to be read). */
   resize(resized: readonly ResizedElement[] = []): void {
     for (const listener of [...this.listeners]) listener(resized);

@@ -1,33 +1,78 @@
-import * as Sentry from '@sentry/react';
 import type { CrashReporter, CrashReportOptions } from '../crash-reporter';
 
-/** The crash-report service's browser client. */
+type Sdk = typeof import('@sentry/react');
+
+/** Loads the crash-report SDK once the first screen is up, so start-up neither fetches nor runs it. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+/**
+ * The crash-report service's browser client. The SDK is a chunk of its own, loaded when the browser
+ * is idle after start-up; until then uncaught errors and rejections, captured exceptions, the user
+ * and tags are kept and handed to it once it runs.
+ */
 export class SentryCrashReporter implements CrashReporter {
+  private sdk: Sdk | undefined;
+  private waiting: ((sdk: Sdk) => void)[] = [];
+  private unavailable = false;
+
+  constructor(private readonly load: () => Promise<Sdk> = () => import('@sentry/react')) {}
+
   async init(options: CrashReportOptions, appRunner: () => Promise<void> | void): Promise<void> {
-    try {
-      Sentry.init({
-        dsn: options.dsn,
-        release: options.release,
-        sampleRate: typeof options.sampleRate === 'number' ? options.sampleRate : 1,
-        beforeSend: options.beforeSend as Sentry.BrowserOptions['beforeSend'],
-        integrations: (defaults) => defaults.filter((i) => i.name !== 'BrowserSession'),
+    const early = (error: unknown) => this.withSdk((sdk) => sdk.captureException(error));
+    const onError = (e: ErrorEvent) => early(e.error ?? new Error(e.message));
+    const onRejection = (e: PromiseRejectionEvent) => early(e.reason);
+    addEventListener('error', onError);
+    addEventListener('unhandledrejection', onRejection);
+    const stopBuffering = () => {
+      removeEventListener('error', onError);
+      removeEventListener('unhandledrejection', onRejection);
+    };
+    whenIdle(() => {
+      this.load().then((sdk) => {
+        stopBuffering();
+        try {
+          sdk.init({
+            dsn: options.dsn,
+            release: options.release,
+            sampleRate: typeof options.sampleRate === 'number' ? options.sampleRate : 1,
+            beforeSend: options.beforeSend as import('@sentry/react').BrowserOptions['beforeSend'],
+            integrations: (defaults) => defaults.filter((i) => i.name !== 'BrowserSession'),
+          });
+        } catch (error) {
+          console.warn('Crash reporting is unavailable:', error instanceof Error ? error.message : error);
+        }
+        this.sdk = sdk;
+        const waiting = this.waiting;
+        this.waiting = [];
+        for (const call of waiting) call(sdk);
+      }, (error: unknown) => {
+        // A client that cannot load must still run the app; what was kept is dropped.
+        stopBuffering();
+        this.unavailable = true;
+        this.waiting = [];
+        console.warn('Crash reporting is unavailable:', error instanceof Error ? error.message : error);
       });
-    } catch (error) {
-      // A client that cannot start must still run the app.
-      console.warn('Crash reporting is unavailable:', error instanceof Error ? error.message : error);
-    }
-    void Promise.resolve().then(appRunner).catch((error: unknown) => Sentry.captureException(error));
+    });
+    void Promise.resolve().then(appRunner).catch((error: unknown) => early(error));
+  }
+
+  private withSdk(call: (sdk: Sdk) => void): void {
+    if (this.sdk) call(this.sdk);
+    else if (!this.unavailable) this.waiting.push(call);
   }
 
   async captureException(error: unknown, hint?: Record<string, unknown>): Promise<void> {
-    Sentry.captureException(error, hint ? { extra: hint } : undefined);
+    this.withSdk((sdk) => sdk.captureException(error, hint ? { extra: hint } : undefined));
   }
 
   setUser(id: string): void {
-    Sentry.setUser({ id });
+    this.withSdk((sdk) => sdk.setUser({ id }));
   }
 
   setTag(key: string, value: string): void {
-    Sentry.setTag(key, value);
+    this.withSdk((sdk) => sdk.setTag(key, value));
   }
 }

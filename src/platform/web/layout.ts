@@ -22,4 +22,13 @@ export class BrowserLayoutObserver implements LayoutObserver {
     const id = requestAnimationFrame(() => callback());
     return () => cancelAnimationFrame(id);
   }
+
+  whenIdle(callback: () => void): () => void {
+    if (typeof requestIdleCallback !== 'function') {
+      const id = setTimeout(callback, 200);
+      return () => clearTimeout(id);
+    }
+    const id = requestIdleCallback(() => callback(), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
 }
