@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFolderPlugin } from './scripts/vite-app-folder';
+import { appFontsPlugin } from './scripts/vite-app-fonts';
 import { appDir, checkAppFolder } from './scripts/app-folder';
 import { appManifest } from './scripts/web-manifest';
 
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     react(),
     appFolderPlugin(appDir()),
+    appFontsPlugin(appDir()),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -31,5 +33,10 @@ export default defineConfig({
   server: { host: 'localhost', port: 5173, strictPort: false, watch: { ignored: ['**/downloaded_assets/**', '**/streams/**', '**/test-results/**', '**/dist/**'] } },
   preview: { host: 'localhost', port: 4173 },
   appType: 'mpa',
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    // Font files stay files: inlined into the stylesheet they would block the first paint.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
 });

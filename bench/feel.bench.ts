@@ -7,7 +7,7 @@ import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { median, servedApp, type Figure } from './harness';
+import { formatFigure, median, servedApp, type Figure } from './harness';
 
 const config = JSON.parse(readFileSync(path.resolve(process.env.APP_DIR ?? 'app', 'config.json'), 'utf8')) as {
   startRoute: string;
@@ -224,15 +224,21 @@ async function heap(browser: Browser, url: string): Promise<Figure[]> {
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
     return { heap: m.JSHeapUsedSize / 1024 / 1024, nodes: m.Nodes, listeners: m.JSEventListeners };
   };
-  // One cycle: every drawer screen opened from the home screen and closed again, driven in the page.
-  const cycle = async () => {
+  // One cycle, driven in the page: every drawer screen opened from the home screen, then back.
+  const CYCLE = `async ({ entries, home }) => {
+    const top = () => document.querySelector('[data-page-id][aria-hidden="false"]');
+    const until = (pred) => new Promise((resolve) => { const f = () => { const v = pred(); if (v) resolve(v); else requestAnimationFrame(f); }; f(); });
+    const shown = (route) => top()?.querySelector('[role="main"][data-route="' + route + '"]');
     for (const e of entries) {
-      await page.locator('[data-page-id][aria-hidden="false"]').getByRole('button', { name: 'Open navigation menu' }).click();
-      await list(page).getByRole('button', { name: e.title, exact: true }).click();
-      await page.locator(screenOf(e.route)).waitFor();
-      await back(page);
+      (await until(() => top()?.querySelector('button[aria-label="Open navigation menu"]'))).click();
+      const entry = await until(() => [...document.querySelectorAll('[aria-label="Navigation"] .MuiListItemText-root')].find((b) => b.textContent.trim() === e.title)?.closest('.MuiListItemButton-root'));
+      entry.click();
+      await until(() => shown(e.route));
+      history.back();
+      await until(() => shown(home) && !document.querySelector('.MuiDrawer-paper'));
     }
-  };
+  }`;
+  const cycle = () => page.evaluate(`(${CYCLE})(${JSON.stringify({ entries, home: HOME.route })})`);
   let at10 = { heap: 0, nodes: 0, listeners: 0 };
   let at100 = at10;
   const last = Math.max(HEAP_CYCLES, 11);
@@ -251,15 +257,16 @@ async function heap(browser: Browser, url: string): Promise<Figure[]> {
   ];
 }
 
+/** Prints each part's figures as soon as it is measured (the whole run takes minutes). */
 export async function run(): Promise<Figure[]> {
   const { url, browser } = await servedApp();
-  const figures: Figure[] = [];
+  const print = (figures: Figure[]) => figures.forEach((f) => console.log(formatFigure(f)));
   try {
-    if (PARTS.includes('startup')) figures.push(...(await startup(browser, url)));
-    if (PARTS.includes('drawer')) figures.push(...(await drawer(browser, url)));
-    if (PARTS.includes('heap')) figures.push(...(await heap(browser, url)));
+    if (PARTS.includes('startup')) print(await startup(browser, url));
+    if (PARTS.includes('drawer')) print(await drawer(browser, url));
+    if (PARTS.includes('heap')) print(await heap(browser, url));
   } finally {
     await browser.close();
   }
-  return figures;
+  return [];
 }

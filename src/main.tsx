@@ -1,10 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/400.css';
-import '@fortawesome/fontawesome-free/css/all.min.css';
+// Only the text faces and icon glyphs the configuration uses (made by the build from it).
+import 'virtual:app-fonts';
 import appConfig from 'virtual:app-config';
 import { startApp } from './app/startup';
 import { MyApp } from './app/MyApp';

@@ -3,3 +3,7 @@ declare module 'virtual:app-config' {
   const appConfig: { document: unknown; problems: ConfigProblem[] };
   export default appConfig;
 }
+
+declare module 'virtual:app-fonts' {
+  // Adds the app's font faces to the page; exports nothing.
+}
