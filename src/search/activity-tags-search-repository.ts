@@ -24,6 +24,7 @@ export function buildTagKeys(activities: readonly BaseActivity[]): Map<string, B
 
 // Activity lists come from the frozen configuration, so their index is built once per list.
 const indexes = new WeakMap<readonly BaseActivity[], Promise<TagIndex>>();
+const built = new WeakMap<readonly BaseActivity[], TagIndex>();
 
 /**
  * The index of an activity list, built on first use and kept while the list exists. The matcher
@@ -34,7 +35,9 @@ export function tagIndexOf(activities: readonly BaseActivity[]): Promise<TagInde
   if (!index) {
     index = import('./fuzzy-matcher').then(({ FuzzyMatcher }) => {
       const keys = buildTagKeys(activities);
-      return { keys, matcher: new FuzzyMatcher([...keys.keys()]) };
+      const ready = { keys, matcher: new FuzzyMatcher([...keys.keys()]) };
+      built.set(activities, ready);
+      return ready;
     });
     // A failed load is tried again by the next search.
     index.catch(() => indexes.delete(activities));
@@ -54,7 +57,8 @@ export class ActivityTagsSearchRepository implements SearchRepository {
 
   async search(query: string): Promise<readonly SearchResult[]> {
     if (query === '') return [];
-    const { keys, matcher } = await tagIndexOf(this.activities);
+    // Once built, the index is used at once, so a search takes no more turns than its matching.
+    const { keys, matcher } = built.get(this.activities) ?? (await tagIndexOf(this.activities));
     const found = new Set<BaseActivityModel>();
     for (const match of matcher.search(query)) {
       // The matcher answers trimmed texts; one that is not a key as such names no activity.
