@@ -32,7 +32,8 @@ describe('AgreementScope', () => {
   it('with an enabled gate shows a dialog that neither escape nor a tap outside closes; declining leads to exit', async () => {
     const platform = setUp({ isEnabled: async () => true, hasAccepted: async () => false, storeAccepted: async () => {} });
     await settle();
-    const dialog = screen.getByRole('dialog', { name: 'Terms of use' });
+    // The dialogs' code loads when the gate first asks for one.
+    const dialog = await screen.findByRole('dialog', { name: 'Terms of use' });
     fireEvent.keyDown(dialog, { key: 'Escape' });
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await settle();

@@ -1,13 +1,12 @@
-import { useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { Suspense, useState, type ReactNode } from 'react';
+import { lazyView } from '../../core/lazy-view';
 import type { NavigatorKey } from '../../navigation/navigator';
 import { createHolderContext, useHolderState } from '../../core/react';
 import { AgreementCubit, AgreementDaoImpl, type AgreementDao } from './agreement-cubit';
+import type { AgreementDialogsProps } from './AgreementDialogs';
+
+/** The gate's dialogs are a chunk of their own, loaded only when the gate asks for one. */
+const Dialogs = lazyView<AgreementDialogsProps>(() => import('./AgreementDialogs'));
 
 const AgreementCubitContext = createHolderContext<AgreementCubit>('AgreementCubit');
 /** The terms gate's holder, for screens below the scope. */
@@ -35,29 +34,14 @@ export function AgreementScope({ navigatorKey, children, onExit, dao }: Agreemen
   const navigatorReady = navigatorKey.current !== null;
   const terms = navigatorReady && state.type === 'AgreementTermsDialogState';
   const exit = navigatorReady && state.type === 'AgreementExitDialogState';
-  const ignoreDismiss = () => {};
   return (
     <AgreementCubitContext.Provider value={cubit}>
       {children}
-      <Dialog open={terms} onClose={ignoreDismiss} disableEscapeKeyDown aria-labelledby="agreement-terms-title">
-        <DialogTitle id="agreement-terms-title">Terms of use</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Please accept the terms of use to continue using the app.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => void cubit.termsDialogClosed(undefined)}>Decline</Button>
-          <Button onClick={() => void cubit.termsDialogClosed('accepted')}>Accept</Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog open={exit} onClose={ignoreDismiss} disableEscapeKeyDown aria-labelledby="agreement-exit-title">
-        <DialogTitle id="agreement-exit-title">Terms not accepted</DialogTitle>
-        <DialogContent>
-          <DialogContentText>The app closes now.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={onExit}>OK</Button>
-        </DialogActions>
-      </Dialog>
+      {(terms || exit) && (
+        <Suspense fallback={null}>
+          <Dialogs.View terms={terms} exit={exit} cubit={cubit} onExit={onExit} />
+        </Suspense>
+      )}
     </AgreementCubitContext.Provider>
   );
 }
