@@ -1,11 +1,31 @@
 import type { CrashReporter, CrashReportOptions } from '../crash-reporter';
 
-type Sdk = typeof import('@sentry/react');
+type Sdk = typeof import('./sentry-sdk');
 
-/** Loads the crash-report SDK once the first screen is up, so start-up neither fetches nor runs it. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
+/**
+ * Runs `run` once the first screen has painted and the browser is idle, so start-up neither fetches
+ * nor runs the SDK (the page is blank until the first screen draws, so its first paint is that screen).
+ */
+function afterFirstPaintIdle(run: () => void): void {
+  let started = false;
+  const idle = () => {
+    if (started) return;
+    started = true;
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 200);
+  };
+  try {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
+        observer.disconnect();
+        idle();
+      }
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing here: the timer below starts it.
+  }
+  setTimeout(idle, 5000);
 }
 
 /**
@@ -18,7 +38,7 @@ export class SentryCrashReporter implements CrashReporter {
   private waiting: ((sdk: Sdk) => void)[] = [];
   private unavailable = false;
 
-  constructor(private readonly load: () => Promise<Sdk> = () => import('@sentry/react')) {}
+  constructor(private readonly load: () => Promise<Sdk> = () => import('./sentry-sdk')) {}
 
   async init(options: CrashReportOptions, appRunner: () => Promise<void> | void): Promise<void> {
     const early = (error: unknown) => this.withSdk((sdk) => sdk.captureException(error));
@@ -30,7 +50,7 @@ export class SentryCrashReporter implements CrashReporter {
       removeEventListener('error', onError);
       removeEventListener('unhandledrejection', onRejection);
     };
-    whenIdle(() => {
+    afterFirstPaintIdle(() => {
       this.load().then((sdk) => {
         stopBuffering();
         try {
@@ -38,7 +58,7 @@ export class SentryCrashReporter implements CrashReporter {
             dsn: options.dsn,
             release: options.release,
             sampleRate: typeof options.sampleRate === 'number' ? options.sampleRate : 1,
-            beforeSend: options.beforeSend as import('@sentry/react').BrowserOptions['beforeSend'],
+            beforeSend: options.beforeSend as import('./sentry-sdk').BrowserOptions['beforeSend'],
             integrations: (defaults) => defaults.filter((i) => i.name !== 'BrowserSession'),
           });
         } catch (error) {
