@@ -82,18 +82,11 @@ export abstract class AudioHandlerBackgroundTask implements MediaSessionHandler 
   abstract customAction(name: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
-/** Carries out "updateTrackDuration": the current track learns its length. */
-export class CustomActionHelper {
-  constructor(private readonly handler: RegularAudioHandler) {}
-
-  updateTrackDuration(args: Record<string, unknown> | undefined): void {
-    const raw = args?.duration;
-    if (raw === undefined || raw === null) return;
-    const text = String(raw).trim();
-    if (!/^[+-]?\d+$/.test(text)) return;
-    const ms = Number.parseInt(text, 10);
-    this.handler.replaceCurrentEntry((item) => item.copyWith({ duration: ms }));
-  }
+/** The "duration" argument of "updateTrackDuration" from an outside caller: its text form as an integer. */
+export function parseWholeMilliseconds(raw: unknown): number | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  const text = String(raw).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
 /**
@@ -105,7 +98,6 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private errorReportArmed = true;
   private currentDuration: number | undefined;
   private readonly subscriptions: Subscription[] = [];
-  private readonly helper = new CustomActionHelper(this);
   /** Completes when the playlist is loaded (or every attempt failed). */
   readonly initialization: Promise<void>;
 
@@ -282,31 +274,52 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     return this.skipToPrevious();
   }
 
+  /** Releases the engine and ends every subscription; the handler is done. */
+  async dispose(): Promise<void> {
+    await this.engine.dispose();
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    await this.publishIdle();
+  }
+
+  /** Puts the cover file at `path` into the current track, for the notification's artwork. */
+  loadBackgroundImage(path: string): void {
+    if (path !== '') this.replaceCurrentEntry((item) => item.copyWith({ coverUri: path }));
+  }
+
+  /**
+   * Recovers from a failed track: an engine or network failure removes the track that failed and
+   * rewinds to the first one, paused, with error reporting armed again. Anything else does nothing.
+   */
+  async handleError(error: unknown): Promise<void> {
+    if (!(error instanceof PlayerException || error instanceof SocketError)) return;
+    const index = this.engine.currentIndex;
+    if (index !== undefined) {
+      const queue = this.currentQueue;
+      await this.engine.removeAt(index);
+      this.queueSubject.next(queue.filter((_, i) => i !== index));
+    }
+    await this.pause();
+    await this.skipToQueueItem(0);
+    this.errorReportArmed = true;
+  }
+
+  /** The current track learns its length (whole milliseconds). */
+  updateTrackDuration(ms: number): void {
+    if (Number.isInteger(ms)) this.replaceCurrentEntry((item) => item.copyWith({ duration: ms }));
+  }
+
+  /**
+   * The custom actions as an outside caller (the media session, a native shell) names them; each
+   * name is tried in this order and its arguments are read from the map.
+   */
   async customAction(name: string, args?: Record<string, unknown>): Promise<unknown> {
-    if (name === 'dispose') {
-      await this.engine.dispose();
-      for (const s of this.subscriptions.splice(0)) s.unsubscribe();
-      await this.publishIdle();
+    if (name === 'dispose') await this.dispose();
+    if (name === 'loadBackgroundImage' && typeof args?.path === 'string') this.loadBackgroundImage(args.path);
+    if (name === 'handleError') await this.handleError(args?.error);
+    if (name === 'updateTrackDuration') {
+      const ms = parseWholeMilliseconds(args?.duration);
+      if (ms !== undefined) this.updateTrackDuration(ms);
     }
-    if (name === 'loadBackgroundImage') {
-      const path = args?.path;
-      if (typeof path === 'string' && path !== '') this.replaceCurrentEntry((item) => item.copyWith({ coverUri: path }));
-    }
-    if (name === 'handleError') {
-      const error = args?.error;
-      if (error instanceof PlayerException || error instanceof SocketError) {
-        const index = this.engine.currentIndex;
-        if (index !== undefined) {
-          const queue = this.currentQueue;
-          await this.engine.removeAt(index);
-          this.queueSubject.next(queue.filter((_, i) => i !== index));
-        }
-        await this.pause();
-        await this.skipToQueueItem(0);
-        this.errorReportArmed = true;
-      }
-    }
-    if (name === 'updateTrackDuration') this.helper.updateTrackDuration(args);
     return undefined;
   }
 }
