@@ -9,13 +9,13 @@ import { css, textStyleCss } from '../frame/mui-theme';
 import { useRuntime } from '../app/contexts';
 import { useHolder, useHolderListener, useHolderSelector } from '../core/react';
 import { audioContentSource } from '../content/content-source';
-import { ActivePlayerStatus, type ActivePlayerState } from './active-player-state';
+import type { ActivePlayerState } from './active-player-state';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { activePlayerDeps } from './audio-deps';
 import { OnBoardingSoundboardCubit, type SoundboardTutorial } from './onboarding-soundboard-cubit';
 import { AudioPlayerBody } from './AudioPlayerBody';
 import { anySetAs } from './set-as';
-import { bodyUnchanged, soundboardRows, soundboardUnchanged } from './redraw-rules';
+import { bodyUnchanged, errorSnackDue, soundboardRows, soundboardUnchanged } from './redraw-rules';
 
 /** The defaults the frame's copy of the model takes for the flags it does not keep. */
 const FRAME_FLAG_DEFAULTS: readonly boolean[] = Object.freeze([true, false, false, true, true, false]);
@@ -40,11 +40,6 @@ function ErrorSnackBar({ message, onClose }: { message: string | undefined; onCl
 
 const sameState = (s: ActivePlayerState) => s;
 
-/** The snack bar follows changes of the cover/error status or of the track list's progress. */
-function statusChanged(prev: ActivePlayerState, next: ActivePlayerState): boolean {
-  return prev.activePlayerStatus !== next.activePlayerStatus || prev.tracksStatus !== next.tracksStatus;
-}
-
 /** The audio player screen: the activity's tracks as a soundboard inside the common frame. */
 export default function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }) {
   const runtime = useRuntime();
@@ -66,7 +61,7 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   useHolderListener(cubit, (next) => {
     const prev = previous.current;
     previous.current = next;
-    if (statusChanged(prev, next) && next.activePlayerStatus === ActivePlayerStatus.error) setSnack({ key: Date.now(), message: next.errorState.message });
+    if (errorSnackDue(prev, next)) setSnack({ key: Date.now(), message: next.errorState.message });
   });
 
   return (

@@ -96,6 +96,8 @@ export function parseWholeMilliseconds(raw: unknown): number | undefined {
 export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   readonly engine: AudioEngine;
   private errorReportArmed = true;
+  /** The current entry failed and nothing has been loaded since: the session shows it as failed, not as idle. */
+  private currentFailed = false;
   private currentDuration: number | undefined;
   private readonly subscriptions: Subscription[] = [];
   /** Completes when the playlist is loaded (or every attempt failed). */
@@ -127,7 +129,10 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       this.publishError(new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'));
     }
     this.subscriptions.push(
-      this.engine.playbackEventStream.subscribe((event) => this.publishPlaybackState(event)),
+      this.engine.playbackEventStream.subscribe((event) => {
+        if (event.processingState !== 'idle') this.currentFailed = false;
+        this.publishPlaybackState(event);
+      }),
       this.engine.currentIndexStream.subscribe((index) => {
         const queue = this.currentQueue;
         if (index === undefined || queue.length === 0) return;
@@ -140,6 +145,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       }),
       this.engine.playbackErrorStream.subscribe((error) => {
         debugPrint(`Playback error: ${error.message}`);
+        this.currentFailed = true;
+        this.publishPlaybackState(this.engine.playbackEvent);
         if (!this.errorReportArmed) return;
         this.errorReportArmed = false;
         this.publishError(new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'));
@@ -174,6 +181,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         debugPrint(`Audio source failed at ${index}: ${error.message}`);
       }
     }
+    // A play asked for while the attempts ran would otherwise stay on with nothing loaded.
+    await this.engine.pause();
   }
 
   /** A source index as a queue index when shuffle is on. */
@@ -188,7 +197,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       controls: [CONTROLS.skipToPrevious, playing ? CONTROLS.pause : CONTROLS.play, CONTROLS.stop, CONTROLS.skipToNext],
       systemActions: ['seek'],
       androidCompactActionIndices: [0, 1, 3],
-      processingState: PROCESSING[event.processingState],
+      processingState: event.processingState === 'idle' && this.currentFailed ? 'error' : PROCESSING[event.processingState],
       repeatMode: REPEAT[this.engine.loopMode],
       shuffleMode: this.engine.shuffleModeEnabled ? 'all' : 'none',
       playing,
@@ -223,6 +232,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   async stop(): Promise<void> {
     this.global.setActivePlayer(STOPPED);
+    this.currentFailed = false;
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
     await this.engine.stop();
@@ -230,12 +240,28 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   async seek(position: number, index?: number) { await this.engine.seek(position, index); }
-  async skipToNext() { await this.engine.seekToNext(); }
-  async skipToPrevious() { await this.engine.seekToPrevious(); }
+  /**
+   * A move to another entry asked for by the user: a failure there is told again, so each failed
+   * start is reported (the one-shot report only keeps the engine's own moving on from repeating it).
+   */
+  private userMoved(): void {
+    this.errorReportArmed = true;
+  }
+
+  async skipToNext() {
+    this.userMoved();
+    await this.engine.seekToNext();
+  }
+
+  async skipToPrevious() {
+    this.userMoved();
+    await this.engine.seekToPrevious();
+  }
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.currentQueue.length) return;
     const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    this.userMoved();
     await this.engine.seek(0, target);
   }
 

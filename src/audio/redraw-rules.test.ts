@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TracksStatus, copyState, initialActivePlayerState } from './active-player-state';
-import { bodyUnchanged, soundboardRows, soundboardUnchanged } from './redraw-rules';
+import { ActivePlayerStatus, TracksStatus, copyState, initialActivePlayerState } from './active-player-state';
+import { ErrorState } from './error-state';
+import { bodyUnchanged, errorSnackDue, soundboardRows, soundboardUnchanged } from './redraw-rules';
 import { TrackItem } from './track-item';
 
 const base = initialActivePlayerState(true);
@@ -45,5 +46,17 @@ describe('soundboard rows', () => {
     const s = copyState(base, { inactiveQueue: [a], queue: [a, b], isPlayerActive: true, currentIndex: 1, playing: true });
     expect(soundboardRows(s).map((r) => r.playing)).toEqual([false, true]);
     expect(soundboardRows(copyState(s, { playing: false })).map((r) => r.playing)).toEqual([false, false]);
+  });
+});
+
+describe('error snack bar', () => {
+  const failed = copyState(base, { activePlayerStatus: ActivePlayerStatus.error, errorState: new ErrorState('Track Error', 'x') });
+  it.each([
+    ['the status turns to error', base, failed, true],
+    ['a new error record while it stays error', failed, copyState(failed, { errorState: new ErrorState('Track Error', 'x') }), true],
+    ['another change while it stays error', failed, copyState(failed, { position: 5 }), false],
+    ['the status leaves error', failed, copyState(failed, { activePlayerStatus: ActivePlayerStatus.imageLoading }), false],
+  ])('%s: %s', (_name, from, to, due) => {
+    expect(errorSnackDue(from, to)).toBe(due);
   });
 });

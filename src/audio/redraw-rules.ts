@@ -1,4 +1,4 @@
-import { TracksStatus, type ActivePlayerState } from './active-player-state';
+import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from './active-player-state';
 
 /**
  * The body stays as drawn when only the owner flag changed: it is drawn again when two states in
@@ -48,4 +48,14 @@ export function bodyPanel(status: TracksStatus): BodyPanel {
   if (status === TracksStatus.tracksLoaded) return 'soundboard';
   if (status === TracksStatus.tracksError || status === TracksStatus.tracksEmpty) return 'failure';
   return 'progress';
+}
+
+/**
+ * Whether a state change shows the error snack bar: the status moved to `error`, or a new error
+ * record arrived while it stays there (each failed start is told, not only the first).
+ */
+export function errorSnackDue(previous: ActivePlayerState, next: ActivePlayerState): boolean {
+  if (next.activePlayerStatus !== ActivePlayerStatus.error) return false;
+  const statusChanged = previous.activePlayerStatus !== next.activePlayerStatus || previous.tracksStatus !== next.tracksStatus;
+  return statusChanged || previous.errorState !== next.errorState;
 }
