@@ -2,6 +2,14 @@ import { createContext, useContext, useEffect, useReducer, useRef, useState, use
 import type { Cubit } from './state-holder';
 import { deepEqual } from './equality';
 
+/** Told of every holder that `useHolder` creates (the test driver counts the ones left open). */
+export interface HolderTracker {
+  created(holder: { readonly isClosed: boolean }): void;
+}
+
+/** Where `useHolder` reports the holders it creates; absent in the app. */
+export const HolderTrackerContext = createContext<HolderTracker | null>(null);
+
 /** What `useHolder` manages: anything that can be closed once and says whether it was. */
 export interface ClosableHolder {
   close(): unknown;
@@ -63,9 +71,14 @@ class HolderSlot<H extends ClosableHolder> {
  */
 export function useHolder<H extends ClosableHolder>(create: () => H, key: unknown = null): H {
   // Lives as long as the component; its initializer has no side effects, so React may call it twice.
+  const tracker = useContext(HolderTrackerContext);
   const [slot] = useState(() => new HolderSlot<H>());
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const holder = slot.holderFor(key, create);
+  const holder = slot.holderFor(key, () => {
+    const made = create();
+    tracker?.created(made);
+    return made;
+  });
   useEffect(() => {
     slot.committed(holder);
     if (holder.isClosed) {
