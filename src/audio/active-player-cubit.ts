@@ -13,15 +13,12 @@ import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { audioRepositoryFor, type AudioRepositoryDeps } from './repositories';
 import { AudioPlayerType, TrackItem } from './track-item';
 
-/**
- * The cover pictures of the current track (packaged tracks carry them in their tags). Until it is
- * part of the app, players run without one and the notification shows no artwork.
- */
+/** The cover pictures of the current track (packaged tracks carry them in their tags). */
 export interface CoverArtFlow {
   /** Puts the default picture into the notification. */
   defaultBackgroundImage(handler: RegularAudioHandler): Promise<void>;
   /** Follows the handler's current item, one change at a time. */
-  follow(handler: RegularAudioHandler, cubit: ActivePlayerCubit): Subscription;
+  follow(handler: RegularAudioHandler, listener: Pick<ActivePlayerCubit, 'coverChanged' | 'isClosed'>): Subscription;
 }
 
 /** What a player state holder needs from the app. */
@@ -254,7 +251,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }));
   }
 
-  /** Without a cover flow nothing is awaited, so a re-attached screen is active at once. */
+  /** Without a cover flow (tests of other parts) nothing is awaited. */
   private followCovers(): Promise<void> | undefined {
     this.cancel('currentItem');
     const handler = this.handler;

@@ -2,6 +2,7 @@ import type { Runtime } from '../runtime/runtime';
 import { audioHandlerSingletonService, globalAudioPlayerService } from './audio-services';
 import type { ActivePlayerDeps } from './active-player-cubit';
 import { audioServiceConfig } from './audio-handler';
+import { CoverImages } from './cover-images';
 
 /** What every player state holder of the running app shares. */
 export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
@@ -12,5 +13,6 @@ export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
     engineFactory: runtime.platform.audioEngines,
     serviceConfig: audioServiceConfig(runtime.appModel.packageName),
     repositories: { assets: runtime.platform.assets },
+    covers: new CoverImages({ assets: runtime.platform.assets, files: runtime.platform.files, tags: runtime.platform.tagReader }),
   };
 }

@@ -10,6 +10,11 @@ import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { LayoutObserver } from './layout';
+import type { StorageFiles } from './storage-files';
+import type { ShareSheet } from './share';
+import type { TagReader } from './tag-reader';
+import type { ExternalStorage, RingtoneChannel } from './ringtone-channel';
+import type { HttpDownloader } from './http-download';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -37,6 +42,18 @@ export interface Platform {
   documentShell: DocumentShell;
   /** Element size changes and drawn frames, for views that measure themselves. */
   layout: LayoutObserver;
+  /** The app's temporary and storage directories. */
+  files: StorageFiles;
+  /** The system share sheet. */
+  shareSheet: ShareSheet;
+  /** Reads the cover pictures of packaged tracks, off the user-interface thread. */
+  tagReader: TagReader;
+  /** The native channel "ringtone_set". */
+  ringtoneChannel: RingtoneChannel;
+  /** Shared external storage of older platforms. */
+  externalStorage: ExternalStorage;
+  /** Downloads of network tracks. */
+  httpDownloader: HttpDownloader;
 }
 
 export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver };

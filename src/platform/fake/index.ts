@@ -10,6 +10,10 @@ import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '
 import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
 import { FakeLayoutObserver } from './layout';
+import { FakeShareSheet, FakeStorageFiles } from './files';
+import { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader } from './sound-files';
+
+export { FakeShareSheet, FakeStorageFiles, FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader };
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -150,11 +154,18 @@ export interface FakePlatform extends Platform {
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
   layout: FakeLayoutObserver;
+  files: FakeStorageFiles;
+  shareSheet: FakeShareSheet;
+  tagReader: FakeTagReader;
+  ringtoneChannel: FakeRingtoneChannel;
+  externalStorage: FakeExternalStorage;
+  httpDownloader: FakeHttpDownloader;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
   const audio = new FakeAudioEngines();
+  const storage = new FakeStorageFiles();
   return {
     assets: new FakeAssetBundle(files),
     keyValueStore: new FakeKeyValueStore(),
@@ -172,6 +183,12 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
     layout: new FakeLayoutObserver(),
+    files: storage,
+    shareSheet: new FakeShareSheet(storage),
+    tagReader: new FakeTagReader(),
+    ringtoneChannel: new FakeRingtoneChannel(),
+    externalStorage: new FakeExternalStorage(),
+    httpDownloader: new FakeHttpDownloader(),
   };
 }
 export { FakeHistory } from './history';

@@ -13,11 +13,18 @@ import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
 import { BrowserLayoutObserver } from './layout';
+import { OpfsStorageFiles } from './storage-files';
+import { WebShareSheet } from './share';
+import { WorkerTagReader } from './tag-reader';
+import { NoExternalStorage, WebRingtoneChannel } from './ringtone-channel';
+import { FetchHttpDownloader } from './http-download';
+import { storedArtwork } from './media-service';
 
 /** The browser implementations of every platform port. */
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
+  const files = new OpfsStorageFiles();
   return {
     assets,
     keyValueStore: new LocalStorageStore(),
@@ -31,9 +38,15 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     orientation: new ScreenOrientationLock(),
     lifecycle: new WindowAppLifecycle(),
     audioEngines: () => createWebAudioEngine(assets),
-    mediaService: new WebMediaService(),
+    mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
     layout: new BrowserLayoutObserver(),
+    files,
+    shareSheet: new WebShareSheet(files),
+    tagReader: new WorkerTagReader(),
+    ringtoneChannel: new WebRingtoneChannel(files),
+    externalStorage: new NoExternalStorage(),
+    httpDownloader: new FetchHttpDownloader(),
   };
 }
 
