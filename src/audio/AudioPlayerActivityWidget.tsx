@@ -7,7 +7,7 @@ import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { usePortraitOnly } from '../frame/hooks';
 import { css, textStyleCss } from '../frame/mui-theme';
 import { useRuntime } from '../runtime/contexts';
-import { useHolder, useHolderListener, useHolderSelector } from '../core/react';
+import { useHolder, useHolderListener, useHolderSelector, useHolderState } from '../core/react';
 import { audioContentSource } from '../content/content-source';
 import type { ActivePlayerState } from './active-player-state';
 import { ActivePlayerCubit } from './active-player-cubit';
@@ -15,7 +15,12 @@ import { activePlayerDeps } from './audio-deps';
 import { OnBoardingSoundboardCubit, type SoundboardTutorial } from './onboarding-soundboard-cubit';
 import { AudioPlayerBody } from './AudioPlayerBody';
 import { anySetAs } from './set-as';
-import { bodyUnchanged, errorSnackDue, soundboardRows, soundboardUnchanged } from './redraw-rules';
+import { bodyUnchanged, coverView, coverViewUnchanged, errorSnackDue, soundboardRows, soundboardUnchanged } from './redraw-rules';
+import { SetAsMenuCubit } from './set-as-menu-cubit';
+import { SetAsMenu } from './SetAsMenu';
+import { NowPlayingCover } from './NowPlayingCover';
+import { DEFAULT_MUSIC_PICTURE } from './cover-images';
+import { ringtoneUtilities } from './audio-deps';
 
 /** The defaults the frame's copy of the model takes for the flags it does not keep. */
 const FRAME_FLAG_DEFAULTS: readonly boolean[] = Object.freeze([true, false, false, true, true, false]);
@@ -25,18 +30,25 @@ export function frameModel(model: AudioPlayerModel): AudioPlayerModel {
   return { ...model, appBarActions: [...model.appBarActions], setAsNotificationEnabled: false, setAsAlarmEnabled: false, flags: FRAME_FLAG_DEFAULTS };
 }
 
-/** The playback error of the screen, in the activity theme's colours. */
-function ErrorSnackBar({ message, onClose }: { message: string | undefined; onClose: () => void }) {
+/** The screen's one snack bar: playback errors and "set as" failures in the activity theme's colours. */
+function ScreenSnackBar({ snack, onClose }: { snack: ScreenSnack | undefined; onClose: () => void }) {
   const record = useTheme().record;
-  const look = record
+  const look = snack?.error && record
     ? { ...textStyleCss(record.textTheme.bodyMedium), bgcolor: css(record.colorScheme.onSurface), color: css(record.colorScheme.surface) }
     : {};
   return (
-    <Snackbar open={message !== undefined} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && onClose()}>
-      <SnackbarContent role="alert" message={message} sx={look} />
+    <Snackbar open={snack !== undefined} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && onClose()}>
+      <SnackbarContent role={snack?.error ? 'alert' : 'status'} message={snack?.text} sx={look} />
     </Snackbar>
   );
 }
+
+interface ScreenSnack {
+  readonly key: string;
+  readonly text: string;
+  readonly error: boolean;
+}
+
 
 const sameState = (s: ActivePlayerState) => s;
 
@@ -56,13 +68,25 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
     finished: () => void onboarding.markShown(),
   }), [onboarding]);
 
-  const [snack, setSnack] = useState<{ key: number; message: string } | undefined>();
+  const cover = useHolderSelector(cubit, coverView, coverViewUnchanged);
+  const withSetAs = anySetAs(model);
+  const menu = useHolder(() => new SetAsMenuCubit(model, () => cubit.state, ringtoneUtilities(runtime)), [contentSource, withSetAs]);
+  const menuState = useHolderState(menu);
+
+  // One snack bar at a time: a new one replaces the one shown.
+  const [snack, setSnack] = useState<ScreenSnack | undefined>();
   const previous = useRef(cubit.state);
   useHolderListener(cubit, (next) => {
     const prev = previous.current;
     previous.current = next;
-    if (errorSnackDue(prev, next)) setSnack({ key: Date.now(), message: next.errorState.message });
+    if (errorSnackDue(prev, next)) setSnack({ key: `player:${performance.now()}`, text: next.errorState.message, error: true });
   });
+  useHolderListener(menu, (next) => {
+    if (next.snack) setSnack({ key: `menu:${next.snack.id}`, text: next.snack.text, error: next.snack.error });
+  });
+  const header = cover.shown
+    ? <NowPlayingCover bytes={cover.bytes} title={cover.title} defaultPictureUrl={runtime.platform.assets.url(DEFAULT_MUSIC_PICTURE)} />
+    : undefined;
 
   return (
     <BaseActivityWidget
@@ -72,13 +96,16 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
           <AudioPlayerBody
             state={bodyState}
             rows={rows}
-            withSetAs={anySetAs(model)}
+            withSetAs={withSetAs}
             onTap={cubit.trackTapped}
+            onLongPress={menu.longPressed}
+            header={header}
             onRetry={cubit.retryRequested}
             onTutorialCheck={tutorial.check}
             onTutorialFinished={tutorial.finished}
           />
-          <ErrorSnackBar key={snack?.key} message={snack?.message} onClose={() => setSnack(undefined)} />
+          {withSetAs && <SetAsMenu entries={menu.entries} open={menuState.openFor !== undefined} busy={menuState.busy} onSelect={menu.entryTapped} onClose={menu.dismissed} />}
+          <ScreenSnackBar key={snack?.key} snack={snack} onClose={() => setSnack(undefined)} />
         </>
       }
     />

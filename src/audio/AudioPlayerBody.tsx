@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -23,10 +23,12 @@ export interface AudioPlayerBodyProps {
   onTutorialFinished: () => void;
   /** The "set as" menu of a track (ringtone, notification, alarm). */
   onLongPress?: (index: number) => void;
+  /** Shown above the soundboard (the cover of the track that plays). */
+  header?: ReactNode;
 }
 
 /** The player's body by the state of its track list: the soundboard, a failure panel or progress. */
-export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, withSetAs, onTap, onRetry, onTutorialCheck, onTutorialFinished, onLongPress }: AudioPlayerBodyProps) {
+export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, withSetAs, onTap, onRetry, onTutorialCheck, onTutorialFinished, onLongPress, header }: AudioPlayerBodyProps) {
   const theme = useTheme();
   const root = useRef<HTMLDivElement>(null);
   const panel = bodyPanel(state.tracksStatus);
@@ -55,6 +57,7 @@ export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, with
   if (panel === 'soundboard') {
     return (
       <Box ref={root} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        {header}
         <AudioPlayerSoundBoardWidget rows={rows} onTap={onTap} onLongPress={withSetAs ? onLongPress : undefined} />
       </Box>
     );

@@ -85,12 +85,13 @@ export class CoverImages implements CoverArtFlow {
   }
 
   private async coverFor(item: TrackItem, handler: RegularAudioHandler, listener: CoverListener): Promise<void> {
+    // The picture of the previous track is not this track's: it goes while the new one is read.
     if (isNetworkTrack(item.id)) {
-      listener.coverChanged({ activePlayerStatus: ActivePlayerStatus.imageError });
+      listener.coverChanged({ activePlayerStatus: ActivePlayerStatus.imageError, coverImage: undefined });
       return;
     }
     await this.defaultBackgroundImage(handler);
-    listener.coverChanged({ activePlayerStatus: ActivePlayerStatus.imageLoading });
+    listener.coverChanged({ activePlayerStatus: ActivePlayerStatus.imageLoading, coverImage: undefined });
     const bytes = await this.repository.getAlbumCover(item.id);
     if (listener.isClosed) return;
     if (!bytes) {

@@ -59,3 +59,19 @@ export function errorSnackDue(previous: ActivePlayerState, next: ActivePlayerSta
   const statusChanged = previous.activePlayerStatus !== next.activePlayerStatus || previous.tracksStatus !== next.tracksStatus;
   return statusChanged || previous.errorState !== next.errorState;
 }
+
+/** What the cover view above the soundboard shows: only on the screen that owns playback. */
+export interface CoverView {
+  readonly shown: boolean;
+  readonly bytes: Uint8Array | undefined;
+  readonly title: string;
+}
+
+export function coverView(state: ActivePlayerState): CoverView {
+  const shown = state.isPlayerActive && state.currentMediaItem !== undefined;
+  return { shown, bytes: shown ? state.coverImage : undefined, title: shown ? state.currentMediaItem!.title : '' };
+}
+
+export function coverViewUnchanged(a: CoverView, b: CoverView): boolean {
+  return a.shown === b.shown && a.bytes === b.bytes && a.title === b.title;
+}
