@@ -5,6 +5,8 @@ import { appFolderPlugin } from './scripts/vite-app-folder';
 import { appDir } from './scripts/app-folder';
 
 export default defineConfig({
+  // The tag reader's worker imports it; bundled at start so the first cover read does not reload the page.
+  optimizeDeps: { include: ['music-metadata'] },
   plugins: [
     react(),
     appFolderPlugin(appDir()),

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
@@ -36,10 +37,13 @@ function ScreenSnackBar({ snack, onClose }: { snack: ScreenSnack | undefined; on
   const look = snack?.error && record
     ? { ...textStyleCss(record.textTheme.bodyMedium), bgcolor: css(record.colorScheme.onSurface), color: css(record.colorScheme.surface) }
     : {};
+  // In a layer of its own, so that it is seen and announced while the "set as" menu stays open.
   return (
-    <Snackbar open={snack !== undefined} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && onClose()}>
-      <SnackbarContent role={snack?.error ? 'alert' : 'status'} message={snack?.text} sx={look} />
-    </Snackbar>
+    <Portal>
+      <Snackbar open={snack !== undefined} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && onClose()}>
+        <SnackbarContent role={snack?.error ? 'alert' : 'status'} message={snack?.text} sx={look} />
+      </Snackbar>
+    </Portal>
   );
 }
 
