@@ -27,7 +27,7 @@ function bigTrack(): Buffer {
 async function devServer(port: number): Promise<{ url: string; stop: () => void }> {
   const child = spawn('npx', ['tsx', 'scripts/start.ts'], { env: { ...process.env, FORCE_COLOR: '0', PORT: String(port), VITE_PORT: String(port), STREAM_PORT: String(port + 1001) }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   let output = '';
-  await new Promise<void>((resolve) => child.stdout!.on('data', (d: Buffer) => { output += d.toString(); if (/Local:\s+http/.test(output.replace(/\x1b\[[0-9;]*m/g, ''))) resolve(); }));
+  await new Promise<void>((resolve) => child.stdout!.on('data', (d: Buffer) => { output += d.toString(); if (/Local:\s+http/.test(output.replace(new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g'), ''))) resolve(); }));
   return { url: `http://localhost:${port}/`, stop: () => { try { process.kill(-child.pid!, 'SIGTERM'); } catch { /* gone */ } } };
 }
 
