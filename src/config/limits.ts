@@ -49,7 +49,7 @@ export function parseConfigText(text: string): { document?: unknown; problems: C
 
 /** Approximate JSON length of a scalar value. */
 function scalarSize(value: unknown): number {
-  if (typeof value === 'string') return value.length + 2;
+  if (typeof value === 'string') return utf8Length(value) + 2;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value).length;
   return 4;
 }

@@ -18,14 +18,14 @@ export interface LoadOptions {
 const hasOwn = (value: unknown, key: PropertyKey): boolean =>
   typeof value === 'object' && value !== null && Object.prototype.hasOwnProperty.call(value, key);
 
-/** The value at `path` in `doc`, and whether every step of the path exists. */
+/** The value at `path` in `doc`; `found` is false where a step is absent or undefined. */
 function valueAt(doc: unknown, path: readonly PropertyKey[]): { found: boolean; value?: unknown } {
   let value = doc;
   for (const key of path) {
     if (!hasOwn(value, key)) return { found: false };
     value = (value as Record<PropertyKey, unknown>)[key];
   }
-  return { found: true, value };
+  return { found: value !== undefined, value };
 }
 
 /** A value's type in the words problems use: text, number, boolean, list, object, null. */
