@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { validateConfig, type ConfigProblem } from '../src/config/loader';
+import { fileSizeProblem, parseConfigText, validateConfig, type ConfigProblem } from '../src/config/loader';
 import type { ConfigDocument } from '../src/config/schema';
 
 /** The app folder to run: `APP_DIR`, else the shipped app. */
@@ -21,12 +21,11 @@ export interface AppFolderCheck {
 export function checkAppFolder(dir: string): AppFolderCheck {
   const file = path.join(dir, 'config.json');
   if (!existsSync(file)) return { dir, document: undefined, problems: [{ path: 'config.json', message: `No config.json in ${dir}` }] };
-  let document: unknown;
-  try {
-    document = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    return { dir, document: undefined, problems: [{ path: 'config.json', message: `Not valid JSON: ${(error as Error).message}` }] };
-  }
+  const tooLarge = fileSizeProblem(statSync(file).size);
+  if (tooLarge) return { dir, document: undefined, problems: [tooLarge] };
+  const read = parseConfigText(readFileSync(file, 'utf8'));
+  if (read.problems.length > 0) return { dir, document: undefined, problems: read.problems };
+  const document = read.document;
   const root = path.resolve(dir);
   const { doc, problems } = validateConfig(document, {
     assetExists: (asset) => {
@@ -41,3 +40,6 @@ export function formatProblems(check: AppFolderCheck): string {
   return `${check.dir}/config.json has ${check.problems.length} problem${check.problems.length === 1 ? '' : 's'}:\n` +
     check.problems.map((p) => `  ${p.path}: ${p.message}`).join('\n');
 }
+
+/** Said after the list when the app is served anyway. */
+export const PAGE_SHOWS_LIST = 'The page shows the same list.';

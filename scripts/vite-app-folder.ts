@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin, Connect } from 'vite';
-import { checkAppFolder, formatProblems } from './app-folder';
+import { checkAppFolder, formatProblems, PAGE_SHOWS_LIST } from './app-folder';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -71,8 +71,9 @@ export function appFolderPlugin(dir: string): Plugin {
       return `export default ${JSON.stringify({ document: check.validated ?? null, problems: check.problems })};`;
     },
     configureServer(server) {
+      // The one report of a bad configuration when the dev server starts (`npm start` leaves it to this).
       const check = checkAppFolder(root);
-      if (check.problems.length > 0) server.config.logger.error(formatProblems(check));
+      if (check.problems.length > 0) server.config.logger.error(`${formatProblems(check)}\n${PAGE_SHOWS_LIST}`);
       server.middlewares.use(serveFolder(root, '/downloaded_assets/'));
       server.watcher.add(path.join(root, 'config.json'));
       server.watcher.on('change', (file) => {
@@ -80,7 +81,7 @@ export function appFolderPlugin(dir: string): Plugin {
           const mod = server.moduleGraph.getModuleById(RESOLVED_ID);
           if (mod) server.moduleGraph.invalidateModule(mod);
           const again = checkAppFolder(root);
-          if (again.problems.length > 0) server.config.logger.error(formatProblems(again));
+          if (again.problems.length > 0) server.config.logger.error(`${formatProblems(again)}\n${PAGE_SHOWS_LIST}`);
           server.ws.send({ type: 'full-reload' });
         }
       });

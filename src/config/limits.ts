@@ -28,8 +28,17 @@ function utf8Length(text: string): number {
 
 const mib = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
 
-function tooLarge(bytes: number, estimate: boolean): ConfigProblem {
-  return problemAt([], `The document is too large: ${estimate ? 'about ' : ''}${mib(bytes)}, at most ${mib(DOCUMENT_LIMITS.maxBytes)} allowed`);
+/** The file's own problems (size, JSON syntax) are reported at this path. */
+export const FILE_PATH = 'config.json';
+
+function tooLarge(bytes: number, estimate: boolean, path = '(root)'): ConfigProblem {
+  return { path, message: `The document is too large: ${estimate ? 'about ' : ''}${mib(bytes)}, at most ${mib(DOCUMENT_LIMITS.maxBytes)} allowed` };
+}
+
+/** The problem of a file of `bytes` bytes, checked before it is read; undefined when it is within the bound. */
+export function fileSizeProblem(bytes: number): ConfigProblem | undefined {
+  // A byte-order mark does not count.
+  return bytes > DOCUMENT_LIMITS.maxBytes + 3 ? tooLarge(bytes, false, FILE_PATH) : undefined;
 }
 
 /**
@@ -39,11 +48,11 @@ function tooLarge(bytes: number, estimate: boolean): ConfigProblem {
 export function parseConfigText(text: string): { document?: unknown; problems: ConfigProblem[] } {
   const body = text.startsWith(UTF8_BOM) ? text.slice(1) : text;
   const bytes = utf8Length(body);
-  if (bytes > DOCUMENT_LIMITS.maxBytes) return { problems: [tooLarge(bytes, false)] };
+  if (bytes > DOCUMENT_LIMITS.maxBytes) return { problems: [tooLarge(bytes, false, FILE_PATH)] };
   try {
     return { document: JSON.parse(body), problems: [] };
   } catch (error) {
-    return { problems: [{ path: 'config.json', message: `Not valid JSON: ${(error as Error).message}` }] };
+    return { problems: [{ path: FILE_PATH, message: `Not valid JSON: ${(error as Error).message}` }] };
   }
 }
 

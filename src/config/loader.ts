@@ -8,7 +8,7 @@ import type { AppModel, DashboardWidgetKind } from './model';
 
 export { buildAppModel } from './build';
 export { ConfigError, formatPath, type ConfigProblem } from './problems';
-export { DOCUMENT_LIMITS, parseConfigText } from './limits';
+export { DOCUMENT_LIMITS, fileSizeProblem, parseConfigText } from './limits';
 
 export interface LoadOptions {
   /** Checks that a packaged file exists (given where the app folder can be read, as in Node). */
