@@ -64,7 +64,8 @@ function scalarSize(value: unknown): number {
 }
 
 /**
- * Checks a document against `DOCUMENT_LIMITS` and for values that contain themselves, without
+ * Checks a document against `DOCUMENT_LIMITS`, for values that contain themselves and for the key
+ * "__proto__", without
  * recursion (so any depth is safe). Reports at most one problem: the first bound crossed, with
  * the path where it was crossed.
  */
@@ -89,6 +90,8 @@ export function documentLimitProblems(document: unknown): ConfigProblem[] {
     }
     const index = top.next++;
     const key = top.keys ? top.keys[index] : index;
+    // Copying such a key onto a plain object would replace its prototype instead of adding an entry.
+    if (key === '__proto__') return [problemAt(pathOf(key), 'The key "__proto__" is not allowed')];
     const child = (top.value as Record<string | number, unknown>)[key];
     size += (typeof key === 'string' ? key.length + 3 : 0) + 1;
     if (typeof child === 'object' && child !== null) {

@@ -107,3 +107,24 @@ describe('document bounds', () => {
     expect(validateConfig(doc).problems).toEqual([]);
   });
 });
+
+describe('keys that name object internals', () => {
+  const withKey = (key: string) => {
+    const text = JSON.stringify(fixtureConfig()).replace(`"dashboardWidgets":{"${R.start}"`, `"dashboardWidgets":{${JSON.stringify(key)}`);
+    const doc = JSON.parse(text);
+    doc.activities[0].model.widgetFactories[0].widgetKey = key;
+    return doc;
+  };
+
+  it('refuses "__proto__" as a key, which would otherwise vanish into the prototype', () => {
+    expect(validateConfig(withKey('__proto__')).problems).toEqual([
+      { path: `activities[1].dashboardWidgets.__proto__`, message: 'The key "__proto__" is not allowed' },
+    ]);
+  });
+
+  it.each(['constructor', 'toString', 'hasOwnProperty'])('treats %s as an ordinary element key', (key) => {
+    const app = loadAppModel(withKey(key));
+    expect(app.activityList[1].widget(key)?.kind).toBe('activityCard');
+    expect(app.activityList[1].widget('valueOf')).toBeUndefined();
+  });
+});
