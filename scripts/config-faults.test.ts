@@ -15,6 +15,7 @@ const LONG = process.env.LONG_FAULTS === '1';
 const SEED = Number(process.env.FAULT_SEED ?? 20261220);
 const RUNS = LONG ? 20_000 : 400;
 const FILE_RUNS = LONG ? 2_000 : 60;
+const TEXT_RUNS = LONG ? 5_000 : 100;
 
 type Key = string | number;
 
@@ -205,7 +206,13 @@ function load(doc: unknown, assetExists: (p: string) => boolean): 'model' | 'err
   return 'model';
 }
 
-const tally = { documents: 0, models: 0, errors: 0, files: 0, unserialisable: 0 };
+const tally = { documents: 0, models: 0, errors: 0, files: 0, unserialisable: 0, texts: 0 };
+
+/** Damage to the file's text itself: cut, spliced, or bytes replaced. */
+const textDamage = fc.array(
+  fc.record({ at: fc.double({ min: 0, max: 1, noNaN: true }), cut: fc.nat({ max: 64 }), insert: fc.string({ unit: 'binary', maxLength: 8 }) }),
+  { minLength: 1, maxLength: 3 },
+);
 
 describe('configuration loader under random damage', () => {
   let dir = '';
@@ -215,7 +222,7 @@ describe('configuration loader under random damage', () => {
   });
   afterAll(() => {
     rmSync(dir, { recursive: true, force: true });
-    console.log(`configuration faults (seed ${SEED}): ${tally.documents} documents loaded (${tally.models} models, ${tally.errors} configuration errors); ${tally.files} written and checked by validate-config (${tally.unserialisable} not writable as JSON)`);
+    console.log(`configuration faults (seed ${SEED}): ${tally.documents} documents loaded (${tally.models} models, ${tally.errors} configuration errors); ${tally.files} written and checked by validate-config (${tally.unserialisable} not writable as JSON); ${tally.texts} damaged texts`);
   });
 
   it('loads the shipped configuration itself', () => {
@@ -253,6 +260,25 @@ describe('configuration loader under random damage', () => {
         expect(command.code).toBe(loaded === 'model' ? 0 : 1);
       }),
       { seed: SEED + 1, numRuns: FILE_RUNS },
+    );
+  }, LONG ? 3_600_000 : 60_000);
+
+  it('reads a damaged file as a configuration error, never an exception', () => {
+    fc.assert(
+      fc.property(textDamage, (edits) => {
+        let text = SHIPPED_TEXT;
+        for (const e of edits) {
+          const i = Math.floor(e.at * text.length);
+          text = text.slice(0, i) + e.insert + text.slice(i + e.cut);
+        }
+        writeFileSync(path.join(dir, 'config.json'), text);
+        const command = validateConfigCommand(dir);
+        const read = parseConfigText(text);
+        const loaded = read.problems.length > 0 ? 'error' : load(read.document, assetsIn(dir));
+        tally.texts += 1;
+        expect(command.code).toBe(loaded === 'model' ? 0 : 1);
+      }),
+      { seed: SEED + 2, numRuns: TEXT_RUNS },
     );
   }, LONG ? 3_600_000 : 60_000);
 });
