@@ -26,13 +26,14 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
+const TOO_LARGE = 'The document is too large';
 const mib = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
 
 /** The file's own problems (size, JSON syntax) are reported at this path. */
 export const FILE_PATH = 'config.json';
 
 function tooLarge(bytes: number, estimate: boolean, path = '(root)'): ConfigProblem {
-  return { path, message: `The document is too large: ${estimate ? 'about ' : ''}${mib(bytes)}, at most ${mib(DOCUMENT_LIMITS.maxBytes)} allowed` };
+  return { path, message: `${TOO_LARGE}: ${estimate ? 'about ' : ''}${mib(bytes)}, at most ${mib(DOCUMENT_LIMITS.maxBytes)} allowed` };
 }
 
 /** The problem of a file of `bytes` bytes, checked before it is read; undefined when it is within the bound. */
@@ -70,6 +71,20 @@ function scalarSize(value: unknown): number {
  * the path where it was crossed.
  */
 export function documentLimitProblems(document: unknown): ConfigProblem[] {
+  return checkDocumentLimits(document).problems;
+}
+
+/**
+ * As `documentLimitProblems`; `tooLarge` says the size bound was crossed, after which nothing else
+ * should read the document. A document that crosses only the other bounds can still be checked for
+ * its other problems (nothing else recurses into free-form values), but never built.
+ */
+export function checkDocumentLimits(document: unknown): { problems: ConfigProblem[]; tooLarge: boolean } {
+  const problems = walkLimits(document);
+  return { problems, tooLarge: problems.some((p) => p.message.startsWith(TOO_LARGE)) };
+}
+
+function walkLimits(document: unknown): ConfigProblem[] {
   if (typeof document !== 'object' || document === null) return [];
   // A list's entries are walked by index (`keys` absent), an object's by its own keys.
   interface Frame { value: object; keys?: string[]; length: number; next: number; key: string | number | undefined }

@@ -1,9 +1,9 @@
 import type { z } from 'zod';
 import { configSchema, type ConfigDocument } from './schema';
 import { buildAppModel } from './build';
-import { documentLimitProblems } from './limits';
+import { checkDocumentLimits } from './limits';
 import { ACTIVITY_KIND_LIST, ownsElement, type ActivityKind } from './kinds';
-import { ConfigError, formatPath, problemAt, type ConfigPath, type ConfigProblem } from './problems';
+import { ConfigError, formatPath, problemAt, quoteValue, type ConfigPath, type ConfigProblem } from './problems';
 import type { AppModel, DashboardWidgetKind } from './model';
 
 export { buildAppModel } from './build';
@@ -59,9 +59,9 @@ function zodProblems(error: z.ZodError, input: unknown): ConfigProblem[] {
         message = at.found ? `Expected ${expected}, got ${typeWord(at.value)}` : 'Required field is missing';
       } else if (issue.code === 'invalid_union' && 'discriminator' in issue && issue.discriminator) {
         const options = ('options' in issue && Array.isArray(issue.options) ? issue.options : []).map((o) => JSON.stringify(o)).join(', ');
-        message = at.found
-          ? `Unknown ${issue.discriminator} ${JSON.stringify(at.value)}; expected one of ${options}`
-          : `Required field is missing; one of ${options}`;
+        if (!at.found) message = `Required field is missing; one of ${options}`;
+        else if (typeof at.value === 'string') message = `Unknown ${issue.discriminator} ${quoteValue(at.value)}; expected one of ${options}`;
+        else message = `Expected one of ${options}, got ${quoteValue(at.value)}`;
       } else if (issue.code === 'unrecognized_keys') {
         message = `Unknown field${issue.keys.length > 1 ? 's' : ''}: ${issue.keys.map((k) => formatPath([k])).join(', ')}`;
       }
@@ -144,13 +144,13 @@ function referenceProblems(doc: unknown, options: LoadOptions): ConfigProblem[] 
   activities.forEach((a, i) => {
     if (!isObject(a) || !isObject(a.model) || typeof a.model.route !== 'string') return;
     const earlier = byRoute.get(a.model.route);
-    if (earlier) problems.push(problemAt(['activities', i, 'model', 'route'], `Duplicate route "${a.model.route}" (already used by activity ${earlier.index})`));
+    if (earlier) problems.push(problemAt(['activities', i, 'model', 'route'], `Duplicate route ${quoteValue(a.model.route)} (already used by activity ${earlier.index})`));
     else byRoute.set(a.model.route, { activity: a, index: i });
   });
-  if (typeof doc.startRoute === 'string' && !byRoute.has(doc.startRoute)) problems.push(problemAt(['startRoute'], `No activity has the route "${doc.startRoute}"`));
+  if (typeof doc.startRoute === 'string' && !byRoute.has(doc.startRoute)) problems.push(problemAt(['startRoute'], `No activity has the route ${quoteValue(doc.startRoute)}`));
   list(isObject(doc.appDrawer) ? doc.appDrawer.items : []).forEach((item, i) => {
     if (isObject(item) && item.type === 'tile' && typeof item.route === 'string' && !byRoute.has(item.route)) {
-      problems.push(problemAt(['appDrawer', 'items', i, 'route'], `No activity has the route "${item.route}"`));
+      problems.push(problemAt(['appDrawer', 'items', i, 'route'], `No activity has the route ${quoteValue(item.route)}`));
     }
   });
   // Each activity's elements, read once: key → element.
@@ -163,13 +163,13 @@ function referenceProblems(doc: unknown, options: LoadOptions): ConfigProblem[] 
   const checkFactory = (f: unknown, path: ConfigPath) => {
     if (!isObject(f) || typeof f.activityRoute !== 'string' || typeof f.widgetKey !== 'string') return;
     const target = byRoute.get(f.activityRoute);
-    if (!target) problems.push(problemAt([...path, 'activityRoute'], `No activity has the route "${f.activityRoute}"`));
+    if (!target) problems.push(problemAt([...path, 'activityRoute'], `No activity has the route ${quoteValue(f.activityRoute)}`));
     else if (!elementsOf(target.activity).has(f.widgetKey)) {
-      problems.push(problemAt([...path, 'widgetKey'], `Activity "${f.activityRoute}" has no dashboard element ${JSON.stringify(f.widgetKey)}`));
+      problems.push(problemAt([...path, 'widgetKey'], `Activity ${quoteValue(f.activityRoute)} has no dashboard element ${quoteValue(f.widgetKey)}`));
     }
   };
   const checkAsset = (asset: unknown, path: ConfigPath) => {
-    if (typeof asset === 'string' && options.assetExists && !options.assetExists(asset.trim())) problems.push(problemAt(path, `Packaged file "${asset.trim()}" does not exist`));
+    if (typeof asset === 'string' && options.assetExists && !options.assetExists(asset.trim())) problems.push(problemAt(path, `Packaged file ${quoteValue(asset.trim())} does not exist`));
   };
   // The carousel graph: one node per carousel element, edges to the carousels it references.
   const carousels: { path: ConfigPath; factories: unknown[] }[] = [];
@@ -228,16 +228,18 @@ const KIND_NAMES = {
 
 /** Validates a configuration document and lists every problem; an empty list means it can run. */
 export function validateConfig(input: unknown, options: LoadOptions = {}): { doc?: ConfigDocument; problems: ConfigProblem[] } {
-  // Bounds first: nothing below walks a document deeper or larger than they allow.
-  const limits = documentLimitProblems(input);
-  if (limits.length > 0) return { problems: limits };
+  // Bounds first. Nothing below recurses into free-form values, so a document that is too deep, contains
+  // itself or uses the key "__proto__" is still checked for its other problems, but never handed on.
+  const limits = checkDocumentLimits(input);
+  if (limits.tooLarge) return { problems: limits.problems };
   const parsed = configSchema.safeParse(input);
   const references = referenceProblems(parsed.success ? parsed.data : input, options);
   if (!parsed.success) {
     const shape = zodProblems(parsed.error, input);
     const seen = new Set(shape.map((p) => p.path));
-    return { problems: [...shape, ...references.filter((p) => !seen.has(p.path))] };
+    return { problems: [...limits.problems, ...shape, ...references.filter((p) => !seen.has(p.path))] };
   }
+  if (limits.problems.length > 0) return { problems: [...limits.problems, ...references] };
   return { doc: parsed.data, problems: references };
 }
 

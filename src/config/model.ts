@@ -101,6 +101,9 @@ export interface BaseActivity<M extends ActivityModel = ActivityModel> {
   widget(key: string): DashboardWidget | undefined;
 }
 
+/** An activity of kind `K`. */
+export type ActivityOf<K extends ActivityKind> = BaseActivity<Extract<ActivityModel, { readonly kind: K }>>;
+
 export type DrawerItem = { readonly type: 'tile'; readonly model: ActivityModel } | { readonly type: 'divider' };
 
 /** The side drawer; its scroll offset lives as long as the configuration. */

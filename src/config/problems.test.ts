@@ -52,6 +52,9 @@ describe('problem messages', () => {
     ['a missing field', (d) => { delete d.appName; }, 'appName', 'Required field is missing'],
     ['an unknown activity kind', (d) => { d.activities[3].kind = 'shop'; }, 'activities[3].kind',
       'Unknown kind "shop"; expected one of "dashboard", "audioPlayer", "gallery", "webview", "about"'],
+    ['a kind that is not text', (d) => { d.activities[3].kind = { deep: [1] }; }, 'activities[3].kind',
+      'Expected one of "dashboard", "audioPlayer", "gallery", "webview", "about", got an object'],
+    ['a huge unknown route, shortened', (d) => { d.startRoute = `/${'x'.repeat(500)}`; }, 'startRoute', `No activity has the route "/${'x'.repeat(79)}…"`],
     ['an unknown icon font', (d) => { d.activities[0].model.icon.fontFamily = 'Wingdings'; }, 'activities[0].model.icon.fontFamily',
       'Unknown icon font family "Wingdings"; known families: FontAwesome5, FontAwesome5_Regular, FontAwesome5_Solid, FontAwesome5_Brands'],
     ['an unknown text font', (d) => { d.globalTheme.appBarTheme.titleTextStyle.fontFamily = 'Comic Neue'; }, 'globalTheme.appBarTheme.titleTextStyle.fontFamily',
@@ -81,6 +84,16 @@ describe('document bounds', () => {
     expect(problems[0].message).toBe('Nested too deeply: more than 64 levels of objects and lists');
     expect(problems[0].path).toMatch(/^activities\[0\]\.model\.actionButtons\.buttons\[0\](\[0\])+$/);
     expect(() => loadAppModel(doc)).toThrow(ConfigError);
+  });
+
+  it('still lists the other problems of a document nested too deeply', () => {
+    const doc = fixtureConfig();
+    doc.activities[0].model.actionButtons = { buttons: [nested(100_000)] };
+    doc.appName = 3;
+    doc.startRoute = '/nowhere';
+    expect(validateConfig(doc).problems.map((p) => p.message)).toEqual([
+      'Nested too deeply: more than 64 levels of objects and lists', 'Expected text, got number', 'No activity has the route "/nowhere"',
+    ]);
   });
 
   it('accepts nesting up to the bound', () => {
@@ -118,7 +131,8 @@ describe('keys that name object internals', () => {
 
   it('refuses "__proto__" as a key, which would otherwise vanish into the prototype', () => {
     expect(validateConfig(withKey('__proto__')).problems).toEqual([
-      { path: `activities[1].dashboardWidgets.__proto__`, message: 'The key "__proto__" is not allowed' },
+      { path: 'activities[1].dashboardWidgets.__proto__', message: 'The key "__proto__" is not allowed' },
+      { path: 'activities[0].model.widgetFactories[0].widgetKey', message: `Activity "${R.web}" has no dashboard element "__proto__"` },
     ]);
   });
 

@@ -36,3 +36,17 @@ export function formatPath(path: readonly PropertyKey[]): string {
 export function problemAt(path: readonly PropertyKey[], message: string): ConfigProblem {
   return { path: formatPath(path), message };
 }
+
+/**
+ * A configured value as problems quote it: text in quotes, shortened past 80 characters; any other
+ * value by its type ("number", "list", "object"), never written out in full.
+ */
+export function quoteValue(value: unknown): string {
+  if (typeof value !== 'string') {
+    if (value === null) return 'null';
+    if (Array.isArray(value)) return 'a list';
+    if (typeof value === 'object') return 'an object';
+    return typeof value === 'number' || typeof value === 'boolean' ? String(value) : typeof value;
+  }
+  return JSON.stringify(value.length > 80 ? `${value.slice(0, 80)}…` : value);
+}

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { ICON_FONTS, isKnownIconFont, isKnownTextFont, TEXT_FONTS } from './fonts';
 import { TEXT_STYLE_NAMES, type TextStyleName } from './text-styles';
+import { quoteValue } from './problems';
 
 /** Colours are written as ARGB hexadecimal text, "0xAARRGGBB". */
 export const colorSchema = z
@@ -13,7 +14,7 @@ const assetPath = z.string().min(1).refine((p) => !p.startsWith('/') && !p.split
 
 /** "Unknown font family "Comic Neue"; known families: Roboto, Lato". */
 function unknownFamily(what: string, value: unknown, known: Readonly<Record<string, unknown>>): string {
-  return `Unknown ${what} family ${JSON.stringify(value)}; known families: ${Object.keys(known).join(', ')}`;
+  return `Unknown ${what} family ${quoteValue(value)}; known families: ${Object.keys(known).join(', ')}`;
 }
 
 export const edgeInsetsSchema = z.union([
