@@ -140,8 +140,10 @@ describe('carousels that contain themselves', () => {
       widgets[`c${i}`] = { kind: 'carousel', get widgetFactories() { reads += 1; return factories; } };
     }
     doc.activities[0].dashboardWidgets = widgets;
-    const loops = validateConfig(doc).problems.filter((p) => p.message === 'The carousel contains itself');
-    expect(loops).toHaveLength(n);
+    const { problems } = validateConfig(doc);
+    // The missing name, then every carousel of the loop (the list ends in a count past 500).
+    expect(problems[1]).toEqual({ path: 'activities[0].dashboardWidgets.c0.widgetFactories', message: 'The carousel contains itself' });
+    expect(problems.at(-1)?.message).toBe(`and ${n + 1 - 499} more problems`);
     expect(reads).toBeLessThanOrEqual(4 * n);
   });
 });

@@ -63,7 +63,9 @@ function zodProblems(error: z.ZodError, input: unknown): ConfigProblem[] {
         else if (typeof at.value === 'string') message = `Unknown ${issue.discriminator} ${quoteValue(at.value)}; expected one of ${options}`;
         else message = `Expected one of ${options}, got ${quoteValue(at.value)}`;
       } else if (issue.code === 'unrecognized_keys') {
-        message = `Unknown field${issue.keys.length > 1 ? 's' : ''}: ${issue.keys.map((k) => formatPath([k])).join(', ')}`;
+        const named = issue.keys.slice(0, 10).map((k) => formatPath([k])).join(', ');
+        const more = issue.keys.length > 10 ? ` and ${issue.keys.length - 10} more` : '';
+        message = `Unknown field${issue.keys.length > 1 ? 's' : ''}: ${named}${more}`;
       }
       problems.push(problemAt(path, message));
     }
@@ -226,8 +228,22 @@ const KIND_NAMES = {
   dashboard: 'a dashboard', audioPlayer: 'an audio player', gallery: 'a gallery', webview: 'a web page', about: 'the about page',
 } as const satisfies Record<ActivityKind, string>;
 
-/** Validates a configuration document and lists every problem; an empty list means it can run. */
+/** Problems listed one by one; past this many, one last entry counts the rest. */
+export const MAX_LISTED_PROBLEMS = 500;
+
+function listed(problems: ConfigProblem[]): ConfigProblem[] {
+  if (problems.length <= MAX_LISTED_PROBLEMS) return problems;
+  const rest = problems.length - (MAX_LISTED_PROBLEMS - 1);
+  return [...problems.slice(0, MAX_LISTED_PROBLEMS - 1), { path: '(root)', message: `and ${rest} more problems` }];
+}
+
+/** Validates a configuration document and lists every problem (the first 500); an empty list means it can run. */
 export function validateConfig(input: unknown, options: LoadOptions = {}): { doc?: ConfigDocument; problems: ConfigProblem[] } {
+  const { doc, problems } = allProblems(input, options);
+  return doc ? { doc, problems: listed(problems) } : { problems: listed(problems) };
+}
+
+function allProblems(input: unknown, options: LoadOptions = {}): { doc?: ConfigDocument; problems: ConfigProblem[] } {
   // Bounds first. Nothing below recurses into free-form values, so a document that is too deep, contains
   // itself or uses the key "__proto__" is still checked for its other problems, but never handed on.
   const limits = checkDocumentLimits(input);

@@ -142,3 +142,17 @@ describe('keys that name object internals', () => {
     expect(app.activityList[1].widget('valueOf')).toBeUndefined();
   });
 });
+
+describe('long lists of problems', () => {
+  it('names at most ten unknown fields of one object and counts the rest', () => {
+    const problems = problemsOf((d) => { for (let i = 0; i < 25; i++) d.sentryConfig[`extra${i}`] = i; });
+    expect(problems).toEqual([{ path: 'sentryConfig', message: `Unknown fields: ${Array.from({ length: 10 }, (_, i) => `extra${i}`).join(', ')} and 15 more` }]);
+  });
+
+  it('lists 500 problems and counts the rest in one last entry', () => {
+    const problems = problemsOf((d) => { d.activities[0].model.tags = Array.from({ length: 2_000 }, (_, i) => i); });
+    expect(problems).toHaveLength(500);
+    expect(problems[0]).toEqual({ path: 'activities[0].model.tags[0]', message: 'Expected text, got number' });
+    expect(problems[499]).toEqual({ path: '(root)', message: 'and 1501 more problems' });
+  });
+});
