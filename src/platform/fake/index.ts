@@ -9,6 +9,7 @@ import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
+import { FakeLayoutObserver } from './layout';
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -148,6 +149,7 @@ export interface FakePlatform extends Platform {
   audio: FakeAudioEngines;
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
+  layout: FakeLayoutObserver;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
@@ -169,5 +171,8 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     audio,
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
+    layout: new FakeLayoutObserver(),
   };
 }
+export { FakeHistory } from './history';
+export { FakeLayoutObserver };
