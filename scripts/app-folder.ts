@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileSizeProblem, parseConfigText, validateConfig, type ConfigProblem } from '../src/config/loader';
 import type { ConfigDocument } from '../src/config/schema';
+import { unsafeRelativePath } from '../src/core/safe-path';
 
 /** The app folder to run: `APP_DIR`, else the shipped app. */
 export function appDir(): string {
@@ -17,6 +18,17 @@ export interface AppFolderCheck {
   problems: ConfigProblem[];
 }
 
+/** The check that a packaged file named by the configuration exists in the app folder `dir`. */
+export function packagedFileExists(dir: string): (asset: string) => boolean {
+  const root = path.resolve(dir);
+  return (asset) => {
+    // A path with parent steps names no packaged file, even where it would land inside the folder.
+    if (unsafeRelativePath(asset.replace(/^\.?\/+/, '')) !== undefined) return false;
+    const full = path.resolve(root, asset);
+    return full.startsWith(root + path.sep) && existsSync(full) && statSync(full).isFile();
+  };
+}
+
 /** Reads and validates an app folder: its config.json and the packaged files it names. */
 export function checkAppFolder(dir: string): AppFolderCheck {
   const file = path.join(dir, 'config.json');
@@ -26,13 +38,7 @@ export function checkAppFolder(dir: string): AppFolderCheck {
   const read = parseConfigText(readFileSync(file, 'utf8'));
   if (read.problems.length > 0) return { dir, document: undefined, problems: read.problems };
   const document = read.document;
-  const root = path.resolve(dir);
-  const { doc, problems } = validateConfig(document, {
-    assetExists: (asset) => {
-      const full = path.resolve(root, asset);
-      return full.startsWith(root + path.sep) && existsSync(full) && statSync(full).isFile();
-    },
-  });
+  const { doc, problems } = validateConfig(document, { assetExists: packagedFileExists(dir) });
   return { dir, document, validated: problems.length === 0 ? doc : undefined, problems };
 }
 

@@ -4,12 +4,13 @@
 // replays; LONG_FAULTS=1 runs many more documents.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ConfigError, loadAppModel, parseConfigText, validateConfig } from '../src/config/loader';
 import { findActivity, type AppModel } from '../src/config/model';
 import { validateConfigCommand } from './validate-config';
+import { packagedFileExists } from './app-folder';
 
 const LONG = process.env.LONG_FAULTS === '1';
 const SEED = Number(process.env.FAULT_SEED ?? 20261220);
@@ -37,12 +38,7 @@ const PLACES: Key[][] = (() => {
   return out;
 })();
 
-/** The same asset check validate-config makes, rooted at `root`. */
-const assetsIn = (root: string) => (asset: string) => {
-  const full = path.resolve(root, asset);
-  return full.startsWith(root + path.sep) && existsSync(full) && statSync(full).isFile();
-};
-const shippedAssets = assetsIn(path.resolve('app'));
+const shippedAssets = packagedFileExists('app');
 
 const nested = (depth: number, list: boolean): unknown => {
   let v: unknown = 'core';
@@ -255,7 +251,7 @@ describe('configuration loader under random damage', () => {
         writeFileSync(path.join(dir, 'config.json'), (bom ? '\uFEFF' : '') + text);
         const command = validateConfigCommand(dir);
         const read = parseConfigText(text);
-        const loaded = read.problems.length > 0 ? 'error' : load(read.document, assetsIn(dir));
+        const loaded = read.problems.length > 0 ? 'error' : load(read.document, packagedFileExists(dir));
         tally.files += 1;
         expect(command.code).toBe(loaded === 'model' ? 0 : 1);
       }),
@@ -274,7 +270,7 @@ describe('configuration loader under random damage', () => {
         writeFileSync(path.join(dir, 'config.json'), text);
         const command = validateConfigCommand(dir);
         const read = parseConfigText(text);
-        const loaded = read.problems.length > 0 ? 'error' : load(read.document, assetsIn(dir));
+        const loaded = read.problems.length > 0 ? 'error' : load(read.document, packagedFileExists(dir));
         tally.texts += 1;
         expect(command.code).toBe(loaded === 'model' ? 0 : 1);
       }),

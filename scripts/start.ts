@@ -15,17 +15,23 @@ if (usePreview) {
   if (check.problems.length > 0) console.error(`${formatProblems(check)}\n${PAGE_SHOWS_LIST}`);
 }
 
-await ensureStreamServer(dir);
+const streams = await ensureStreamServer(dir);
+/** Lets the app's pages read the local services server's answers. */
+const allowPages = (urls: string[] | undefined) => {
+  for (const url of urls ?? []) streams?.allowOrigin(new URL(url).origin);
+};
 
 if (usePreview) {
   await build({ logLevel: 'warn' });
   const server = await preview({});
+  allowPages([...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])]);
   server.printUrls();
 } else {
   // VITE_PORT=0 asks for any free port.
   const port = process.env.VITE_PORT ? Number(process.env.VITE_PORT) : undefined;
   const server = await createServer(port !== undefined ? { server: { port, strictPort: port !== 0 } } : {});
   await server.listen();
+  allowPages([...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])]);
   server.printUrls();
 }
 console.log(`Running ${dir}`);
