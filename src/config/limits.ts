@@ -3,7 +3,8 @@ import { problemAt, type ConfigProblem } from './problems';
 /**
  * The bounds every configuration document is held to, checked before anything else reads it: the
  * loader, the build (which writes the document into the app bundle) and `validate-config` all go
- * through `documentLimitProblems` (and `parseConfigText` where they read the file themselves).
+ * through `validateConfig`, which checks them first (and through `parseConfigText` where they read
+ * the file themselves).
  */
 export const DOCUMENT_LIMITS = Object.freeze({
   /** Levels of nested objects and lists; the shipped app uses fewer than 10. */
@@ -66,8 +67,7 @@ function scalarSize(value: unknown): number {
 
 /**
  * Checks a document against `DOCUMENT_LIMITS`, for values that contain themselves and for the key
- * "__proto__", without
- * recursion (so any depth is safe). Reports at most one problem: the first bound crossed, with
+ * "__proto__", without recursion (so any depth is safe). Reports at most one problem: the first bound crossed, with
  * the path where it was crossed.
  */
 export function documentLimitProblems(document: unknown): ConfigProblem[] {
