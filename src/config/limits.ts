@@ -67,17 +67,10 @@ function scalarSize(value: unknown): number {
 
 /**
  * Checks a document against `DOCUMENT_LIMITS`, for values that contain themselves and for the key
- * "__proto__", without recursion (so any depth is safe). Reports at most one problem: the first bound crossed, with
- * the path where it was crossed.
- */
-export function documentLimitProblems(document: unknown): ConfigProblem[] {
-  return checkDocumentLimits(document).problems;
-}
-
-/**
- * As `documentLimitProblems`; `tooLarge` says the size bound was crossed, after which nothing else
- * should read the document. A document that crosses only the other bounds can still be checked for
- * its other problems (nothing else recurses into free-form values), but never built.
+ * "__proto__", without recursion (so any depth is safe). Reports at most one problem, the first bound
+ * crossed, at the path where it was crossed. `tooLarge` says the size bound was crossed, after which
+ * nothing else should read the document; a document that crosses only the other bounds can still be
+ * checked for its other problems (nothing else recurses into free-form values), but never built.
  */
 export function checkDocumentLimits(document: unknown): { problems: ConfigProblem[]; tooLarge: boolean } {
   const problems = walkLimits(document);
