@@ -11,6 +11,10 @@ import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { ConnectivityMonitor } from './connectivity';
 import type { HostNameResolver } from './host-lookup';
+import type { StorageFiles } from './storage-files';
+import type { ShareSheet } from './share';
+import type { WallpaperSetter } from './wallpaper';
+import type { ImageCropper } from './image-cropper';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -40,6 +44,14 @@ export interface Platform {
   connectivity: ConnectivityMonitor;
   /** Host-name lookups, the proof that the network reaches the outside. */
   hostLookup: HostNameResolver;
+  /** The app's temporary and storage directories. */
+  files: StorageFiles;
+  /** The system share sheet. */
+  shareSheet: ShareSheet;
+  /** Sets the device wallpaper (or hands the picture to an app that does). */
+  wallpaper: WallpaperSetter;
+  /** Computes the crops of the crop editor. */
+  imageCropper: ImageCropper;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, ConnectivityMonitor, HostNameResolver };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper };

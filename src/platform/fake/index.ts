@@ -11,7 +11,9 @@ import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
 import { FakeConnectivityMonitor, FakeHostNameResolver } from './connectivity';
 
-export { FakeConnectivityMonitor, FakeHostNameResolver };
+import { FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter } from './files';
+
+export { FakeConnectivityMonitor, FakeHostNameResolver, FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter };
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -153,11 +155,16 @@ export interface FakePlatform extends Platform {
   documentShell: FakeDocumentShell;
   connectivity: FakeConnectivityMonitor;
   hostLookup: FakeHostNameResolver;
+  files: FakeStorageFiles;
+  shareSheet: FakeShareSheet;
+  wallpaper: FakeWallpaperSetter;
+  imageCropper: FakeImageCropper;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
   const audio = new FakeAudioEngines();
+  const storage = new FakeStorageFiles();
   return {
     assets: new FakeAssetBundle(files),
     keyValueStore: new FakeKeyValueStore(),
@@ -176,5 +183,9 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     documentShell: new FakeDocumentShell(),
     connectivity: new FakeConnectivityMonitor(),
     hostLookup: new FakeHostNameResolver(),
+    files: storage,
+    shareSheet: new FakeShareSheet(storage),
+    wallpaper: new FakeWallpaperSetter(),
+    imageCropper: new FakeImageCropper(),
   };
 }

@@ -13,11 +13,16 @@ import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
 import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
+import { OpfsStorageFiles } from './storage-files';
+import { WebShareSheet } from './share';
+import { ShareSheetWallpaperSetter } from './wallpaper';
+import { CanvasImageCropper } from './image-cropper';
 
 /** The browser implementations of every platform port. */
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
+  const files = new OpfsStorageFiles();
   return {
     assets,
     keyValueStore: new LocalStorageStore(),
@@ -35,6 +40,10 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     documentShell: new BrowserDocumentShell(),
     connectivity: new BrowserConnectivityMonitor(),
     hostLookup: new OriginProbeHostNameResolver(),
+    files,
+    shareSheet: new WebShareSheet(files),
+    wallpaper: new ShareSheetWallpaperSetter(files),
+    imageCropper: new CanvasImageCropper(),
   };
 }
 
