@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SocketError } from '../core/errors';
 import { expectStates } from '../core/testing';
-import { FakeAssetBundle, FakeStorageFiles, FakeWallpaperSetter } from '../platform/fake';
+import { FakeAssetBundle, FakeImageCropper, FakeStorageFiles, FakeWallpaperSetter } from '../platform/fake';
 import type { AssetBundle } from '../platform/asset-bundle';
 import {
   CROP_FAILED_MESSAGE, CropCubit, DOWNLOAD_FAILED_MESSAGE, SetWallpaperCubit, WALLPAPER_APPLIED_MESSAGE, WALLPAPER_DOWNLOADED_MESSAGE,
@@ -33,6 +33,23 @@ describe('CropCubit', () => {
       await cubit.saveCroppedImage(cropped, IMAGE);
     }, [new CropLoading(), expect.any(ImageCropping) as ImageCropping, new CropLoading(), new ImagePicked({ path })]);
     expect(files.files.get(path)).toEqual(cropped);
+  });
+
+  it('crops the picture in the editor at the area, saves it and picks it; a failed crop is an error, not a hang', async () => {
+    const files = new FakeStorageFiles();
+    const cubit = new CropCubit(files, () => {});
+    const cropper = new FakeImageCropper();
+    await cubit.loadImage(IMAGE, new FakeAssetBundle({ [IMAGE]: JPEG }));
+    const area = { x: 10, y: 0, width: 300, height: 640 };
+    const path = croppedImagePath('/tmp', IMAGE);
+    await expectStates(cubit, () => cubit.cropAndSave(cropper, area, IMAGE), [new CropLoading(), new ImagePicked({ path })]);
+    expect(cropper.crops).toEqual([area]);
+    expect(new TextDecoder().decode(files.files.get(path))).toBe('crop 10,0,300x640');
+    // Not in the editor: nothing to crop.
+    await expectStates(cubit, () => cubit.cropAndSave(cropper, area, IMAGE), []);
+    await cubit.loadImage(IMAGE, new FakeAssetBundle({ [IMAGE]: JPEG }));
+    cropper.crop = async () => { throw new Error('cannot decode'); };
+    await expectStates(cubit, () => cubit.cropAndSave(cropper, area, IMAGE), [new CropLoading(), new CroppingError(CROP_FAILED_MESSAGE)]);
   });
 
   it('goes back to the photo from the editor', async () => {

@@ -3,6 +3,7 @@ import { SocketError } from '../core/errors';
 import { debugPrint as defaultDebugPrint } from '../core/debug-print';
 import type { AssetBundle } from '../platform/asset-bundle';
 import { mimeTypeOf, type StorageFiles } from '../platform/storage-files';
+import type { ImageCropper, PixelArea } from '../platform/image-cropper';
 import type { WallpaperOutcome, WallpaperSetter, WallpaperTarget } from '../platform/wallpaper';
 import {
   CropInitial, CropLoading, CroppingError, ImageCropping, ImagePicked, SetWallpaperInitial, SetWallpaperLoading, WallpaperSet,
@@ -61,6 +62,25 @@ export class CropCubit extends Cubit<CropState> {
   /** The crop button: the crop is being computed. */
   cropRequested(): void {
     this.emit(new CropLoading());
+  }
+
+  /**
+   * The crop button with the editor's area: computes the crop of the picture in the editor and saves
+   * it. A crop that cannot be computed ends in `CroppingError` rather than an endless progress.
+   */
+  async cropAndSave(cropper: ImageCropper, area: PixelArea, imagePath: string): Promise<void> {
+    const editing = this.state;
+    if (!(editing instanceof ImageCropping)) return;
+    this.cropRequested();
+    let cropped: Uint8Array;
+    try {
+      cropped = await cropper.crop(editing.bytes, editing.mimeType, area);
+      await this.saveCroppedImage(cropped, imagePath);
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      this.emit(new CroppingError(CROP_FAILED_MESSAGE));
+      this.print(String(error));
+    }
   }
 
   /** The crop screen's close button: back to the photo. */
