@@ -43,3 +43,15 @@ export class GalleryRefreshError extends GalleryState {
 export class GalleryConnectionRestored extends GalleryState {
   constructor(readonly photos: Photos) { super(); }
 }
+
+/** The state's family name, for diagnostics and tests (class names do not survive minifying). */
+export function galleryStateName(state: GalleryState): string {
+  if (state instanceof GalleryFirstPageInitial) return 'GalleryFirstPageInitial';
+  if (state instanceof GalleryFirstPageLoading) return 'GalleryFirstPageLoading';
+  if (state instanceof GalleryFirstPageLoaded) return 'GalleryFirstPageLoaded';
+  if (state instanceof GalleryFirstPageFailure) return 'GalleryFirstPageFailure';
+  if (state instanceof GalleryRefreshLoading) return 'GalleryRefreshLoading';
+  if (state instanceof GalleryRefreshError) return 'GalleryRefreshError';
+  if (state instanceof GalleryConnectionRestored) return 'GalleryConnectionRestored';
+  return 'unknown';
+}
