@@ -2,7 +2,7 @@ import { Suspense, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { NavigatorStack, Page } from '../navigation/navigator';
 import type { BaseActivity } from '../config/model';
-import { PageContext, useAppModel } from './contexts';
+import { PageContext, useAppModel } from '../runtime/contexts';
 import { buildRouteTable, resolveScreenModel } from './route-table';
 import { SCREENS } from './screens';
 

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { GalleryModel } from '../config/model';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { ContentFailureDialog } from '../frame/ContentFailureDialog';
-import { usePage, useRuntime } from '../app/contexts';
+import { usePage, useRuntime } from '../runtime/contexts';
 import { useHolder, useHolderListener, useHolderState } from '../core/react';
 import { debugPrint } from '../core/debug-print';
 import { PaginationTrigger } from '../content/pagination-trigger';
@@ -62,7 +62,6 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
 
   // The first load runs whenever the screen's frame is laid out anew (first display, a new size).
   useEffect(() => {
-    if (size.width === 0 && size.height === 0) return;
     void cubit.loadFirstPage(size);
   }, [cubit, size]);
 

@@ -18,7 +18,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { GalleryModel, Photo } from '../config/model';
-import { useAppModel, usePage, useRuntime } from '../app/contexts';
+import { useAppModel, usePage, useRuntime } from '../runtime/contexts';
 import { useHolder, useHolderListener, useHolderState } from '../core/react';
 import { useMuiTheme } from '../frame/theme-locale';
 import { css } from '../frame/mui-theme';

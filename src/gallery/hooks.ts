@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import type { AssetBundle } from '../platform/asset-bundle';
+import { useRuntime } from '../runtime/contexts';
 import { ThumbnailCatalog } from './thumbnails';
 
 const catalogs = new WeakMap<AssetBundle, Promise<ThumbnailCatalog>>();
@@ -26,15 +27,13 @@ export function useThumbnailCatalog(assets: AssetBundle): ThumbnailCatalog | und
 /** The content size of an element, kept up to date while it is mounted (0 × 0 before the first layout). */
 export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const layout = useRuntime().platform.layout;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const read = () => setSize((prev) => (prev.width === el.clientWidth && prev.height === el.clientHeight ? prev : { width: el.clientWidth, height: el.clientHeight }));
     read();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
+    return layout.observeResize([el], read);
+  }, [ref, layout]);
   return size;
 }

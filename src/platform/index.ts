@@ -15,6 +15,7 @@ import type { StorageFiles } from './storage-files';
 import type { ShareSheet } from './share';
 import type { WallpaperSetter } from './wallpaper';
 import type { ImageCropper } from './image-cropper';
+import type { LayoutObserver } from './layout';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -52,6 +53,8 @@ export interface Platform {
   wallpaper: WallpaperSetter;
   /** Computes the crops of the crop editor. */
   imageCropper: ImageCropper;
+  /** Element size changes and drawn frames, for views that measure themselves. */
+  layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper };

@@ -1,4 +1,4 @@
-import { connectivityMonitorContract, hostNameResolverContract } from '../contracts/connectivity.contract';
+import { connectivityMonitorContract, hostNameResolverContract } from '../connectivity.contract';
 import { FakeConnectivityMonitor, FakeHostNameResolver } from './connectivity';
 
 connectivityMonitorContract('fake', () => {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { storageFilesContract } from '../contracts/storage-files.contract';
+import { storageFilesContract } from '../storage-files.contract';
 import { FakeStorageFiles } from './files';
 
 for (const c of storageFilesContract(() => new FakeStorageFiles(), { equal: (a, e, what) => expect(a, what).toEqual(e) })) {

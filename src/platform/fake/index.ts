@@ -10,8 +10,9 @@ import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '
 import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
 import { FakeConnectivityMonitor, FakeHostNameResolver } from './connectivity';
-
 import { FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter } from './files';
+
+import { FakeLayoutObserver } from './layout';
 
 export { FakeConnectivityMonitor, FakeHostNameResolver, FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter };
 
@@ -159,6 +160,7 @@ export interface FakePlatform extends Platform {
   shareSheet: FakeShareSheet;
   wallpaper: FakeWallpaperSetter;
   imageCropper: FakeImageCropper;
+  layout: FakeLayoutObserver;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
@@ -187,5 +189,8 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     shareSheet: new FakeShareSheet(storage),
     wallpaper: new FakeWallpaperSetter(),
     imageCropper: new FakeImageCropper(),
+    layout: new FakeLayoutObserver(),
   };
 }
+export { FakeHistory } from './history';
+export { FakeLayoutObserver };

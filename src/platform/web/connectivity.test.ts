@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { connectivityMonitorContract, hostNameResolverContract } from '../contracts/connectivity.contract';
+import { connectivityMonitorContract, hostNameResolverContract } from '../connectivity.contract';
 import { BrowserConnectivityMonitor, OriginProbeHostNameResolver, connectionKindOf } from './connectivity';
 
 /** A browser network the test switches: `navigator.onLine`, `navigator.connection` and their events. */

@@ -17,6 +17,7 @@ import { OpfsStorageFiles } from './storage-files';
 import { WebShareSheet } from './share';
 import { ShareSheetWallpaperSetter } from './wallpaper';
 import { CanvasImageCropper } from './image-cropper';
+import { BrowserLayoutObserver } from './layout';
 
 /** The browser implementations of every platform port. */
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
@@ -44,6 +45,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     shareSheet: new WebShareSheet(files),
     wallpaper: new ShareSheetWallpaperSetter(files),
     imageCropper: new CanvasImageCropper(),
+    layout: new BrowserLayoutObserver(),
   };
 }
 

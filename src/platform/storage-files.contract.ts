@@ -1,4 +1,4 @@
-import { FileNotFoundError, type StorageFiles } from '../storage-files';
+import { FileNotFoundError, type StorageFiles } from './storage-files';
 
 /** The assertions the contract needs, so that it runs under Vitest and in a browser page alike. */
 export interface ContractExpect {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ConnectionKind, ConnectivityMonitor } from '../connectivity';
-import type { HostNameResolver } from '../host-lookup';
-import { SocketError } from '../../core/errors';
+import type { ConnectionKind, ConnectivityMonitor } from './connectivity';
+import type { HostNameResolver } from './host-lookup';
+import { SocketError } from '../core/errors';
 
 /** A monitor under test and a way to switch its network: `undefined` means offline. */
 export interface ConnectivityDriver {
