@@ -40,7 +40,9 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
   const rowCount = Math.ceil(itemCount / columnCount);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: rowCount,
+    // Rows exist once the tile size is known; keys carry the size so a new size is never laid out with old ones.
+    count: side > 0 ? rowCount : 0,
+    getItemKey: (row) => `${side}:${row}`,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => side,
     gap: GRID_SPACING,
