@@ -141,7 +141,8 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
     const swiper = swiperRef.current;
     void sharePhoto({
       photos,
-      currentPage: () => (swiper && photos.length > 1 ? swiper.progress * (photos.length - 1) : swiper?.activeIndex),
+      // Between two pages the pager's position is fractional; the nearer page is shared.
+      currentPage: () => (swiper && photos.length > 1 ? swiper.progress * (photos.length - 1) : currentPage),
       assets: platform.assets,
       shareHelper: new ShareHelper(platform.files, platform.shareSheet),
       isMounted: () => mounted.current,
