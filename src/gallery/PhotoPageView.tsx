@@ -34,7 +34,7 @@ import { GallerySnackBar, type SnackMessage } from './snack-bars';
 import { ShareHelper } from './share-helper';
 import { sharePhoto } from './share-photo';
 import { useBoxSize } from './hooks';
-import { containedSize, coverRatio, pageGap } from './pager-geometry';
+import { containedSize, coverRatio } from './pager-geometry';
 
 /** How long a tap waits for a second tap before it counts as a single tap. */
 const SINGLE_TAP_MS = 300;
@@ -159,12 +159,13 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
   return (
     <Box ref={rootRef} data-testid="photo-pager" data-current-page={currentPage} data-controls={showControls ? 'shown' : 'hidden'} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: background }}>
       <Box sx={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : 'visible' }}>
-        {screen.width > 0 && (
+        {(
           <Swiper
             modules={[Zoom]}
             zoom={{ maxRatio: 3, minRatio: 1, toggle: false }}
             initialSlide={initialIndex}
-            spaceBetween={pageGap(screen.width)}
+            // Each page is 10 % wider than the screen: the gap between neighbouring photos while swiping.
+            spaceBetween="10%"
             onSwiper={(s) => { swiperRef.current = s; }}
             onSlideChange={(s) => setCurrentPage(s.activeIndex)}
             onTap={onTap}

@@ -1,11 +1,6 @@
 /** A width and a height in logical pixels. */
 export interface Size { width: number; height: number }
 
-/** The gap between neighbouring photos: each page is 10 % wider than the screen. */
-export function pageGap(screenWidth: number): number {
-  return screenWidth * 0.1;
-}
-
 /** The size at which the whole picture fits inside the screen (the initial and smallest scale). */
 export function containedSize(picture: Size, screen: Size): Size {
   const scale = Math.min(screen.width / picture.width, screen.height / picture.height);
