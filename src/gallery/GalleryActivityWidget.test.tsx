@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useEffect } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
@@ -26,10 +26,16 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
 function galleryConfig(photos = PHOTOS) {
   const config = fixtureConfig();
+  const start = config.activities[0];
+  start.model.widgetFactories.push({ activityRoute: GALLERY, widgetKey: FIXTURE_ROUTES.start });
+  const card = {
+    columnSpan: 5, cellSpan: 2, margin: 5, shape: { borderRadius: 5, borderColor: '0xFF15473A' }, color: '0xFFB5DAEA', title: 'Wallpapers',
+    titleStyle: { fontFamily: 'Lato', fontSize: 18, fontWeight: 700, color: '0xFFFFFFFF' }, subtitleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: '0x00FFFFFF' }, captionColor: '0x99000000',
+  };
   config.activities.splice(1, 0, {
     kind: 'gallery', id: '1000000000000005',
     model: { route: GALLERY, icon: { codePoint: 0xf03e, fontFamily: 'FontAwesome5_Solid' }, title: 'Wallpapers', navigationButton: 'backButton', contentSource: { type: 'photosList', photos } },
-    dashboardWidgets: {},
+    dashboardWidgets: { [FIXTURE_ROUTES.start]: { kind: 'galleryCard', card, padding: 5 } },
   });
   return config;
 }
@@ -108,6 +114,19 @@ describe('PhotoPageView', () => {
 });
 
 describe('GalleryActivityWidget', () => {
+  it('is opened from its dashboard card, which carries the photo count', async () => {
+    // The dashboard lays out its cards once it knows its width, which this DOM does not compute.
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+    onTestFinished(() => { if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width); });
+    const app = await renderApp(galleryConfig());
+    await waitFor(() => expect(app.topPage().querySelector('.gallery-count')).not.toBeNull());
+    const count = app.topPage().querySelector('.gallery-count');
+    expect(count?.textContent).toBe('3');
+    await act(async () => fireEvent.click(within(app.topPage()).getByText('Wallpapers')));
+    await waitFor(() => expect(app.topRoute()).toBe(GALLERY));
+  });
+
   it('a gallery without photos shows "No pictures found"; "Try again" loads again', async () => {
     const app = await renderApp(galleryConfig([]));
     await app.open(GALLERY);

@@ -142,7 +142,7 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
     void sharePhoto({
       photos,
       // Between two pages the pager's position is fractional; the nearer page is shared.
-      currentPage: () => (swiper && photos.length > 1 ? swiper.progress * (photos.length - 1) : currentPage),
+      currentPage: () => (swiper && swiper.size > 0 && photos.length > 1 ? swiper.progress * (photos.length - 1) : currentPage),
       assets: platform.assets,
       shareHelper: new ShareHelper(platform.files, platform.shareSheet),
       isMounted: () => mounted.current,
