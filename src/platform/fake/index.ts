@@ -40,8 +40,15 @@ export class FakeAssetBundle implements AssetBundle {
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  /** Characters (keys and values) the store holds at most; a write beyond it fails like a full browser storage. */
+  quota = Infinity;
   async getItem(key: string) { return this.data.get(key) ?? null; }
-  async setItem(key: string, value: string) { this.data.set(key, value); }
+  async setItem(key: string, value: string) {
+    let used = key.length + value.length;
+    for (const [k, v] of this.data) if (k !== key) used += k.length + v.length;
+    if (used > this.quota) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+    this.data.set(key, value);
+  }
   async removeItem(key: string) { this.data.delete(key); }
 }
 
