@@ -7,7 +7,7 @@ import type { GalleryModel } from '../config/model';
 import { fakePlatform, FakeAssetBundle } from '../platform/fake';
 import { renderApp } from '../testing/render-app';
 import { PhotoPageView } from './PhotoPageView';
-import { NO_PICTURES_MESSAGE, NO_PICTURES_TITLE } from './gallery-cubit';
+import { GalleryCubit, NO_PICTURES_MESSAGE, NO_PICTURES_TITLE } from './gallery-cubit';
 import { WALLPAPER_APPLIED_MESSAGE, WALLPAPER_FAILED_MESSAGE } from './crop-cubit';
 
 // The crop editor lays itself out from the picture's drawn size, which this DOM has not got: the
@@ -125,6 +125,42 @@ describe('GalleryActivityWidget', () => {
     expect(count?.textContent).toBe('3');
     await act(async () => fireEvent.click(within(app.topPage()).getByText('Wallpapers')));
     await waitFor(() => expect(app.topRoute()).toBe(GALLERY));
+  });
+
+  it('pulling the grid down at its top refreshes it; scrolled down, a pull does nothing', async () => {
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+    onTestFinished(() => { if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width); });
+    const refresh = vi.spyOn(GalleryCubit.prototype, 'refreshPage');
+    const app = await renderApp(galleryConfig());
+    await app.open(GALLERY);
+    const grid = await waitFor(() => within(app.topPage()).getByTestId('gallery-grid'));
+    const pull = grid.parentElement!;
+    const mouse = (type: string, pageY: number) => {
+      const event = new MouseEvent(type, { bubbles: true, clientY: pageY });
+      Object.defineProperty(event, 'pageY', { value: pageY });
+      pull.dispatchEvent(event);
+    };
+    await act(async () => {
+      mouse('mousedown', 10);
+      mouse('mousemove', 400);
+      mouse('mouseup', 400);
+    });
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await app.settle();
+    expect(app.topPage().querySelector('[data-gallery-state]')?.getAttribute('data-gallery-state')).toBe('GalleryFirstPageLoaded');
+
+    await act(async () => {
+      grid.scrollTop = 300;
+      fireEvent.scroll(grid);
+    });
+    await act(async () => {
+      mouse('mousedown', 10);
+      mouse('mousemove', 400);
+      mouse('mouseup', 400);
+    });
+    await app.settle();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('a gallery without photos shows "No pictures found"; "Try again" loads again', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -48,6 +48,12 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
     gap: GRID_SPACING,
     overscan: 1,
   });
+  // Pulling refreshes only at the top of the grid (the library checks this for touch, not for a mouse).
+  const [atTop, setAtTop] = useState(true);
+  const onGridScroll = (event: UIEvent<HTMLElement>) => {
+    setAtTop(event.currentTarget.scrollTop <= 0);
+    onScroll(event);
+  };
   const measuredSide = useRef(side);
   useEffect(() => {
     if (measuredSide.current !== side) {
@@ -61,13 +67,14 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh
           onRefresh={onRefresh}
+          isPullable={atTop}
           pullingContent=""
           refreshingContent={<Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}><CircularProgress size={28} thickness={2.5} /></Box>}
         >
           <Box
             ref={scrollRef}
             data-testid="gallery-grid"
-            onScroll={onScroll}
+            onScroll={onGridScroll}
             sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
           >
             <Box role="list" sx={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px` }}>
