@@ -8,6 +8,10 @@ import { fakePlatform, FakeAssetBundle } from '../platform/fake';
 import { renderApp } from '../testing/render-app';
 import { PhotoPageView } from './PhotoPageView';
 import { GalleryCubit, NO_PICTURES_MESSAGE, NO_PICTURES_TITLE } from './gallery-cubit';
+import { galleryRepositoryFactoryKey, type GalleryRepository } from './gallery-repository';
+import { ContentSourceResponse, type PhotosListContentSource } from '../content/content-source';
+import { SocketError } from '../core/errors';
+import { provide } from '../runtime/runtime';
 import { WALLPAPER_APPLIED_MESSAGE, WALLPAPER_FAILED_MESSAGE } from './crop-cubit';
 
 // The crop editor lays itself out from the picture's drawn size, which this DOM has not got: the
@@ -161,6 +165,46 @@ describe('GalleryActivityWidget', () => {
     });
     await app.settle();
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refresh failed for the network, a returning connection shows the notice with "REFRESH"', async () => {
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+    onTestFinished(() => { if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width); });
+    let offline = false;
+    const flaky = (source: PhotosListContentSource): GalleryRepository => ({
+      async fetchFirstPage() {
+        if (offline) throw new SocketError('Network is unreachable');
+        return new ContentSourceResponse(source.photos);
+      },
+    });
+    const app = await renderApp(galleryConfig(), { overrides: { services: [provide(galleryRepositoryFactoryKey, flaky)] } });
+    await app.open(GALLERY);
+    const refresh = vi.spyOn(GalleryCubit.prototype, 'refreshPage');
+    const grid = await waitFor(() => within(app.topPage()).getByTestId('gallery-grid'));
+    const pull = grid.parentElement!;
+    const mouse = (type: string, pageY: number) => {
+      const event = new MouseEvent(type, { bubbles: true, clientY: pageY });
+      Object.defineProperty(event, 'pageY', { value: pageY });
+      pull.dispatchEvent(event);
+    };
+    offline = true;
+    await act(async () => { mouse('mousedown', 10); mouse('mousemove', 400); mouse('mouseup', 400); });
+    await waitFor(() => expect(app.topPage().querySelector('[data-gallery-state]')?.getAttribute('data-gallery-state')).toBe('GalleryRefreshError'));
+    offline = false;
+    // The grid of the old photos stays; no failure dialog.
+    expect(within(app.topPage()).getByTestId('gallery-grid')).toBe(grid);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(app.platform.connectivity.watched).toBe(true);
+    await act(async () => app.platform.connectivity.emit('ethernet'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => app.platform.connectivity.emit('wifi'));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Network connection restored');
+    expect(app.platform.hostLookup.lookups).toEqual(['example.com']);
+    await act(async () => fireEvent.click(within(alert).getByRole('button', { name: 'REFRESH' })));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(app.topPage().querySelector('[data-gallery-state]')?.getAttribute('data-gallery-state')).toBe('GalleryFirstPageLoaded'));
   });
 
   it('a gallery without photos shows "No pictures found"; "Try again" loads again', async () => {

@@ -12,7 +12,7 @@ import { debugPrint } from '../core/debug-print';
 import { PaginationTrigger } from '../content/pagination-trigger';
 import { usePaginationTrigger } from '../content/hooks';
 import { GalleryCubit } from './gallery-cubit';
-import { GalleryPhotosListRepository, photosContentSource } from './gallery-repository';
+import { galleryRepositoryFactoryKey, photosContentSource } from './gallery-repository';
 import {
   GalleryConnectionRestored, GalleryFirstPageFailure, GalleryFirstPageInitial, GalleryFirstPageLoaded, GalleryFirstPageLoading,
   GalleryRefreshError, GalleryRefreshLoading, galleryStateName, type GalleryState,
@@ -39,7 +39,7 @@ export default function GalleryActivityWidget({ model }: { model: GalleryModel }
   const platform = runtime.platform;
   const contentSource = photosContentSource(model);
   const cubit = useHolder(() => new GalleryCubit({
-    repository: new GalleryPhotosListRepository(contentSource),
+    repository: runtime.service(galleryRepositoryFactoryKey)(contentSource),
     connectivity: platform.connectivity,
     hostLookup: platform.hostLookup,
     reportUncaught: (error) => void platform.crashReporter.captureException(error),

@@ -1,5 +1,6 @@
 import type { GalleryModel, Photo } from '../config/model';
 import { ContentSourceResponse, PhotosListContentSource, type MetaPayload } from '../content/content-source';
+import { serviceKey } from '../runtime/runtime';
 
 /** A supplier of a gallery's photos. */
 export interface GalleryRepository {
@@ -25,3 +26,12 @@ export function photosContentSource(model: Pick<GalleryModel, 'contentSource'>):
   }
   return source;
 }
+
+/** Builds the repository a gallery screen reads its photos from. */
+export type GalleryRepositoryFactory = (source: PhotosListContentSource) => GalleryRepository;
+
+/**
+ * The repositories of gallery screens: the in-memory list of the configuration. A remote source can
+ * stand behind the same interface (tests use one that fails).
+ */
+export const galleryRepositoryFactoryKey = serviceKey<GalleryRepositoryFactory>('galleryRepositoryFactory', () => (source) => new GalleryPhotosListRepository(source));
