@@ -15,6 +15,10 @@ import type { StorageFiles } from './storage-files';
 import type { ShareSheet } from './share';
 import type { WallpaperSetter } from './wallpaper';
 import type { ImageCropper } from './image-cropper';
+import type { Clock } from '../core/clock';
+import type { AdNetwork } from './ad-network';
+import type { UmpOutdatePlatform } from './ump-outdate';
+import type { HttpClient } from './http-client';
 import type { LayoutObserver } from './layout';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
@@ -53,8 +57,15 @@ export interface Platform {
   wallpaper: WallpaperSetter;
   /** Computes the crops of the crop editor. */
   imageCropper: ImageCropper;
+  /** Wall-clock time and timers. */
+  clock: Clock;
+  /** The ad network with its consent services. */
+  adNetwork: AdNetwork;
+  /** The native consent-string channel "ump_outdate". */
+  umpOutdate: UmpOutdatePlatform;
+  http: HttpClient;
   /** Element size changes and drawn frames, for views that measure themselves. */
   layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper };

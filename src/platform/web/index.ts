@@ -17,6 +17,9 @@ import { OpfsStorageFiles } from './storage-files';
 import { WebShareSheet } from './share';
 import { ShareSheetWallpaperSetter } from './wallpaper';
 import { CanvasImageCropper } from './image-cropper';
+import { systemClock } from '../../core/clock';
+import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
+import { FetchHttpClient } from './http-client';
 import { BrowserLayoutObserver } from './layout';
 
 /** The browser implementations of every platform port. */
@@ -45,6 +48,10 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     shareSheet: new WebShareSheet(files),
     wallpaper: new ShareSheetWallpaperSetter(files),
     imageCropper: new CanvasImageCropper(),
+    clock: systemClock,
+    adNetwork: new DemoAdNetwork(),
+    umpOutdate: new WebUmpOutdate(),
+    http: new FetchHttpClient(),
     layout: new BrowserLayoutObserver(),
   };
 }
