@@ -151,6 +151,7 @@ describe('the stream server', () => {
     const held: net.Socket[] = [];
     try {
       expect(await eventually(() => /localhost:\d+/.test(output) || child.exitCode !== null, 20_000), output).toBe(true);
+      expect(child.exitCode, output).toBeNull();
       const port = Number(/localhost:(\d+)/.exec(output)![1]);
       // Hold keep-alive connections until the server can no longer open the file (or accept).
       let refused = false;

@@ -9,7 +9,17 @@ import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
+import { FakeConnectivityMonitor, FakeHostNameResolver } from './connectivity';
+import { FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter } from './files';
+import type { AppLifecycleState } from '../app-lifecycle';
+import { FakeClock } from './clock';
+import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
+
+export { FakeClock } from './clock';
+export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 import { FakeLayoutObserver } from './layout';
+
+export { FakeConnectivityMonitor, FakeHostNameResolver, FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter };
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -127,7 +137,14 @@ export class FakeOrientationLock implements OrientationLock {
 /** Records that the app asked to close itself. */
 export class FakeAppLifecycle implements AppLifecycle {
   exits = 0;
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
   exit() { this.exits += 1; }
+  onStateChange(listener: (state: AppLifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  }
+  /** Reports a life-cycle change, as the platform would. */
+  emit(state: AppLifecycleState) { for (const l of [...this.listeners]) l(state); }
 }
 
 /** Records the page title, language and direction the app set. */
@@ -156,12 +173,24 @@ export interface FakePlatform extends Platform {
   audio: FakeAudioEngines;
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
+  connectivity: FakeConnectivityMonitor;
+  hostLookup: FakeHostNameResolver;
+  files: FakeStorageFiles;
+  shareSheet: FakeShareSheet;
+  wallpaper: FakeWallpaperSetter;
+  imageCropper: FakeImageCropper;
+  clock: FakeClock;
+  adNetwork: FakeAdNetwork;
+  umpOutdate: FakeUmpOutdate;
+  http: FakeHttpClient;
   layout: FakeLayoutObserver;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
   const audio = new FakeAudioEngines();
+  const storage = new FakeStorageFiles();
+  const clock = new FakeClock();
   return {
     assets: new FakeAssetBundle(files),
     keyValueStore: new FakeKeyValueStore(),
@@ -178,6 +207,16 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     audio,
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
+    connectivity: new FakeConnectivityMonitor(),
+    hostLookup: new FakeHostNameResolver(),
+    files: storage,
+    shareSheet: new FakeShareSheet(storage),
+    wallpaper: new FakeWallpaperSetter(),
+    imageCropper: new FakeImageCropper(),
+    clock,
+    adNetwork: new FakeAdNetwork(clock),
+    umpOutdate: new FakeUmpOutdate(),
+    http: new FakeHttpClient(),
     layout: new FakeLayoutObserver(),
   };
 }

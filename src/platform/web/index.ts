@@ -12,12 +12,21 @@ import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
+import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
+import { OpfsStorageFiles } from './storage-files';
+import { WebShareSheet } from './share';
+import { ShareSheetWallpaperSetter } from './wallpaper';
+import { CanvasImageCropper } from './image-cropper';
+import { systemClock } from '../../core/clock';
+import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
+import { FetchHttpClient } from './http-client';
 import { BrowserLayoutObserver } from './layout';
 
 /** The browser implementations of every platform port. */
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
+  const files = new OpfsStorageFiles();
   return {
     assets,
     keyValueStore: new LocalStorageStore(),
@@ -33,6 +42,16 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     audioEngines: () => createWebAudioEngine(assets),
     mediaService: new WebMediaService(),
     documentShell: new BrowserDocumentShell(),
+    connectivity: new BrowserConnectivityMonitor(),
+    hostLookup: new OriginProbeHostNameResolver(),
+    files,
+    shareSheet: new WebShareSheet(files),
+    wallpaper: new ShareSheetWallpaperSetter(files),
+    imageCropper: new CanvasImageCropper(),
+    clock: systemClock,
+    adNetwork: new DemoAdNetwork(),
+    umpOutdate: new WebUmpOutdate(),
+    http: new FetchHttpClient(),
     layout: new BrowserLayoutObserver(),
   };
 }
