@@ -1,8 +1,7 @@
 import { copyFileSync, writeFileSync } from 'node:fs';
-import type http from 'node:http';
 import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
-import { startStreamServer } from '../scripts/stream-server';
+import { startStreamServer, type StreamServer } from '../scripts/stream-server';
 import { fixtureApp, startApp, topScreen } from './support';
 
 const PLAYLIST = 'downloaded_assets/audioplayeronline_1700000000_a1b2c3d4e5/playlist.m3u';
@@ -30,14 +29,14 @@ function honest(o: Awaited<ReturnType<typeof observe>>) {
 test.describe('a playlist whose stream host goes away while it plays', () => {
   test.describe.configure({ mode: 'serial' });
   let app: Awaited<ReturnType<typeof startApp>>;
-  let streams: http.Server;
+  let streams: StreamServer;
   let dir: string;
 
   test.beforeAll(async () => {
     dir = fixtureApp('audio-missing-stream');
     // A stream host of this journey's own, on a free port, that the journey can stop.
-    streams = await startStreamServer(dir, 0);
-    const port = (streams.address() as { port: number }).port;
+    streams = await startStreamServer({ dir, port: 0 });
+    const port = streams.port;
     const names = ['one', 'two', 'three', 'four'];
     for (const name of names) copyFileSync(path.join(dir, 'streams', 'station_jingle.mp3'), path.join(dir, 'streams', `${name}.mp3`));
     writeFileSync(path.join(dir, PLAYLIST), ['#EXTM3U', ...names.flatMap((n, i) => [`#EXTINF:6,Stream ${i + 1}`, `http://localhost:${port}/streams/${n}.mp3`])].join('\n') + '\n');
@@ -45,8 +44,8 @@ test.describe('a playlist whose stream host goes away while it plays', () => {
   });
   test.afterAll(() => {
     app?.stop();
-    streams?.closeAllConnections();
-    streams?.close();
+    streams?.server.closeAllConnections();
+    void streams?.close();
   });
 
   test('each failed start says so, and neither the rows nor the media session claim playback while silent', async ({ page }, testInfo) => {
@@ -59,8 +58,8 @@ test.describe('a playlist whose stream host goes away while it plays', () => {
     expect(await observe(page)).toMatchObject({ state: 'playing', stopRows: [0], title: 'Stream 1' });
 
     // The host goes away; the playing entry was loaded already, the next one cannot be.
-    streams.closeAllConnections();
-    await new Promise<void>((r) => streams.close(() => r()));
+    streams.server.closeAllConnections();
+    await streams.close();
     await page.evaluate(() => { const el = document.querySelector('audio[data-audio-engine]') as HTMLAudioElement; el.currentTime = el.duration - 0.3; });
     const snack = page.getByRole('alert');
     await expect(snack).toHaveText(TRACK_ERROR, { timeout: 10_000 });

@@ -1,8 +1,7 @@
 import { writeFileSync } from 'node:fs';
-import type http from 'node:http';
 import path from 'node:path';
 import { test, expect, type Browser, type Page } from '@playwright/test';
-import { startStreamServer } from '../scripts/stream-server';
+import { startStreamServer, type StreamServer } from '../scripts/stream-server';
 import { appCopy, fixtureApp, startApp, topScreen } from './support';
 
 const SOUNDBOARD = '/audioplayer_1643973320_1f0a5c2b7e';
@@ -96,12 +95,12 @@ test.describe('the soundboard with "set as ringtone" and "set as notification" o
 
 test.describe('a playlist track whose download fails', () => {
   let app: Awaited<ReturnType<typeof startApp>>;
-  let streams: http.Server;
+  let streams: StreamServer;
   test.beforeAll(async ({ browser }) => {
     test.setTimeout(120_000);
     const dir = fixtureApp('audio-missing-stream');
-    streams = await startStreamServer(dir, 0);
-    const port = (streams.address() as { port: number }).port;
+    streams = await startStreamServer({ dir, port: 0 });
+    const port = streams.port;
     writeFileSync(path.join(dir, 'downloaded_assets/audioplayeronline_1700000000_a1b2c3d4e5/playlist.m3u'),
       `#EXTM3U\n#EXTINF:6,Station Jingle\nhttp://localhost:${port}/streams/station_jingle.mp3\n#EXTINF:5,Missing Stream\nhttp://localhost:${port}/streams/does-not-exist.mp3\n`);
     const configPath = path.join(dir, 'config.json');
@@ -113,8 +112,8 @@ test.describe('a playlist track whose download fails', () => {
   });
   test.afterAll(() => {
     app?.stop();
-    streams?.closeAllConnections();
-    streams?.close();
+    streams?.server.closeAllConnections();
+    void streams?.close();
   });
 
   test('answers 404: "Error. Something went wrong", the log names the status, and the single-entry menu stays open', async ({ page }) => {

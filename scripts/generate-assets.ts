@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   APP_ICONS,
+  CARD_DESIGNS,
   CARD_IMAGES,
   PHOTOS,
   PLAYLISTS,
@@ -20,11 +21,13 @@ import {
 import { errorPageHtml, webPageFiles } from './assets/html';
 import { id3v23 } from './assets/id3';
 import { jpegBytes, pngBytes, writeFile, writeImage } from './assets/image-io';
-import { drawAppIcon, drawBackground, drawCard, drawCover, drawDefaultMusic, drawPhoto, type CardDesign } from './assets/images';
+import { drawAppIcon, drawBackground, drawCard, drawCover, drawDefaultMusic, drawPhoto } from './assets/images';
 import { m3uText } from './assets/m3u';
+import { writeThumbnails } from './assets/thumbnails';
 import { encodeMp3 } from './assets/mp3';
 import { hashSeed } from './assets/prng';
 import { renderSong, toInt16, type SongOptions, type Timbre } from './assets/synth';
+import { generateHouseAds } from './generate-house-ads';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
@@ -112,19 +115,6 @@ function generateAudio(): void {
   for (const playlist of PLAYLISTS) out(path.join(APP, playlist.file), m3uText(playlist, STREAM_BASE));
 }
 
-const CARD_DESIGNS: Record<Exclude<CardImageName, 'soundsBackground' | 'tracksPlayerBackground'>, CardDesign> = {
-  startHero: { hue: 12, motif: 'hero', seed: 1 },
-  tracksPlayer: { hue: 265, motif: 'tracks', seed: 2 },
-  gallery: { hue: 150, motif: 'gallery', seed: 3 },
-  cloudPlayer: { hue: 200, motif: 'cloud', seed: 4 },
-  soundsDashboard: { hue: 320, motif: 'sounds', seed: 5 },
-  pagesDashboard: { hue: 230, motif: 'pages', seed: 6 },
-  playlist1: { hue: 285, motif: 'list', seed: 7 },
-  playlist2: { hue: 28, motif: 'list', seed: 8 },
-  playlist3: { hue: 240, motif: 'list', seed: 9 },
-  spare1: { hue: 340, motif: 'spare', seed: 10 },
-  spare2: { hue: 180, motif: 'spare', seed: 11 },
-};
 
 function generatePictures(): void {
   PHOTOS.forEach((photo, i) => {
@@ -132,6 +122,8 @@ function generatePictures(): void {
     const canvas = drawPhoto(i, photo.title, photo.width, photo.height, png);
     out(path.join(APP, photo.file), png ? pngBytes(canvas) : jpegBytes(canvas, 70));
   });
+  // Square thumbnails fitted to the grid's tiles, so the grid never decodes the full pictures.
+  written.push(...writeThumbnails(APP, PHOTOS.map((p) => p.file)));
   for (const [name, asset] of Object.entries(CARD_IMAGES) as Array<[CardImageName, (typeof CARD_IMAGES)[CardImageName]]>) {
     let canvas;
     if (name === 'soundsBackground') canvas = drawBackground(asset.width, asset.height, 'sounds', 235);
@@ -148,6 +140,7 @@ function generatePages(): void {
 function generateRuntimeFiles(): void {
   out(path.join(PUBLIC, RUNTIME_ASSETS.errorPage), errorPageHtml());
   out(path.join(PUBLIC, RUNTIME_ASSETS.defaultMusicPicture), pngBytes(drawDefaultMusic(512)));
+  written.push(...generateHouseAds());
   for (const icon of APP_ICONS) {
     const file = path.join(PUBLIC, icon.file);
     writeImage(file, drawAppIcon(icon.size));

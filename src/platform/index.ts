@@ -9,9 +9,17 @@ import type { AppLifecycle } from './app-lifecycle';
 import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
-import type { LayoutObserver } from './layout';
+import type { ConnectivityMonitor } from './connectivity';
+import type { HostNameResolver } from './host-lookup';
 import type { StorageFiles } from './storage-files';
 import type { ShareSheet } from './share';
+import type { WallpaperSetter } from './wallpaper';
+import type { ImageCropper } from './image-cropper';
+import type { Clock } from '../core/clock';
+import type { AdNetwork } from './ad-network';
+import type { UmpOutdatePlatform } from './ump-outdate';
+import type { HttpClient } from './http-client';
+import type { LayoutObserver } from './layout';
 import type { TagReader } from './tag-reader';
 import type { ExternalStorage, RingtoneChannel } from './ringtone-channel';
 import type { HttpDownloader } from './http-download';
@@ -40,12 +48,27 @@ export interface Platform {
   mediaService: MediaService;
   /** The page's title, language and direction. */
   documentShell: DocumentShell;
-  /** Element size changes and drawn frames, for views that measure themselves. */
-  layout: LayoutObserver;
+  /** Network changes, for screens that wait for a returning connection. */
+  connectivity: ConnectivityMonitor;
+  /** Host-name lookups, the proof that the network reaches the outside. */
+  hostLookup: HostNameResolver;
   /** The app's temporary and storage directories. */
   files: StorageFiles;
   /** The system share sheet. */
   shareSheet: ShareSheet;
+  /** Sets the device wallpaper (or hands the picture to an app that does). */
+  wallpaper: WallpaperSetter;
+  /** Computes the crops of the crop editor. */
+  imageCropper: ImageCropper;
+  /** Wall-clock time and timers. */
+  clock: Clock;
+  /** The ad network with its consent services. */
+  adNetwork: AdNetwork;
+  /** The native consent-string channel "ump_outdate". */
+  umpOutdate: UmpOutdatePlatform;
+  http: HttpClient;
+  /** Element size changes and drawn frames, for views that measure themselves. */
+  layout: LayoutObserver;
   /** Reads the cover pictures of packaged tracks, off the user-interface thread. */
   tagReader: TagReader;
   /** The native channel "ringtone_set". */
@@ -56,4 +79,4 @@ export interface Platform {
   httpDownloader: HttpDownloader;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper };

@@ -12,9 +12,15 @@ import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
-import { BrowserLayoutObserver } from './layout';
+import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
 import { OpfsStorageFiles } from './storage-files';
 import { WebShareSheet } from './share';
+import { ShareSheetWallpaperSetter } from './wallpaper';
+import { CanvasImageCropper } from './image-cropper';
+import { systemClock } from '../../core/clock';
+import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
+import { FetchHttpClient } from './http-client';
+import { BrowserLayoutObserver } from './layout';
 import { WorkerTagReader } from './tag-reader';
 import { NoExternalStorage, WebRingtoneChannel } from './ringtone-channel';
 import { FetchHttpDownloader } from './http-download';
@@ -40,9 +46,17 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     audioEngines: () => createWebAudioEngine(assets),
     mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
-    layout: new BrowserLayoutObserver(),
+    connectivity: new BrowserConnectivityMonitor(),
+    hostLookup: new OriginProbeHostNameResolver(),
     files,
     shareSheet: new WebShareSheet(files),
+    wallpaper: new ShareSheetWallpaperSetter(files),
+    imageCropper: new CanvasImageCropper(),
+    clock: systemClock,
+    adNetwork: new DemoAdNetwork(),
+    umpOutdate: new WebUmpOutdate(),
+    http: new FetchHttpClient(),
+    layout: new BrowserLayoutObserver(),
     tagReader: new WorkerTagReader(),
     ringtoneChannel: new WebRingtoneChannel(files),
     externalStorage: new NoExternalStorage(),
