@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { appCopy, fixtureApp, startApp, topScreen, watchErrors } from './support';
 
@@ -125,7 +127,11 @@ test.describe('fixture app with a missing stream and an empty playlist', () => {
   test.describe.configure({ mode: 'serial' });
   let server: Awaited<ReturnType<typeof startApp>>;
   test.beforeAll(async () => {
-    server = await startApp(fixtureApp('audio-missing-stream'), portAt(10));
+    // The fixture's playlist names the default stream port; its own server listens beside the app's port.
+    const dir = fixtureApp('audio-missing-stream');
+    const playlist = path.join(dir, 'downloaded_assets/audioplayeronline_1700000000_a1b2c3d4e5/playlist.m3u');
+    writeFileSync(playlist, readFileSync(playlist, 'utf8').replaceAll('localhost:5175', `localhost:${portAt(10) + 1}`));
+    server = await startApp(dir, portAt(10));
   });
   test.afterAll(() => server?.stop());
 
