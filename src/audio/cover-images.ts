@@ -56,6 +56,8 @@ export interface CoverListener {
 /** The cover flow of a player: the default picture first, then each packaged track's own cover. */
 export class CoverImages implements CoverArtFlow {
   private readonly repository: CoverImageRepository;
+  /** The default picture's bytes, loaded once per player. */
+  private defaultPicture: Promise<Uint8Array> | undefined;
 
   constructor(private readonly deps: { assets: Pick<AssetBundle, 'url' | 'loadBytes'>; files: StorageFiles; tags: TagReader }) {
     this.repository = new CoverImageRepository(deps.assets, deps.tags);
@@ -69,7 +71,12 @@ export class CoverImages implements CoverArtFlow {
   /** Puts the default music picture into the notification. */
   async defaultBackgroundImage(handler: RegularAudioHandler): Promise<void> {
     try {
-      const path = await this.write(DEFAULT_PICTURE_FILE, await this.deps.assets.loadBytes(DEFAULT_MUSIC_PICTURE));
+      this.defaultPicture ??= this.deps.assets.loadBytes(DEFAULT_MUSIC_PICTURE);
+      const bytes = await this.defaultPicture.catch((error: unknown) => {
+        this.defaultPicture = undefined;
+        throw error;
+      });
+      const path = await this.write(DEFAULT_PICTURE_FILE, bytes);
       handler.loadBackgroundImage(fileUri(path));
     } catch {
       // Without the picture the notification shows none; playback does not depend on it.
