@@ -3,11 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFolderPlugin } from './scripts/vite-app-folder';
 import { appDir } from './scripts/app-folder';
+import { shellPolicyPlugin } from './scripts/vite-csp';
 
 export default defineConfig({
   plugins: [
     react(),
     appFolderPlugin(appDir()),
+    // The local services server (streams and stand-ins), on the port the stream server uses.
+    shellPolicyPlugin(() => `http://localhost:${process.env.STREAM_PORT ?? 5175}`),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

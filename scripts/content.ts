@@ -270,7 +270,7 @@ const PAGE_TITLES = [
 const PAGE_LINKS: WebLink[][] = [
   [
     { id: 'link-page2', href: deep(P[0], 'more/page2.html'), text: 'More tips on the next page' },
-    // Mixed-case scheme on purpose: deep links are matched case-insensitively.
+    // The builder writes both forms of the scheme; each is matched exactly as written.
     { id: 'link-sound-tips', href: `velmoraV3://${routeFolder(P[1])}`, text: 'Sound tips' },
     { id: 'link-gallery', href: deep(ROUTES.gallery), text: 'Open the wallpaper gallery' },
     { id: 'link-missing', href: deep(P[0], 'missing.html'), text: 'A page that does not exist' },
@@ -292,8 +292,13 @@ const PAGE_LINKS: WebLink[][] = [
   [
     { id: 'link-cloud-player', href: deep(ROUTES.cloudPlayer), text: 'Cloud library' },
     { id: 'link-main-dashboard', href: deep(ROUTES.dashboards.main), text: 'Back to the main screen' },
+    { id: 'link-mail', href: 'mailto:hello@example.org?subject=Velvet%20Sounds', text: 'Write to us' },
   ],
-  [{ id: 'link-pages-dashboard', href: deep(ROUTES.dashboards.pages), text: 'All pages' }],
+  [
+    { id: 'link-pages-dashboard', href: deep(ROUTES.dashboards.pages), text: 'All pages' },
+    // An Android intent address; the app hands it on as the web address it stands for.
+    { id: 'link-intent', href: 'intent://example.org/samples#Intent;scheme=https;end', text: 'How the samples were made (website)' },
+  ],
 ];
 
 export const WEB_PAGES: readonly WebPage[] = P.map((route, i) => {

@@ -9,6 +9,9 @@ import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
+import { FakeWebViews } from './web-view';
+
+export { FakeWebView, FakeWebViews } from './web-view';
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -148,13 +151,15 @@ export interface FakePlatform extends Platform {
   audio: FakeAudioEngines;
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
+  webViews: FakeWebViews;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
   const audio = new FakeAudioEngines();
+  const assets = new FakeAssetBundle(files);
   return {
-    assets: new FakeAssetBundle(files),
+    assets,
     keyValueStore: new FakeKeyValueStore(),
     urlOpener: new FakeUrlOpener(),
     device: new FakeDeviceInfo(),
@@ -169,5 +174,6 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     audio,
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
+    webViews: new FakeWebViews(assets),
   };
 }

@@ -12,6 +12,7 @@ import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
+import { FrameWebViewFactory } from './web-view';
 
 /** The browser implementations of every platform port. */
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
@@ -32,6 +33,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     audioEngines: () => createWebAudioEngine(assets),
     mediaService: new WebMediaService(),
     documentShell: new BrowserDocumentShell(),
+    webViews: new FrameWebViewFactory(),
   };
 }
 
