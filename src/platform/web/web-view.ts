@@ -7,11 +7,6 @@ import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewFa
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
-/**
- * The policy the frame's documents must follow (enforced by browsers that support embedded
- * policies): nothing from outside the app's origin loads inside the frame.
- */
-export const FRAME_POLICY = "default-src 'self' data: blob:; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; frame-src 'self'; form-action 'self'; object-src 'none'";
 
 type LoadMode = 'push' | 'stay';
 
@@ -50,7 +45,6 @@ export class FrameWebView implements WebViewController, WebViewHandle {
     this.base = new URL(base, location.href);
     const frame = document.createElement('iframe');
     frame.setAttribute('sandbox', FRAME_SANDBOX);
-    frame.setAttribute('csp', FRAME_POLICY);
     frame.setAttribute('title', 'Web page');
     frame.setAttribute('allow', options.settings.mediaPlaybackRequiresUserGesture ? '' : 'autoplay');
     frame.setAttribute('referrerpolicy', 'same-origin');
@@ -263,6 +257,25 @@ export class FrameWebView implements WebViewController, WebViewHandle {
       Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true });
     } catch {
       // A page that froze its window keeps the sandbox's refusal of new windows.
+    }
+
+    // The page's history steps are the app's back action (the frame has no entries of its own),
+    // so "Go back" on a page runs the same back rule as the system's back gesture.
+    const appHistory = window.history;
+    const steps: Record<string, (delta?: number) => void> = {
+      back: () => appHistory.back(),
+      forward: () => {},
+      go: (delta = 0) => {
+        if (delta < 0) appHistory.go(delta);
+        else if (delta === 0) void this.reload();
+      },
+    };
+    for (const [name, value] of Object.entries(steps)) {
+      try {
+        Object.defineProperty(win.history, name, { value, configurable: true, writable: true });
+      } catch {
+        // Left to the sandbox, which keeps the frame from moving the app's history.
+      }
     }
 
     // Everything else: location changes, script-driven submissions, where the Navigation API exists.

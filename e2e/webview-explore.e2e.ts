@@ -1,0 +1,32 @@
+import { test, expect } from '@playwright/test';
+import { topScreen } from './support';
+
+test('explore', async ({ page }) => {
+  page.on('console', (m) => console.log('console', m.type(), m.text()));
+  page.on('pageerror', (e) => console.log('pageerror', String(e)));
+  await page.goto('/');
+  await topScreen(page).getByText('Velvet Sounds').first().click();
+  await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('list', { name: 'Navigation' }).getByRole('button', { name: 'Welcome Guide' }).click();
+  const frame = () => topScreen(page).frameLocator('iframe');
+  await expect(frame().getByRole('heading', { name: 'Welcome Guide' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/wv-page1.png' });
+  await frame().locator('#link-page2').click();
+  await expect(page.locator('[data-page-id]')).toHaveCount(4);
+  await expect(frame().getByRole('heading', { name: 'More Tips' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/wv-page2.png' });
+  await frame().locator('#link-relative-index').click();
+  await expect(frame().getByRole('heading', { name: 'Welcome Guide' })).toBeVisible();
+  await frame().locator('#link-missing').click();
+  await expect(page.locator('[data-page-id]')).toHaveCount(5);
+  await expect(frame().locator('#error-title')).toBeVisible();
+  await page.screenshot({ path: 'test-results/wv-error.png' });
+  await frame().locator('#error-back').click();
+  await expect(page.locator('[data-page-id]')).toHaveCount(4);
+  await expect(frame().getByRole('heading', { name: 'Welcome Guide' })).toBeVisible();
+  await page.goBack();
+  await expect(frame().getByRole('heading', { name: 'More Tips' })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-page-id]')).toHaveCount(3);
+  console.log(await page.evaluate(() => history.length));
+});
