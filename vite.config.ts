@@ -9,8 +9,8 @@ export default defineConfig({
   plugins: [
     react(),
     appFolderPlugin(appDir()),
-    // The local services server (streams and stand-ins), on the port the stream server uses.
-    shellPolicyPlugin(() => `http://localhost:${process.env.STREAM_PORT ?? 5175}`),
+    // The local services server (streams and stand-ins), on whichever port a run gives it.
+    shellPolicyPlugin(() => 'http://localhost:*'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -318,6 +318,8 @@ export const WEB_PAGES: readonly WebPage[] = P.map((route, i) => {
 export const WEB_SUB_PAGE_LINKS: readonly WebLink[] = [
   { id: 'link-back-page1', href: deep(P[0]), text: 'Back to the Welcome Guide' },
   { id: 'link-relative-index', href: '../index.html', text: 'Welcome Guide (relative link)' },
+  // A page that is no longer packaged, linked in place: the web view shows its error page.
+  { id: 'link-removed-page', href: 'old-tips.html', text: 'Last year\'s tips (removed)' },
 ];
 
 // ---------------------------------------------------------------------------
