@@ -168,3 +168,13 @@ test.describe('no outside page ever loads', () => {
     await expect(page).toHaveURL('about:blank');
   });
 });
+
+test('the frame web view keeps the web view contract', async ({ page }) => {
+  await page.goto(server.url);
+  const results = await page.evaluate(async ([modulePath, pages, missing]) => {
+    const contract = await import(/* @vite-ignore */ modulePath);
+    return contract.runFrameWebViewContract(pages, missing);
+  }, ['/src/platform/web/web-view.browser-contract.ts', [`downloaded_assets${START}/more/sub.html`, 'downloaded_assets/custompage_1700000200_bbbbbbbbbb/extra.html'], `downloaded_assets${START}/nope.html`] as const);
+  expect(results.filter((r: { error?: string }) => r.error)).toEqual([]);
+  expect(results).toHaveLength(6);
+});

@@ -154,7 +154,7 @@ test('pulling the page down past its top reloads it', async ({ page }) => {
   const x = box.x + box.width / 2;
   const y = box.y + 60;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
   await touch('touchStart', 0);
   for (let dy = 10; dy <= 160; dy += 10) await touch('touchMove', dy);
   await page.screenshot({ path: 'test-results/webview-pull.png' });
