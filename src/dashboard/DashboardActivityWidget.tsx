@@ -3,15 +3,15 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import type { DashboardModel } from '../config/model';
 import type { ThemeRecord } from '../config/themes';
-import { useAppModel, usePage } from '../app/contexts';
+import { useAppModel, usePage } from '../runtime/contexts';
 import { APP_BAR_AREA_HEIGHT, TOOLBAR_HEIGHT, appBarElevation } from '../frame/app-bar-helpers';
 import { leadingControl, screenActions } from '../frame/AppBarWithSearchBar';
 import { useAppDrawer, type ScreenDrawer } from '../frame/AppDrawer';
-import { usePostDrawConsultation } from '../frame/hooks';
+import { useBouncingEdges, usePostDrawConsultation } from '../frame/hooks';
 import { useMuiTheme } from '../frame/theme-locale';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
 import { SEARCH_FADE_MS } from '../frame/BaseActivityWidget';
-import { useScreenSearchParts } from '../search/screen-search';
+import { useScreenSearch } from '../frame/search-slot';
 import { DashboardGrid } from './DashboardGrid';
 import { ElementNavigatorContext } from './elements';
 import { useElementHeight } from './hooks';
@@ -43,7 +43,7 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
   const app = useAppModel();
   const { navigator } = usePage();
   const widgets = resolveDashboardWidgets(model, app);
-  const search = useScreenSearchParts(model, 'dashboard', APP_BAR_AREA_HEIGHT);
+  const search = useScreenSearch(model, { form: 'dashboard', resultsTopSpace: APP_BAR_AREA_HEIGHT });
   const insetProbe = useRef<HTMLDivElement | null>(null);
   const topInset = useElementHeight(insetProbe);
   const headerHeight = topInset + TOOLBAR_HEIGHT;
@@ -52,6 +52,9 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
   // Past the header's height nothing changes, so scrolling further re-renders nothing.
   const track = (set: (v: number) => void) => (e: UIEvent<HTMLElement>) => set(Math.min((e.target as HTMLElement).scrollTop, headerHeight));
   const scrolled = search.showResults ? resultsScrolled : gridScrolled;
+  const gridScroller = useRef<HTMLDivElement | null>(null);
+  const gridContent = useRef<HTMLDivElement | null>(null);
+  useBouncingEdges(gridScroller, gridContent);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -62,12 +65,14 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
           data-storage-key="dashboard"
           aria-hidden={search.showResults || undefined}
           onScroll={track(setGridScrolled)}
-          sx={{ ...scrollerSx, overscrollBehaviorY: 'contain' }}
+          ref={gridScroller}
+          // Our own bouncing edges replace the browser's edge effect (and its pull-to-refresh).
+          sx={{ ...scrollerSx, overscrollBehaviorY: 'none' }}
         >
-          <Box sx={{ height: 0.01 }} />
-          {/* Room for the header, which lies over the top of the body. */}
-          <Box sx={{ height: APP_BAR_AREA_HEIGHT }} />
-          <Box sx={{ minHeight: `calc(100% - ${APP_BAR_AREA_HEIGHT} + 1px)` }}>
+          <Box ref={gridContent} className="bounce-content" sx={{ minHeight: 'calc(100% + 1px)' }}>
+            <Box sx={{ height: 0.01 }} />
+            {/* Room for the header, which lies over the top of the body. */}
+            <Box sx={{ height: APP_BAR_AREA_HEIGHT }} />
             <DashboardGrid widgets={widgets} columnCount={model.columnCount} />
           </Box>
         </Box>

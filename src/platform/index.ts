@@ -10,6 +10,7 @@ import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { WebViewFactory } from './web-view';
+import type { LayoutObserver } from './layout';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -37,6 +38,8 @@ export interface Platform {
   documentShell: DocumentShell;
   /** Creates the in-app web views of the web page screens. */
   webViews: WebViewFactory;
+  /** Element size changes and drawn frames, for views that measure themselves. */
+  layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, WebViewFactory };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, WebViewFactory };

@@ -4,8 +4,9 @@ import { useHolder, useHolderState } from '../core/react';
 import type { Cubit } from '../core/state-holder';
 import type { BaseActivityModel } from '../config/model';
 import type { ThemeRecord } from '../config/themes';
-import { usePage, useRuntime } from '../app/contexts';
+import { usePage, useRuntime } from '../runtime/contexts';
 import type { ScreenSearch, SearchSlot } from '../frame/search-slot';
+import { offersSearch } from '../frame/actions';
 import { TOOLBAR_HEIGHT } from '../frame/app-bar-helpers';
 import { ActivityTagsSearchRepository } from './activity-tags-search-repository';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc } from './search-bar-bloc';
@@ -23,7 +24,7 @@ export function useScreenHolder<H>(create: () => H): H {
 
 /** Whether a screen of this model offers the activity search. */
 export function hasSearch(model: BaseActivityModel): boolean {
-  return model.searchType === 'activityTags';
+  return offersSearch(model.searchType);
 }
 
 export interface ScreenSearchParts extends ScreenSearch {
@@ -92,5 +93,5 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
 
 /** The search the common screen frame draws, through its search slot. */
 export const activitySearchSlot: SearchSlot = {
-  useScreenSearch: (model) => useScreenSearchParts(model, 'frame'),
+  useScreenSearch: (model, layout) => useScreenSearchParts(model, layout?.form ?? 'frame', layout?.resultsTopSpace),
 };

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { WebViewModel } from '../config/model';
-import { useRuntime, usePage } from '../app/contexts';
+import { useRuntime, usePage } from '../runtime/contexts';
 import { useHolder } from '../core/react';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { openExternalLink } from '../navigation/external-links';

@@ -12,6 +12,7 @@ import { FakeAudioEngines, FakeMediaService } from './audio';
 import { FakeWebViews } from './web-view';
 
 export { FakeWebView, FakeWebViews } from './web-view';
+import { FakeLayoutObserver } from './layout';
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -152,6 +153,7 @@ export interface FakePlatform extends Platform {
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
   webViews: FakeWebViews;
+  layout: FakeLayoutObserver;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
@@ -175,5 +177,8 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
     webViews: new FakeWebViews(assets),
+    layout: new FakeLayoutObserver(),
   };
 }
+export { FakeHistory } from './history';
+export { FakeLayoutObserver };

@@ -13,6 +13,7 @@ import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
 import { FrameWebViewFactory } from './web-view';
+import { BrowserLayoutObserver } from './layout';
 
 /** The browser implementations of every platform port. */
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
@@ -34,6 +35,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     mediaService: new WebMediaService(),
     documentShell: new BrowserDocumentShell(),
     webViews: new FrameWebViewFactory(),
+    layout: new BrowserLayoutObserver(),
   };
 }
 
