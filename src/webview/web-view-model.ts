@@ -5,10 +5,6 @@ export type { WebViewModel };
 /** A configured web page: its model and the dashboard element that opens it. */
 export type WebViewActivity = BaseActivity<WebViewModel>;
 
-export function isWebViewActivity(activity: BaseActivity): activity is WebViewActivity {
-  return activity.model.kind === 'webview';
-}
-
 /** A copy of `model` with the given fields replaced; the result is frozen like every model. */
 export function copyWebViewModel(
   model: WebViewModel,
