@@ -54,9 +54,10 @@ export class BrowserHistory implements HistoryPort {
           // Handled on the first screen without a restored entry: keep the app's first entry.
           if (history.state?.appDepth === -1) this.push(0);
         } else {
-          // Nothing left to go back to inside the app: leave it.
-          this.expectedPops += 1;
-          history.back();
+          // Nothing left to go back to inside the app: leave it, to the page before its entries.
+          // With no page before them, the browser ignores the step and the first screen stays.
+          this.push(0);
+          history.go(-2);
         }
       }
     };
