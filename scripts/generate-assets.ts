@@ -26,6 +26,7 @@ import { m3uText } from './assets/m3u';
 import { encodeMp3 } from './assets/mp3';
 import { hashSeed } from './assets/prng';
 import { renderSong, toInt16, type SongOptions, type Timbre } from './assets/synth';
+import { generateHouseAds } from './generate-house-ads';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
@@ -136,6 +137,7 @@ function generatePages(): void {
 function generateRuntimeFiles(): void {
   out(path.join(PUBLIC, RUNTIME_ASSETS.errorPage), errorPageHtml());
   out(path.join(PUBLIC, RUNTIME_ASSETS.defaultMusicPicture), pngBytes(drawDefaultMusic(512)));
+  written.push(...generateHouseAds());
   for (const icon of APP_ICONS) {
     const file = path.join(PUBLIC, icon.file);
     writeImage(file, drawAppIcon(icon.size));

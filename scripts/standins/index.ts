@@ -2,10 +2,13 @@
 // crash and analytics collectors). Each one answers the requests under its own path prefix on the
 // local services server (the stream server's port) and leaves every other request alone.
 import type http from 'node:http';
+import { adReportStandin } from './ad-report';
 
 /** Answers a request and returns true when it is one of this stand-in's, else returns false untouched. */
 export type StandinHandler = (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
 
 /** The stand-ins mounted on the local services server, tried in order before the stream folder. */
 export const standinHandlers: StandinHandler[] = [
+  // The ad-report service: /v3/ping/, /v3/event/ (the app uses only the endpoint's host and port).
+  adReportStandin().handle,
 ];

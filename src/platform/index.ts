@@ -10,6 +10,10 @@ import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { WebViewFactory } from './web-view';
+import type { Clock } from '../core/clock';
+import type { AdNetwork } from './ad-network';
+import type { UmpOutdatePlatform } from './ump-outdate';
+import type { HttpClient } from './http-client';
 import type { LayoutObserver } from './layout';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
@@ -38,8 +42,15 @@ export interface Platform {
   documentShell: DocumentShell;
   /** Creates the in-app web views of the web page screens. */
   webViews: WebViewFactory;
+  /** Wall-clock time and timers. */
+  clock: Clock;
+  /** The ad network with its consent services. */
+  adNetwork: AdNetwork;
+  /** The native consent-string channel "ump_outdate". */
+  umpOutdate: UmpOutdatePlatform;
+  http: HttpClient;
   /** Element size changes and drawn frames, for views that measure themselves. */
   layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, WebViewFactory };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, WebViewFactory };

@@ -12,6 +12,12 @@ import { FakeAudioEngines, FakeMediaService } from './audio';
 import { FakeWebViews } from './web-view';
 
 export { FakeWebView, FakeWebViews } from './web-view';
+import type { AppLifecycleState } from '../app-lifecycle';
+import { FakeClock } from './clock';
+import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
+
+export { FakeClock } from './clock';
+export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 import { FakeLayoutObserver } from './layout';
 
 /** In-memory packaged files. */
@@ -38,8 +44,15 @@ export class FakeAssetBundle implements AssetBundle {
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  /** Characters (keys and values) the store holds at most; a write beyond it fails like a full browser storage. */
+  quota = Infinity;
   async getItem(key: string) { return this.data.get(key) ?? null; }
-  async setItem(key: string, value: string) { this.data.set(key, value); }
+  async setItem(key: string, value: string) {
+    let used = key.length + value.length;
+    for (const [k, v] of this.data) if (k !== key) used += k.length + v.length;
+    if (used > this.quota) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+    this.data.set(key, value);
+  }
   async removeItem(key: string) { this.data.delete(key); }
 }
 
@@ -123,7 +136,14 @@ export class FakeOrientationLock implements OrientationLock {
 /** Records that the app asked to close itself. */
 export class FakeAppLifecycle implements AppLifecycle {
   exits = 0;
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
   exit() { this.exits += 1; }
+  onStateChange(listener: (state: AppLifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  }
+  /** Reports a life-cycle change, as the platform would. */
+  emit(state: AppLifecycleState) { for (const l of [...this.listeners]) l(state); }
 }
 
 /** Records the page title, language and direction the app set. */
@@ -153,6 +173,10 @@ export interface FakePlatform extends Platform {
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
   webViews: FakeWebViews;
+  clock: FakeClock;
+  adNetwork: FakeAdNetwork;
+  umpOutdate: FakeUmpOutdate;
+  http: FakeHttpClient;
   layout: FakeLayoutObserver;
 }
 
@@ -160,6 +184,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
   const audio = new FakeAudioEngines();
   const assets = new FakeAssetBundle(files);
+  const clock = new FakeClock();
   return {
     assets,
     keyValueStore: new FakeKeyValueStore(),
@@ -177,6 +202,10 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
     webViews: new FakeWebViews(assets),
+    clock,
+    adNetwork: new FakeAdNetwork(clock),
+    umpOutdate: new FakeUmpOutdate(),
+    http: new FakeHttpClient(),
     layout: new FakeLayoutObserver(),
   };
 }

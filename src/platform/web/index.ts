@@ -13,6 +13,9 @@ import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
 import { FrameWebViewFactory } from './web-view';
+import { systemClock } from '../../core/clock';
+import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
+import { FetchHttpClient } from './http-client';
 import { BrowserLayoutObserver } from './layout';
 
 /** The browser implementations of every platform port. */
@@ -35,6 +38,10 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     mediaService: new WebMediaService(),
     documentShell: new BrowserDocumentShell(),
     webViews: new FrameWebViewFactory(),
+    clock: systemClock,
+    adNetwork: new DemoAdNetwork(),
+    umpOutdate: new WebUmpOutdate(),
+    http: new FetchHttpClient(),
     layout: new BrowserLayoutObserver(),
   };
 }
