@@ -23,6 +23,7 @@ import { id3v23 } from './assets/id3';
 import { jpegBytes, pngBytes, writeFile, writeImage } from './assets/image-io';
 import { drawAppIcon, drawBackground, drawCard, drawCover, drawDefaultMusic, drawPhoto } from './assets/images';
 import { m3uText } from './assets/m3u';
+import { writeThumbnails } from './assets/thumbnails';
 import { encodeMp3 } from './assets/mp3';
 import { hashSeed } from './assets/prng';
 import { renderSong, toInt16, type SongOptions, type Timbre } from './assets/synth';
@@ -121,6 +122,8 @@ function generatePictures(): void {
     const canvas = drawPhoto(i, photo.title, photo.width, photo.height, png);
     out(path.join(APP, photo.file), png ? pngBytes(canvas) : jpegBytes(canvas, 70));
   });
+  // Square thumbnails fitted to the grid's tiles, so the grid never decodes the full pictures.
+  written.push(...writeThumbnails(APP, PHOTOS.map((p) => p.file)));
   for (const [name, asset] of Object.entries(CARD_IMAGES) as Array<[CardImageName, (typeof CARD_IMAGES)[CardImageName]]>) {
     let canvas;
     if (name === 'soundsBackground') canvas = drawBackground(asset.width, asset.height, 'sounds', 235);

@@ -10,6 +10,12 @@ import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { WebViewFactory } from './web-view';
+import type { ConnectivityMonitor } from './connectivity';
+import type { HostNameResolver } from './host-lookup';
+import type { StorageFiles } from './storage-files';
+import type { ShareSheet } from './share';
+import type { WallpaperSetter } from './wallpaper';
+import type { ImageCropper } from './image-cropper';
 import type { Clock } from '../core/clock';
 import type { AdNetwork } from './ad-network';
 import type { UmpOutdatePlatform } from './ump-outdate';
@@ -42,6 +48,18 @@ export interface Platform {
   documentShell: DocumentShell;
   /** Creates the in-app web views of the web page screens. */
   webViews: WebViewFactory;
+  /** Network changes, for screens that wait for a returning connection. */
+  connectivity: ConnectivityMonitor;
+  /** Host-name lookups, the proof that the network reaches the outside. */
+  hostLookup: HostNameResolver;
+  /** The app's temporary and storage directories. */
+  files: StorageFiles;
+  /** The system share sheet. */
+  shareSheet: ShareSheet;
+  /** Sets the device wallpaper (or hands the picture to an app that does). */
+  wallpaper: WallpaperSetter;
+  /** Computes the crops of the crop editor. */
+  imageCropper: ImageCropper;
   /** Wall-clock time and timers. */
   clock: Clock;
   /** The ad network with its consent services. */
@@ -53,4 +71,4 @@ export interface Platform {
   layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, WebViewFactory };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, WebViewFactory };

@@ -12,6 +12,8 @@ import { FakeAudioEngines, FakeMediaService } from './audio';
 import { FakeWebViews } from './web-view';
 
 export { FakeWebView, FakeWebViews } from './web-view';
+import { FakeConnectivityMonitor, FakeHostNameResolver } from './connectivity';
+import { FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter } from './files';
 import type { AppLifecycleState } from '../app-lifecycle';
 import { FakeClock } from './clock';
 import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
@@ -19,6 +21,8 @@ import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 export { FakeClock } from './clock';
 export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 import { FakeLayoutObserver } from './layout';
+
+export { FakeConnectivityMonitor, FakeHostNameResolver, FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter };
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -173,6 +177,12 @@ export interface FakePlatform extends Platform {
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
   webViews: FakeWebViews;
+  connectivity: FakeConnectivityMonitor;
+  hostLookup: FakeHostNameResolver;
+  files: FakeStorageFiles;
+  shareSheet: FakeShareSheet;
+  wallpaper: FakeWallpaperSetter;
+  imageCropper: FakeImageCropper;
   clock: FakeClock;
   adNetwork: FakeAdNetwork;
   umpOutdate: FakeUmpOutdate;
@@ -184,6 +194,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
   const audio = new FakeAudioEngines();
   const assets = new FakeAssetBundle(files);
+  const storage = new FakeStorageFiles();
   const clock = new FakeClock();
   return {
     assets,
@@ -202,6 +213,12 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
     webViews: new FakeWebViews(assets),
+    connectivity: new FakeConnectivityMonitor(),
+    hostLookup: new FakeHostNameResolver(),
+    files: storage,
+    shareSheet: new FakeShareSheet(storage),
+    wallpaper: new FakeWallpaperSetter(),
+    imageCropper: new FakeImageCropper(),
     clock,
     adNetwork: new FakeAdNetwork(clock),
     umpOutdate: new FakeUmpOutdate(),

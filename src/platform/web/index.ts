@@ -13,6 +13,11 @@ import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
 import { FrameWebViewFactory } from './web-view';
+import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
+import { OpfsStorageFiles } from './storage-files';
+import { WebShareSheet } from './share';
+import { ShareSheetWallpaperSetter } from './wallpaper';
+import { CanvasImageCropper } from './image-cropper';
 import { systemClock } from '../../core/clock';
 import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
 import { FetchHttpClient } from './http-client';
@@ -22,6 +27,7 @@ import { BrowserLayoutObserver } from './layout';
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
+  const files = new OpfsStorageFiles();
   return {
     assets,
     keyValueStore: new LocalStorageStore(),
@@ -38,6 +44,12 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     mediaService: new WebMediaService(),
     documentShell: new BrowserDocumentShell(),
     webViews: new FrameWebViewFactory(),
+    connectivity: new BrowserConnectivityMonitor(),
+    hostLookup: new OriginProbeHostNameResolver(),
+    files,
+    shareSheet: new WebShareSheet(files),
+    wallpaper: new ShareSheetWallpaperSetter(files),
+    imageCropper: new CanvasImageCropper(),
     clock: systemClock,
     adNetwork: new DemoAdNetwork(),
     umpOutdate: new WebUmpOutdate(),
