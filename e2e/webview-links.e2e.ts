@@ -138,6 +138,21 @@ test.describe('no outside page ever loads', () => {
     expect(outside).toEqual([]);
   });
 
+  test('a link clicked while the page is still loading is routed as well', async ({ page }) => {
+    // The page's script is held back, so the page has not finished loading when its link is clicked.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/links\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const { outside } = await openApp(page);
+    await click(page, 'https');
+    await expect.poll(() => opened(page)).toEqual(['https://example.org/secure?x=1']);
+    release();
+    expect(outside).toEqual([]);
+  });
+
   test('the frame is sandboxed and the shell allows frames of its own origin only', async ({ page }) => {
     const { outside } = await openApp(page);
     await expect(topScreen(page).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');

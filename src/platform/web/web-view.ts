@@ -38,6 +38,11 @@ export class FrameWebView implements WebViewController, WebViewHandle {
   /** Our own navigation of the frame, which the page's navigation hooks let through. */
   private expected: string | undefined;
   private detach: (() => void) | undefined;
+  /** The document the navigation hooks are installed on. */
+  private hooked: Document | undefined;
+  private watching = false;
+  /** A navigation of the frame is under way and its document is not hooked yet. */
+  private awaitingDocument = false;
   private disposed = false;
   private readonly base: URL;
 
@@ -112,7 +117,7 @@ export class FrameWebView implements WebViewController, WebViewHandle {
     const shown = this.shownUrl();
     if (shown !== undefined && sameDocument(shown, url) && new URL(url).hash !== '') {
       // Only the fragment changes: the document stays and scrolls, no load event follows.
-      this.navigateFrame(url);
+      this.navigateFrame(url, false);
       this.expected = undefined;
       this.callbacks.onProgressChanged(100);
       this.callbacks.onLoadStop(address);
@@ -142,12 +147,47 @@ export class FrameWebView implements WebViewController, WebViewHandle {
     return undefined;
   }
 
-  private navigateFrame(url: string): void {
+  private navigateFrame(url: string, newDocument = true): void {
     const win = this.frame.contentWindow;
     if (!win) return;
     this.expected = url;
     // Replacing keeps the browser's history to the app's own entries.
     win.location.replace(url);
+    if (newDocument) this.watchForDocument();
+  }
+
+  /**
+   * Installs the hooks on the frame's next document as soon as it exists, before it is first
+   * drawn (a link must never be clickable without them); the load event is the last chance.
+   */
+  private watchForDocument(): void {
+    this.awaitingDocument = true;
+    if (this.watching || typeof requestAnimationFrame !== 'function') return;
+    this.watching = true;
+    const step = () => {
+      if (this.disposed || !this.watching) return;
+      if (!this.hookDocument()) requestAnimationFrame(step);
+      else this.watching = false;
+    };
+    requestAnimationFrame(step);
+  }
+
+  /** Hooks the frame's current document if it is a new page of the app; answers whether it is hooked. */
+  private hookDocument(): boolean {
+    let doc: Document | null = null;
+    try {
+      doc = this.frame.contentDocument;
+    } catch {
+      return false;
+    }
+    const href = this.shownUrl();
+    if (!doc || href === undefined || !this.isOwnPage(href)) return false;
+    if (doc === this.hooked) return !this.awaitingDocument;
+    this.detach?.();
+    this.detach = this.attach(this.frame.contentWindow!, doc);
+    this.hooked = doc;
+    this.awaitingDocument = false;
+    return true;
   }
 
   private shownUrl(): string | undefined {
@@ -161,8 +201,8 @@ export class FrameWebView implements WebViewController, WebViewHandle {
 
   private readonly onFrameLoad = () => {
     if (this.disposed) return;
-    this.detach?.();
-    this.detach = undefined;
+    this.watching = false;
+    this.awaitingDocument = false;
     this.expected = undefined;
     const pending = this.pending;
     this.pending = undefined;
@@ -184,7 +224,9 @@ export class FrameWebView implements WebViewController, WebViewHandle {
       if (pending || this.entries.length > 0) this.callbacks.onLoadError(this.toAddress(href), 'net::ERR_FILE_NOT_FOUND');
       return;
     }
-    this.detach = this.attach(this.frame.contentWindow!, doc);
+    this.hookDocument();
+    // The page stays put when pulled past its top; the app's pull-to-refresh takes the gesture.
+    doc.documentElement.style.overscrollBehaviorY = 'contain';
     if (!pending && this.entries[this.index] !== href) {
       // The page reloaded or replaced itself in a way no hook saw; its address is the current entry's.
       this.entries[this.index] = href;
@@ -284,15 +326,16 @@ export class FrameWebView implements WebViewController, WebViewHandle {
       on(navigation, 'navigate', (event: NavigateEventLike) => {
         const url = event.destination.url;
         if (this.expected !== undefined && sameAddress(url, this.expected)) return;
-        if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+        if (event.navigationType === 'reload' || event.navigationType === 'traverse') {
+          this.watchForDocument();
+          return;
+        }
         if (!event.cancelable) return;
         event.preventDefault();
         void this.offer(url);
       });
     }
 
-    // The page stays put when pulled past its top; the app's pull-to-refresh takes the gesture.
-    doc.documentElement.style.overscrollBehaviorY = 'contain';
     let forwarding = false;
     const forward = (event: TouchEvent) => {
       if (event.type === 'touchstart') forwarding = (doc.scrollingElement?.scrollTop ?? 0) <= 0 && event.touches.length === 1;
@@ -344,6 +387,7 @@ export class FrameWebView implements WebViewController, WebViewHandle {
       this.pending = { token, url: current };
       this.expected = current;
       this.frame.contentWindow?.location.reload();
+      this.watchForDocument();
       return;
     }
     await this.load(current, 'stay');
