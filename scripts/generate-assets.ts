@@ -7,8 +7,11 @@ import { fileURLToPath } from 'node:url';
 import {
   APP_ICONS,
   CARD_IMAGES,
+  CLOUD_BUCKET,
+  CLOUD_FOLDER,
   PHOTOS,
   PLAYLISTS,
+  RINGTONES,
   RUNTIME_ASSETS,
   STREAM_BASE,
   STREAMS,
@@ -112,6 +115,17 @@ function generateAudio(): void {
   for (const playlist of PLAYLISTS) out(path.join(APP, playlist.file), m3uText(playlist, STREAM_BASE));
 }
 
+const RINGTONE_TIMBRES: Timbre[] = ['flute', 'bell', 'marimba', 'softsquare', 'softsquare', 'musicbox', 'pluck', 'bell'];
+
+/** The cloud folder of the demo project, served by the local storage stand-in. */
+function generateCloudFolder(): void {
+  RINGTONES.forEach((ringtone, i) => {
+    const title = ringtone.file.replace(/\.mp3$/, '');
+    const song: SongOptions = { seed: hashSeed(`ringtone:${title}`), durationSeconds: ringtone.durationSeconds, sampleRate: 22050, timbre: RINGTONE_TIMBRES[i % RINGTONE_TIMBRES.length], bpm: 132 };
+    out(path.join(APP, 'cloud_storage', CLOUD_BUCKET, CLOUD_FOLDER, ringtone.file), mp3File(song, 48, { title, artist: 'Velmora Sounds' }));
+  });
+}
+
 const CARD_DESIGNS: Record<Exclude<CardImageName, 'soundsBackground' | 'tracksPlayerBackground'>, CardDesign> = {
   startHero: { hue: 12, motif: 'hero', seed: 1 },
   tracksPlayer: { hue: 265, motif: 'tracks', seed: 2 },
@@ -158,7 +172,9 @@ function generateRuntimeFiles(): void {
 const started = Date.now();
 clean(path.join(APP, 'downloaded_assets'));
 clean(path.join(APP, 'streams'));
+clean(path.join(APP, 'cloud_storage'));
 generateAudio();
+generateCloudFolder();
 generatePictures();
 generatePages();
 generateRuntimeFiles();

@@ -49,6 +49,16 @@ export function serveFolder(root: string, prefix: string): Connect.NextHandleFun
 }
 
 /**
+ * FIREBASE_STORAGE_EMULATOR_HOST ("host:port", or "off") replaces the configuration's local stand-in
+ * of the cloud file store for this run or build.
+ */
+export function withStorageEmulator<T extends object>(doc: T | undefined, env = process.env.FIREBASE_STORAGE_EMULATOR_HOST): T | undefined {
+  if (!doc || env === undefined || env === '') return doc;
+  const { cloudStorageEmulator: _old, ...rest } = doc as T & { cloudStorageEmulator?: string };
+  return (env === 'off' ? rest : { ...rest, cloudStorageEmulator: env }) as T;
+}
+
+/**
  * Runs an app folder: its configuration becomes the `virtual:app-config` module (with the problems
  * found, so a bad one is shown on the page), and its packaged files are served and built along.
  */
@@ -68,7 +78,7 @@ export function appFolderPlugin(dir: string): Plugin {
       const check = checkAppFolder(root);
       this.addWatchFile(path.join(root, 'config.json'));
       // The app receives the validated document, so the browser need not validate it again.
-      return `export default ${JSON.stringify({ document: check.validated ?? null, problems: check.problems })};`;
+      return `export default ${JSON.stringify({ document: withStorageEmulator(check.validated) ?? null, problems: check.problems })};`;
     },
     configureServer(server) {
       const check = checkAppFolder(root);

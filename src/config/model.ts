@@ -179,6 +179,8 @@ export interface AppModel {
   readonly consentFormConfig: ConsentFormConfig;
   /** Default options of the cloud platform, when the app has one. */
   readonly firebaseOptions?: FirebaseConfiguration;
+  /** "host:port" of a local stand-in of the cloud file store, when the app is to use one. */
+  readonly cloudStorageEmulator?: string;
 }
 
 const MODEL_TYPE_NAMES: Record<ActivityKind, string> = {

@@ -9,6 +9,8 @@ import type { AppLifecycle } from './app-lifecycle';
 import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
+import type { ConnectivityMonitor } from './connectivity';
+import type { CloudStorage } from './cloud-storage';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -34,6 +36,10 @@ export interface Platform {
   mediaService: MediaService;
   /** The page's title, language and direction. */
   documentShell: DocumentShell;
+  /** Whether any network is available, and its changes. */
+  connectivity: ConnectivityMonitor;
+  /** The cloud platform's app registry and file store (cloud folder players). */
+  cloudStorage: CloudStorage;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, ConnectivityMonitor, CloudStorage };

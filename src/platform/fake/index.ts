@@ -9,6 +9,9 @@ import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
+import { FakeCloudStorage, FakeConnectivity } from './cloud';
+
+export { FakeCloudStorage, FakeConnectivity } from './cloud';
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -148,6 +151,8 @@ export interface FakePlatform extends Platform {
   audio: FakeAudioEngines;
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
+  connectivity: FakeConnectivity;
+  cloudStorage: FakeCloudStorage;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
@@ -169,5 +174,7 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     audio,
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
+    connectivity: new FakeConnectivity(),
+    cloudStorage: new FakeCloudStorage(),
   };
 }

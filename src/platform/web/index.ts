@@ -12,9 +12,12 @@ import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
+import { BrowserConnectivity } from './connectivity';
+import { SdkCloudStorage } from './cloud-storage';
+import { parseEmulatorHost } from '../cloud-storage';
 
 /** The browser implementations of every platform port. */
-export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
+export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator'>): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
   return {
@@ -32,6 +35,8 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     audioEngines: () => createWebAudioEngine(assets),
     mediaService: new WebMediaService(),
     documentShell: new BrowserDocumentShell(),
+    connectivity: new BrowserConnectivity(),
+    cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
   };
 }
 

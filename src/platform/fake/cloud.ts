@@ -1,0 +1,71 @@
+import { BehaviorSubject } from 'rxjs';
+import type { FirebaseConfiguration } from '../../config/model';
+import { CloudPlatformError, type CloudApp, type CloudStorage } from '../cloud-storage';
+import type { ConnectivityKind, ConnectivityMonitor } from '../connectivity';
+
+/** Connectivity that a test switches by hand. */
+export class FakeConnectivity implements ConnectivityMonitor {
+  private readonly subject = new BehaviorSubject<readonly ConnectivityKind[]>(['wifi']);
+  readonly onConnectivityChanged = this.subject.asObservable();
+  queries = 0;
+  set(kinds: readonly ConnectivityKind[]): void {
+    this.subject.next(kinds);
+  }
+  set online(on: boolean) {
+    this.set(on ? ['wifi'] : ['none']);
+  }
+  async checkConnectivity() {
+    this.queries += 1;
+    return this.subject.value;
+  }
+}
+
+/** A call made to the fake file store, in order. */
+export type CloudCall =
+  | { op: 'listAll'; folderPath: string; retryLimitMs: number }
+  | { op: 'getDownloadUrl'; fullPath: string; retryLimitMs: number };
+
+/**
+ * An in-memory file store: `files` maps full paths to download addresses. `respond` lets a test
+ * hold or fail single calls (a promise that never settles stands for a service that never answers).
+ */
+export class FakeCloudStorage implements CloudStorage {
+  readonly apps = new Map<string, { app: CloudApp; options: FirebaseConfiguration }>();
+  readonly files = new Map<string, string>();
+  readonly calls: CloudCall[] = [];
+  respond: ((call: CloudCall) => Promise<unknown> | undefined) | undefined;
+  initFailure: Error | undefined;
+
+  async getApp(name: string): Promise<CloudApp> {
+    const entry = this.apps.get(name);
+    if (!entry) throw new CloudPlatformError('no-app', `No app named '${name}' has been created`);
+    return entry.app;
+  }
+
+  async initializeApp(options: FirebaseConfiguration, name: string): Promise<CloudApp> {
+    if (this.initFailure) throw this.initFailure;
+    if (this.apps.has(name)) throw new CloudPlatformError('duplicate-app', `App named '${name}' already exists`);
+    const app = { name };
+    this.apps.set(name, { app, options });
+    return app;
+  }
+
+  async listAll(_app: CloudApp, folderPath: string, retryLimitMs: number): Promise<string[]> {
+    const call: CloudCall = { op: 'listAll', folderPath, retryLimitMs };
+    this.calls.push(call);
+    const held = this.respond?.(call);
+    if (held) return held as Promise<string[]>;
+    const prefix = folderPath.replace(/\/+$/, '') + '/';
+    return [...this.files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'));
+  }
+
+  async getDownloadUrl(_app: CloudApp, fullPath: string, retryLimitMs: number): Promise<string> {
+    const call: CloudCall = { op: 'getDownloadUrl', fullPath, retryLimitMs };
+    this.calls.push(call);
+    const held = this.respond?.(call);
+    if (held) return held as Promise<string>;
+    const url = this.files.get(fullPath);
+    if (url === undefined) throw new CloudPlatformError('storage/object-not-found', `Object '${fullPath}' does not exist.`);
+    return url;
+  }
+}
