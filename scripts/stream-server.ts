@@ -14,7 +14,8 @@ export function startStreamServer(dir = appDir(), port = STREAM_PORT): Promise<h
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-expose-headers', 'content-length, content-range, accept-ranges');
     if (req.method === 'OPTIONS') {
-      res.setHeader('access-control-allow-headers', 'range');
+      // The cloud SDK's requests carry headers of their own; allow whatever the page asks for.
+      res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'range');
       res.end();
       return;
     }

@@ -2,10 +2,17 @@
 // crash and analytics collectors). Each one answers the requests under its own path prefix on the
 // local services server (the stream server's port) and leaves every other request alone.
 import type http from 'node:http';
+import path from 'node:path';
+import { appDir } from '../app-folder';
+import { storageStandin } from './storage';
 
 /** Answers a request and returns true when it is one of this stand-in's, else returns false untouched. */
 export type StandinHandler = (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
 
+/** The cloud file store, serving the app folder's cloud_storage/<bucket>/ folders. */
+export const storage = storageStandin(path.join(appDir(), 'cloud_storage'));
+
 /** The stand-ins mounted on the local services server, tried in order before the stream folder. */
 export const standinHandlers: StandinHandler[] = [
+  storage.handler,
 ];

@@ -44,7 +44,9 @@ export class FakeCloudStorage implements CloudStorage {
 
   async initializeApp(options: FirebaseConfiguration, name: string): Promise<CloudApp> {
     if (this.initFailure) throw this.initFailure;
-    if (this.apps.has(name)) throw new CloudPlatformError('duplicate-app', `App named '${name}' already exists`);
+    const existing = this.apps.get(name);
+    if (existing && JSON.stringify(existing.options) === JSON.stringify(options)) return existing.app;
+    if (existing) throw new CloudPlatformError('duplicate-app', `App named '${name}' already exists with different options`);
     const app = { name };
     this.apps.set(name, { app, options });
     return app;
@@ -56,7 +58,8 @@ export class FakeCloudStorage implements CloudStorage {
     const held = this.respond?.(call);
     if (held) return held as Promise<string[]>;
     const prefix = folderPath.replace(/\/+$/, '') + '/';
-    return [...this.files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'));
+    // Like the real store: the files directly inside the folder, in name order.
+    return [...this.files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/')).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
   async getDownloadUrl(_app: CloudApp, fullPath: string, retryLimitMs: number): Promise<string> {
