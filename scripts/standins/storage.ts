@@ -23,8 +23,10 @@ export interface StorageLogEntry {
 }
 
 export interface StorageSettings {
-  /** Milliseconds to wait before answering a list or metadata request. */
-  delayMs: number;
+  /** Milliseconds to wait before answering a folder listing. */
+  listDelayMs: number;
+  /** Milliseconds to wait before answering an object's metadata (the download-address lookup). */
+  metadataDelayMs: number;
   /** While true every request is dropped without an answer, as by a service that is down. */
   offline: boolean;
 }
@@ -62,7 +64,7 @@ function notFound(res: http.ServerResponse): number {
 
 /** A stand-in serving the buckets found as folders under `root`. */
 export function storageStandin(root: string, initial: Partial<StorageSettings> = {}): StorageStandin {
-  const settings: StorageSettings = { delayMs: 0, offline: false, ...initial };
+  const settings: StorageSettings = { listDelayMs: 0, metadataDelayMs: 0, offline: false, ...initial };
   const log: StorageLogEntry[] = [];
   const started = performance.now();
   const now = () => Math.round((performance.now() - started) * 10) / 10;
@@ -170,11 +172,13 @@ export function storageStandin(root: string, initial: Partial<StorageSettings> =
       req.on('end', () => {
         try {
           const changes = body ? (JSON.parse(body) as Partial<StorageSettings>) : {};
-          if (typeof changes.delayMs === 'number' && changes.delayMs >= 0) settings.delayMs = changes.delayMs;
+          for (const key of ['listDelayMs', 'metadataDelayMs'] as const) {
+            if (typeof changes[key] === 'number' && changes[key] >= 0) settings[key] = changes[key];
+          }
           if (typeof changes.offline === 'boolean') settings.offline = changes.offline;
           json(res, 200, settings);
         } catch {
-          json(res, 400, { error: 'Expected a JSON object with delayMs and/or offline' });
+          json(res, 400, { error: 'Expected a JSON object with listDelayMs, metadataDelayMs and/or offline' });
         }
       });
     } else {
@@ -208,7 +212,7 @@ export function storageStandin(root: string, initial: Partial<StorageSettings> =
       entry.status = kind === 'list' ? list(res, bucket, url) : kind === 'metadata' ? metadata(res, bucket, objectPath!) : media(req, res, bucket, objectPath!, url);
       entry.endedAt = now();
     };
-    const delay = kind === 'media' ? 0 : settings.delayMs;
+    const delay = kind === 'list' ? settings.listDelayMs : kind === 'metadata' ? settings.metadataDelayMs : 0;
     if (delay > 0) setTimeout(answer, delay);
     else answer();
     return true;

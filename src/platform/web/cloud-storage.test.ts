@@ -45,7 +45,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   standin.log.length = 0;
-  Object.assign(standin.settings, { delayMs: 0, offline: false });
+  Object.assign(standin.settings, { listDelayMs: 0, metadataDelayMs: 0, offline: false });
 });
 
 const fetchBytes = async (url: string) => (await fetch(url)).text();
@@ -66,7 +66,7 @@ describe('the stand-in', () => {
   it('logs the player\'s requests in order: one listing, then one metadata lookup at a time', async () => {
     const deps = { connectivity: new FakeConnectivity(), storage: new SdkCloudStorage({ host: 'localhost', port }), preferences: new Preferences(new FakeKeyValueStore()) };
     const source = new FirebaseStorageContentSource('ringtones', { ...TEST_PROJECT, messagingSenderId: `9${Date.now()}` });
-    standin.settings.delayMs = 15;
+    Object.assign(standin.settings, { listDelayMs: 15, metadataDelayMs: 15 });
     const { data } = await new AudioPlayerNetworkRepository(source, deps).getTracks();
     expect(data.map((t) => t.title)).toEqual(['Tone 0', 'Tone 1', 'Tone 2']);
     expect(standin.log.map((e) => `${e.kind} ${e.path} ${e.status}`)).toEqual([
