@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './eslint/layers.js';
+
+/** Browser globals that only the browser adapters and the entry point may touch. */
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'Audio', 'location', 'history', 'indexedDB', 'caches', 'ResizeObserver', 'requestAnimationFrame', 'cancelAnimationFrame', 'matchMedia', 'getComputedStyle'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'app/', 'public/', 'test-results/', 'playwright-report/'] },
@@ -21,21 +25,27 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    // Browser implementations of the platform ports are reached only through the composition root.
+    // Every import follows the layer table (eslint/layers.js).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/web/**', 'src/main.tsx'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    // Browser globals are reached only through the platform ports.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/web/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/web', '**/platform/web/**'], message: 'Only src/main.tsx and src/platform/web may use the browser adapters.' }] }],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: `${name} is a browser global: use a platform port (src/platform/) instead.` }))],
     },
   },
   {
     // Domain files stay free of React so they run and are tested in Node.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/web/**', 'src/**/*.test.ts', 'src/core/react.tsx', 'src/**/hooks.ts'],
+    ignores: ['src/platform/web/**', 'src/**/*.test.ts', 'src/**/hooks.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: [{ name: 'react', message: 'Domain code must not depend on React; put views in .tsx files.' }, { name: 'react-dom', message: 'Domain code must not depend on React.' }],
-        patterns: [{ group: ['**/platform/web', '**/platform/web/**'], message: 'Only src/main.tsx and src/platform/web may use the browser adapters.' }, { group: ['@mui/*'], message: 'Domain code must not depend on the UI toolkit.' }],
+        patterns: [{ group: ['@mui/*'], message: 'Domain code must not depend on the UI toolkit.' }],
       }],
     },
   },

@@ -7,7 +7,7 @@ const external = process.env.E2E_BASE_URL;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['**/*.e2e.ts', '**/*.spec.ts'],
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

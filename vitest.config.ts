@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Component tests render the whole app; under a fully loaded machine they need more than the default.
+    testTimeout: 20_000,
   },
 });

@@ -35,6 +35,7 @@ mkdirSync('test-results', { recursive: true });
 
 step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('import cycles', 'npx', ['tsx', 'scripts/check-cycles.ts']);
 
 const unitOk = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
 const unit = readJson('test-results/unit.json') as { numPassedTests?: number; numFailedTests?: number } | undefined;

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
@@ -24,7 +25,7 @@ async function main() {
     // The build has already validated the configuration and applied its defaults.
     await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app), {
       startAds,
-      attach: (runtime) => root.render(<MyApp runtime={runtime} history={new BrowserHistory()} />),
+      attach: (runtime) => root.render(<StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>),
     });
   } catch (error) {
     if (error instanceof ConfigError) root.render(<ConfigErrorPage problems={error.problems} />);

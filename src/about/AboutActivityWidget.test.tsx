@@ -1,36 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import AboutActivityWidget from './AboutActivityWidget';
-import { PageContext, RuntimeContext } from '../app/contexts';
-import { createRuntime } from '../app/runtime';
-import { loadAppModel } from '../config/loader';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
-import { fakePlatform } from '../platform/fake';
-import { NavigatorStack } from '../navigation/navigator';
-import type { AboutModel } from '../config/model';
+import { renderApp } from '../testing/render-app';
 
 afterEach(cleanup);
 
-function renderAbout(edit: (m: AboutModel) => AboutModel = (m) => m) {
-  const platform = fakePlatform();
-  const runtime = createRuntime(loadAppModel(fixtureConfig()), platform);
-  runtime.rateApp.configure(runtime.appModel.rateAppConfig);
-  const navigator = new NavigatorStack(FIXTURE_ROUTES.about);
-  const model = edit(runtime.appModel.activityList.find((a) => a.kind === 'about')!.model as AboutModel);
-  render(
-    <RuntimeContext.Provider value={runtime}>
-      <PageContext.Provider value={{ navigator, page: navigator.top, isTop: true }}>
-        <AboutActivityWidget model={model} />
-      </PageContext.Provider>
-    </RuntimeContext.Provider>,
-  );
-  return platform;
+/** Opens the about screen of the fixture app, its model changed by `edit`. */
+async function renderAbout(edit: (m: Record<string, any>) => void = () => {}) {
+  const config = fixtureConfig();
+  edit(config.activities.find((a: { kind: string }) => a.kind === 'about').model);
+  const app = await renderApp(config);
+  await app.open(FIXTURE_ROUTES.about);
+  return app.platform;
 }
 
 describe('AboutActivityWidget', () => {
   it('shows the versions, the names, and opens the developer page outside the app', async () => {
-    const platform = renderAbout();
+    const platform = await renderAbout();
     expect(screen.getByText('VERSION 2.79.3 / 4.4')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Fixture App' })).toBeTruthy();
     expect(screen.getByText('Dev')).toBeTruthy();
@@ -39,7 +26,7 @@ describe('AboutActivityWidget', () => {
   });
 
   it('shows nothing when no app can open the page', async () => {
-    const platform = renderAbout();
+    const platform = await renderAbout();
     platform.urlOpener.openable = () => false;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })));
     expect(platform.urlOpener.opened).toEqual([]);
@@ -50,8 +37,8 @@ describe('AboutActivityWidget', () => {
   it.each([
     ['with a background image is darkened by the veil', 'downloaded_assets/about/bg.jpg', 'rgba(0, 0, 0, 0.45)'],
     ['without one has a transparent veil', undefined, 'transparent'],
-  ])('a screen %s', (_name, backgroundImage, colour) => {
-    renderAbout((m) => ({ ...m, backgroundImage }));
+  ])('a screen %s', async (_name, backgroundImage, colour) => {
+    await renderAbout((m) => { m.backgroundImage = backgroundImage; });
     expect(getComputedStyle(screen.getByTestId('about-veil')).backgroundColor).toBe(colour);
   });
 });

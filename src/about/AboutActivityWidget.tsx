@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AboutModel } from '../config/model';
 import { withOpacity } from '../config/themes';
-import { useAppModel, useRuntime } from '../app/contexts';
+import { useAppModel, useRuntime } from '../runtime/contexts';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { css, textStyleCss } from '../frame/mui-theme';
 import { openExternalLink } from '../navigation/external-links';

@@ -1,14 +1,10 @@
 import type { DashboardModel } from '../config/model';
+import type { NativeAdSlot, NativeAdSlots } from '../runtime/feature-ports';
+
+export type { NativeAdSlot };
 
 /** The network name a dashboard must accept for a native ad to be shown in its cards. */
 export const NATIVE_AD_NETWORK = 'adMobNative';
-
-/** A native ad placed in one card: the view the card draws, and its release when the card goes. */
-export interface NativeAdSlot {
-  /** What the card shows; the ad layer decides its form (an element of the UI toolkit). */
-  readonly view: unknown;
-  dispose(): void;
-}
 
 /** A loaded native-ad source that can fill a card. */
 export interface NativeAdController {
@@ -18,7 +14,7 @@ export interface NativeAdController {
 }
 
 /** Hands dashboard cards their native ads, from the first loaded controller. */
-export class NativeAdManager {
+export class NativeAdManager implements NativeAdSlots {
   constructor(private readonly controllers: readonly NativeAdController[] = []) {}
 
   /**

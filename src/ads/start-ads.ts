@@ -1,4 +1,4 @@
-import type { Runtime } from '../app/runtime';
+import type { Runtime } from '../runtime/runtime';
 import { debugPrint } from '../core/debug-print';
 
 /**

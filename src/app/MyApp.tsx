@@ -6,33 +6,37 @@ import { GamificationCubit } from '../services/gamification/gamification-cubit';
 import { GamificationProvider } from '../services/gamification/gamification-context';
 import { GlobalAppointmentProvider } from '../services/appointment/appointment-context';
 import { AppThemeScope } from '../frame/AppThemeScope';
-import { RuntimeContext, type NavigatorKey } from './contexts';
+import { RuntimeContext } from '../runtime/contexts';
+import type { NavigatorKey } from '../navigation/navigator';
 import { NavigatorView } from './NavigatorView';
 import { SearchSlotContext } from '../frame/search-slot';
 import { activitySearchSlot } from '../search/screen-search';
 import { navigatorObservers } from './observers';
-import type { Runtime } from './runtime';
+import type { Runtime } from '../runtime/runtime';
 
 export interface MyAppProps {
   runtime: Runtime;
   /** The history the page stack is mirrored into (the browser's, in the web build). */
   history?: HistoryPort;
+  /** Told of the app's navigator once the root has mounted (the test driver keeps it). */
+  onNavigator?: (navigator: NavigatorStack) => void;
 }
 
 /** The root: provides the configuration and app-wide holders, and hosts the one navigator. */
-export function MyApp({ runtime, history }: MyAppProps) {
+export function MyApp({ runtime, history, onNavigator }: MyAppProps) {
   const app = runtime.appModel;
   const [state] = useState(() => {
     const html5GameObserver = new Html5GameNavigationObserver();
-    const navigatorKey: NavigatorKey = { current: null };
     const navigator = new NavigatorStack(app.startRoute, navigatorObservers(runtime, html5GameObserver), history);
-    navigatorKey.current = navigator;
-    // The rate-app service takes its configuration exactly once, before any screen is drawn.
-    runtime.rateApp.configure(app.rateAppConfig);
+    const navigatorKey: NavigatorKey = { current: navigator };
     return { html5GameObserver, navigatorKey, navigator };
   });
   const appointmentRepository = runtime.appointmentRepository;
-  useEffect(() => () => state.navigator.dispose(), [state]);
+  useEffect(() => {
+    const detach = state.navigator.attach();
+    onNavigator?.(state.navigator);
+    return detach;
+  }, [state, onNavigator]);
   useEffect(() => {
     runtime.platform.documentShell.setTitle(app.appName);
   }, [runtime, app.appName]);
@@ -43,7 +47,7 @@ export function MyApp({ runtime, history }: MyAppProps) {
       <GamificationProvider value={gamification}>
         <GlobalAppointmentProvider repository={appointmentRepository}>
           <AppThemeScope device={runtime.platform.device} documentShell={runtime.platform.documentShell} globalTheme={app.globalTheme}>
-            <AgreementScope navigatorKey={state.navigatorKey}>
+            <AgreementScope navigatorKey={state.navigatorKey} onExit={() => runtime.platform.lifecycle.exit()}>
               <SearchSlotContext.Provider value={activitySearchSlot}>
                 <NavigatorView navigator={state.navigator} />
               </SearchSlotContext.Provider>

@@ -2,9 +2,9 @@ import { Suspense, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { NavigatorStack, Page } from '../navigation/navigator';
 import type { BaseActivity } from '../config/model';
-import { PageContext, useAppModel } from './contexts';
+import { PageContext, useAppModel } from '../runtime/contexts';
 import { buildRouteTable, resolveScreenModel } from './route-table';
-import { SCREENS } from './screens';
+import { ActivityScreen } from './screens';
 
 function usePages(navigator: NavigatorStack): readonly Page[] {
   return useSyncExternalStore(
@@ -20,8 +20,7 @@ function usePages(navigator: NavigatorStack): readonly Page[] {
 function NamedScreen({ activity }: { activity: BaseActivity }) {
   const app = useAppModel();
   const model = resolveScreenModel(app, activity);
-  const Screen = SCREENS[model.kind];
-  return <Screen model={model} />;
+  return <ActivityScreen model={model} />;
 }
 
 /**

@@ -1,13 +1,14 @@
 import type { NavigatorObserver } from '../navigation/navigator';
 import { Html5GameNavigationObserver } from '../navigation/html5-game-observer';
 import { CrashReportNavigatorObserver } from '../telemetry/crash-report-observer';
-import type { Runtime } from './runtime';
+import type { Runtime } from '../runtime/runtime';
+import { globalAudioPlayerService } from '../audio/audio-services';
 import { PlayerNavigatorObserver } from '../audio/global-audio-player-cubit';
 
 /** The navigator's observers, in their fixed order. */
 export function navigatorObservers(runtime: Runtime, html5GameObserver: Html5GameNavigationObserver): NavigatorObserver[] {
   return [
-    new PlayerNavigatorObserver(runtime.globalAudioPlayerCubit),
+    new PlayerNavigatorObserver(runtime.service(globalAudioPlayerService)),
     new CrashReportNavigatorObserver((name) => (runtime.currentRoute = name)),
     html5GameObserver,
   ];

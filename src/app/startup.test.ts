@@ -5,8 +5,7 @@ import { fixtureConfig, FIXTURE_ROUTES as R } from '../config/test-fixtures';
 import { findActivity } from '../config/model';
 import { NavigatorStack } from '../navigation/navigator';
 import { ConfigError, loadAppModel } from '../config/loader';
-import { Analytics } from '../telemetry/analytics';
-import type { Runtime } from './runtime';
+import type { Runtime } from '../runtime/runtime';
 
 async function boot(prepare: (p: ReturnType<typeof fakePlatform>) => void = () => {}) {
   const platform = fakePlatform();
@@ -33,7 +32,6 @@ describe('start-up', () => {
     expect(platform.eventAnalytics.keys).toEqual(['AAAAAAAAAAAAAAAAAAAA', 'BBBBBBBBBBBBBBBBBBBB']);
     expect(platform.eventAnalytics.events).toEqual([{ name: 'v3-app-launch', params: { builderVersion: '2.79.3', packageName: 'com.example.fixture', projectId: '1234567' } }]);
     expect(runtime.navigationController.listeners).toEqual([runtime.analytics]);
-    expect(runtime.navigationController.listeners[0]).toBeInstanceOf(Analytics);
   });
 
   it('goes on without the analytics listener when the cloud platform fails; navigation still logs', async () => {

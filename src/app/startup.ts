@@ -2,7 +2,8 @@ import { setDebugPrint } from '../core/debug-print';
 import type { Platform } from '../platform';
 import type { AppModel } from '../config/model';
 import { configureScope, crashReportOptions } from '../telemetry/crash-reporting';
-import { createRuntime, type Runtime } from './runtime';
+import { type Runtime, type RuntimeOverrides } from '../runtime/runtime';
+import { createAppRuntime } from './app-runtime';
 
 export interface StartupSteps {
   /** Runs the ad start-up; resolves in every case. */
@@ -16,10 +17,10 @@ export interface StartupSteps {
  * crash reporting with the rest as its app runner (ads, then cloud platform, screen tree and the
  * launch event), then set the crash-report scope. Throws `ConfigError` for a bad configuration.
  */
-export async function startApp(buildModel: () => AppModel, platformFor: (app: AppModel) => Platform, steps: StartupSteps): Promise<Runtime> {
+export async function startApp(buildModel: () => AppModel, platformFor: (app: AppModel) => Platform, steps: StartupSteps, overrides: RuntimeOverrides = {}): Promise<Runtime> {
   const appModel = buildModel();
   const platform = platformFor(appModel);
-  const runtime = createRuntime(appModel, platform);
+  const runtime = createAppRuntime(appModel, platform, overrides);
   // The appointment repository comes first; its cache starts the preferences load, which later readers reuse.
   void runtime.appointmentRepository;
   setDebugPrint(() => {});

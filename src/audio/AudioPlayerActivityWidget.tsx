@@ -6,7 +6,7 @@ import type { AudioPlayerModel } from '../config/model';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { usePortraitOnly } from '../frame/hooks';
 import { css, textStyleCss } from '../frame/mui-theme';
-import { useRuntime } from '../app/contexts';
+import { useRuntime } from '../runtime/contexts';
 import { useHolder, useHolderListener } from '../core/react';
 import type { Cubit } from '../core/state-holder';
 import { audioContentSource } from '../content/content-source';

@@ -51,8 +51,9 @@ export function createSoundboardTutorial(target: () => Element | null, look: Tut
       tour.drive();
     },
     finish() {
+      // A tutorial that never showed is not finished: it will show on the next visit.
       if (tour?.isActive()) tour.destroy();
-      else finish();
+      else if (tour) finish();
     },
   };
 }

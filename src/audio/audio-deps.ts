@@ -1,12 +1,13 @@
-import type { Runtime } from '../app/runtime';
+import type { Runtime } from '../runtime/runtime';
+import { audioHandlerSingletonService, globalAudioPlayerService } from './audio-services';
 import type { ActivePlayerDeps } from './active-player-cubit';
 import { audioServiceConfig } from './audio-handler';
 
 /** What every player state holder of the running app shares. */
 export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
   return {
-    global: runtime.globalAudioPlayerCubit,
-    singleton: runtime.audioHandlerSingleton,
+    global: runtime.service(globalAudioPlayerService),
+    singleton: runtime.service(audioHandlerSingletonService),
     mediaService: runtime.platform.mediaService,
     engineFactory: runtime.platform.audioEngines,
     serviceConfig: audioServiceConfig(runtime.appModel.packageName),

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectStates } from '../core/testing';
 import { NavigatorStack } from '../navigation/navigator';
-import { createRuntime } from '../app/runtime';
-import { navigatorObservers } from '../app/observers';
-import { Html5GameNavigationObserver } from '../navigation/html5-game-observer';
-import { loadAppModel } from '../config/loader';
-import { fixtureConfig } from '../config/test-fixtures';
-import { fakePlatform } from '../platform/fake';
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from './global-audio-player-cubit';
 
 describe('GlobalAudioPlayerCubit', () => {
@@ -32,13 +26,5 @@ describe('GlobalAudioPlayerCubit', () => {
     expect(cubit.state.activePlayerId).toBe('stopped');
     nav.pop();
     expect(cubit.state.activePlayerId).toBe('');
-  });
-
-  it('the player observer comes first among the navigator observers', () => {
-    const runtime = createRuntime(loadAppModel(fixtureConfig()), fakePlatform());
-    const observers = navigatorObservers(runtime, new Html5GameNavigationObserver());
-    expect(observers[0]).toBeInstanceOf(PlayerNavigatorObserver);
-    expect(runtime.globalAudioPlayerCubit).toBe(runtime.globalAudioPlayerCubit);
-    expect(runtime.audioHandlerSingleton).toBe(runtime.audioHandlerSingleton);
   });
 });

@@ -2,24 +2,45 @@ import { createContext, useContext, useEffect, useRef, useState, useSyncExternal
 import type { Cubit } from './state-holder';
 import { deepEqual } from './equality';
 
+/** Told of every holder that `useHolder` creates (the test driver counts the ones left open). */
+export interface HolderTracker {
+  created(holder: { readonly isClosed: boolean }): void;
+}
+
+/** Where `useHolder` reports the holders it creates; absent in the app. */
+export const HolderTrackerContext = createContext<HolderTracker | null>(null);
+
 /**
  * Creates a state holder on first use and closes it on unmount; a change of `key` closes the old
- * holder and creates a new one.
+ * holder and creates a new one. Safe under StrictMode: the double render creates one holder, and
+ * the remount after the simulated unmount gets a fresh one.
  */
+// The holder lives in a ref that is filled lazily during render, the documented form of lazy refs.
+/* eslint-disable react-hooks/refs */
 // Any state type: a holder class with a narrower state is not assignable to Cubit<unknown>.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function useHolder<H extends Cubit<any>>(create: () => H, key: unknown = null): H {
-  const [entry, setEntry] = useState(() => ({ key, holder: create() }));
-  let current = entry;
-  if (!deepEqual(entry.key, key)) {
-    current = { key, holder: create() };
-    setEntry(current);
+export function useHolder<H extends Cubit<any>>(createHolder: () => H, key: unknown = null): H {
+  const tracker = useContext(HolderTrackerContext);
+  const entry = useRef<{ key: unknown; holder: H } | null>(null);
+  const [, remounted] = useState(0);
+  const create = () => {
+    const holder = createHolder();
+    tracker?.created(holder);
+    return holder;
+  };
+  // The holder belongs to this mount: made during the first render (so the first draw has it),
+  // kept across re-renders, replaced when the key changes.
+  if (entry.current === null || !deepEqual(entry.current.key, key)) {
+    if (entry.current !== null) void entry.current.holder.close();
+    entry.current = { key, holder: create() };
   }
-  const holder = current.holder;
+  const holder = entry.current.holder;
   useEffect(() => {
-    // A remount (as in React's strict mode) after the cleanup closed it needs a fresh holder.
-    if (holder.isClosed) {
-      setEntry({ key, holder: create() });
+    const current = entry.current;
+    if (current && current.holder.isClosed) {
+      // A remount (StrictMode) after the cleanup closed it needs a fresh holder.
+      entry.current = { key: current.key, holder: create() };
+      remounted((n) => n + 1);
       return;
     }
     return () => {
@@ -29,6 +50,7 @@ export function useHolder<H extends Cubit<any>>(create: () => H, key: unknown = 
   }, [holder]);
   return holder;
 }
+/* eslint-enable react-hooks/refs */
 
 /** Reads a holder's current state and re-renders on every change. */
 export function useHolderState<S>(holder: Cubit<S>): S {

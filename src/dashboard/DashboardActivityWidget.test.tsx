@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { loadAppModel } from '../config/loader';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FIXTURE_ROUTES, fixtureConfig } from '../config/test-fixtures';
-import { fakePlatform } from '../platform/fake';
-import { Runtime } from '../app/runtime';
-import { RuntimeContext } from '../app/contexts';
-import { NavigatorView } from '../app/NavigatorView';
-import { NavigatorStack } from '../navigation/navigator';
-import { NativeAdManager, type NativeAdController } from '../ads/native-ad-manager';
+import { provide } from '../runtime/runtime';
+import { nativeAdSlotsPort, type NativeAdSlots } from '../runtime/feature-ports';
+import { renderApp } from '../testing/render-app';
 
 const R = FIXTURE_ROUTES;
 const AD_1 = 'nativeadcard_1000000005_aaaaaaaaaa';
@@ -36,31 +32,25 @@ function config() {
 }
 
 interface AdPlan {
-  /** The error callbacks of the slots handed out, in order; the test fires them. */
+  /** The error callbacks of the slots in use, in order; the test fires them. */
   errors: Array<(error: unknown) => void>;
+  /** How many slots were handed out in all. */
+  created: number;
 }
 
-/** A loaded controller whose ads fail when the test says so. */
-function fakeController(plan: AdPlan): NativeAdController {
+/** Native ad slots whose ads fail when the test says so. */
+function fakeSlots(plan: AdPlan): NativeAdSlots {
   return {
-    isLoaded: true,
-    createSlot(onError) {
+    slotFor(dashboard, onError) {
+      if (!dashboard.nativeAdSettings?.networks?.includes('adMobNative')) return null;
       plan.errors.push(onError);
-      return { view: <span>Sponsored</span>, dispose: () => {} };
+      plan.created += 1;
+      return { view: <span>Sponsored</span>, dispose: () => void plan.errors.splice(plan.errors.indexOf(onError), 1) };
     },
   };
 }
 
 const fail = (plan: AdPlan, ...slots: number[]) => act(() => slots.forEach((i) => plan.errors[i](new Error('No fill'))));
-
-class TestRuntime extends Runtime {
-  constructor(private readonly manager: NativeAdManager) {
-    super(loadAppModel(config()), fakePlatform());
-  }
-  override get nativeAdManager(): NativeAdManager {
-    return this.manager;
-  }
-}
 
 // happy-dom does no layout: give every element a width so the grid has columns.
 const widthDescriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
@@ -72,31 +62,22 @@ afterAll(() => {
 });
 afterEach(cleanup);
 
-function renderApp(plan: AdPlan) {
-  const runtime = new TestRuntime(new NativeAdManager([fakeController(plan)]));
-  runtime.rateApp.configure(runtime.appModel.rateAppConfig);
-  const navigator = new NavigatorStack(R.start);
-  render(
-    <RuntimeContext.Provider value={runtime}>
-      <NavigatorView navigator={navigator} />
-    </RuntimeContext.Provider>,
-  );
-  return { navigator };
-}
+const start = (plan: AdPlan) => renderApp(config(), { overrides: { services: [provide(nativeAdSlotsPort, fakeSlots(plan))] } });
 
 const top = () => document.querySelector<HTMLElement>('[data-page-id][aria-hidden="false"]')!;
 const tiles = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.dashboard-tile')].map((t) => [t.dataset.kind, Number(t.dataset.top)]);
 
 describe('DashboardActivityWidget', () => {
   it('removes a card whose native ad fails, moves the cards below up, and keeps it removed through a search', async () => {
-    const plan: AdPlan = { errors: [] };
-    renderApp(plan);
+    const plan: AdPlan = { errors: [], created: 0 };
+    await start(plan);
     await screen.findByText('Card', {}, { timeout: 10_000 });
     await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 400], ['activityCard', 800]]));
     fail(plan, 0);
     expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 400]]);
     expect(within(top()).getAllByText('Sponsored')).toHaveLength(1);
 
+    const created = plan.created;
     fireEvent.click(within(top()).getByRole('button', { name: 'Search' }));
     fireEvent.change(await within(top()).findByRole('textbox', { name: 'Search' }), { target: { value: 'zzz' } });
     await within(top()).findByText('No matches found');
@@ -104,12 +85,12 @@ describe('DashboardActivityWidget', () => {
     await waitFor(() => expect(within(top()).queryByText('No matches found')).toBeNull());
 
     expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 400]]);
-    expect(plan.errors).toHaveLength(2);
+    expect(plan.created).toBe(created);
   });
 
   it('removes two failing cards independently', async () => {
-    const plan: AdPlan = { errors: [] };
-    renderApp(plan);
+    const plan: AdPlan = { errors: [], created: 0 };
+    await start(plan);
     await screen.findByText('Card', {}, { timeout: 10_000 });
     await waitFor(() => expect(plan.errors).toHaveLength(2));
     fail(plan, 1);
@@ -119,13 +100,13 @@ describe('DashboardActivityWidget', () => {
   });
 
   it('shows the card again on a newly opened copy of the dashboard', async () => {
-    const plan: AdPlan = { errors: [] };
-    const { navigator } = renderApp(plan);
+    const plan: AdPlan = { errors: [], created: 0 };
+    const app = await start(plan);
     await screen.findByText('Card', {}, { timeout: 10_000 });
     await waitFor(() => expect(plan.errors).toHaveLength(2));
     fail(plan, 0, 1);
     await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', 0], ['activityCard', 0]]));
-    act(() => void navigator.pushNamed(R.start));
+    act(() => void app.navigator.pushNamed(R.start));
     await waitFor(() => expect(within(top()).getAllByText('Sponsored')).toHaveLength(2));
     expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 400], ['activityCard', 800]]);
   });

@@ -9,7 +9,8 @@ import type {
   LinkCard, NativeAdCard, SectionTitleDashboardWidget,
 } from '../config/model';
 import { css, textStyleCss } from '../frame/mui-theme';
-import { useAppModel, useRuntime } from '../app/contexts';
+import { useAppModel, useRuntime } from '../runtime/contexts';
+import { nativeAdSlotsPort } from '../runtime/feature-ports';
 import type { NavigatorStack } from '../navigation/navigator';
 import { openExternalLink } from '../navigation/external-links';
 import { carouselHeight, carouselItemWidth, clampSpan } from './staggered-layout';
@@ -124,7 +125,7 @@ export function GalleryCardView({ widget }: { widget: GalleryCard }) {
 
 /** A card that shows the native ad the ad manager hands it; an empty coloured card when there is none. */
 export function NativeAdCardView({ widget }: { widget: NativeAdCard }) {
-  const manager = useRuntime().nativeAdManager;
+  const manager = useRuntime().service(nativeAdSlotsPort);
   const notify = useContext(AdCardErrorContext);
   const latestNotify = useRef(notify);
   useEffect(() => {

@@ -1,17 +1,16 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useRuntime } from '../runtime/contexts';
 
 /** A size of an element read by `read`, kept up to date while it is mounted (0 before the first layout). */
 function useElementSize(ref: RefObject<HTMLElement | null>, read: (el: HTMLElement) => number): number {
   const [size, setSize] = useState(0);
+  const layout = useRuntime().platform.layout;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     setSize(read(el));
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setSize(read(el)));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref, read]);
+    return layout.observeResize([el], () => setSize(read(el)));
+  }, [ref, read, layout]);
   return size;
 }
 
@@ -29,6 +28,7 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
  */
 export function useMeasuredHeights(ref: RefObject<HTMLElement | null>, deps: readonly unknown[]): ReadonlyMap<number, number> {
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(new Map());
+  const layout = useRuntime().platform.layout;
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
@@ -38,10 +38,7 @@ export function useMeasuredHeights(ref: RefObject<HTMLElement | null>, deps: rea
       setHeights((prev) => (sameHeights(prev, next) ? prev : next));
     };
     measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    root.querySelectorAll<HTMLElement>('[data-measure-index]').forEach((el) => observer.observe(el));
-    return () => observer.disconnect();
+    return layout.observeResize([...root.querySelectorAll<HTMLElement>('[data-measure-index]')], measure);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   return heights;

@@ -14,8 +14,8 @@ import { ICON_FONTS } from '../config/fonts';
 import { css, textStyleCss } from './mui-theme';
 import { drawerThemeRecord, saveDrawerScroll } from './drawer-theme';
 import { useMuiTheme } from './theme-locale';
-import { useRuntime } from '../app/contexts';
-import { usePage } from '../app/contexts';
+import { useRuntime } from '../runtime/contexts';
+import { usePage } from '../runtime/contexts';
 import type { BaseActivityModel } from '../config/model';
 
 /** Width of the drawer panel (the standard drawer). */

@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ThemeRecord } from '../config/themes';
 import type { DeviceInfo } from '../platform/device-info';
 import type { DocumentShell } from '../platform/document-shell';
-import { SupportedLocalesHelper } from '../app/locales';
+import { SupportedLocalesHelper } from '../runtime/locales';
 import { muiLocalization, muiTheme } from './mui-theme';
 import { ThemeLocaleContext, type ThemeLocale } from './theme-locale';
 

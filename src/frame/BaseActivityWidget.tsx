@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import type { BaseActivityModel } from '../config/model';
-import { useAppModel, usePage } from '../app/contexts';
+import { useAppModel, usePage } from '../runtime/contexts';
 import { GamificationBuilder } from '../services/gamification/GamificationBuilder';
 import { appBarElevation } from './app-bar-helpers';
 import { AppBarWithSearchBar, leadingControl, screenActions } from './AppBarWithSearchBar';

@@ -4,7 +4,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { BaseActivityModel } from '../config/model';
 import { pageLabel } from '../config/model';
 import type { ThemeRecord } from '../config/themes';
-import { useRuntime } from '../app/contexts';
+import { useRuntime } from '../runtime/contexts';
 import { css } from './mui-theme';
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { useRuntime } from '../app/contexts';
+import { useRuntime } from '../runtime/contexts';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 
 /**
@@ -7,15 +7,10 @@ import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation
  * that calls it (the frame and the dashboards).
  */
 export function usePostDrawConsultation(): void {
-  const rateApp = useRuntime().rateApp;
-  useLayoutEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') {
-      rateApp.consult();
-      return;
-    }
-    const id = requestAnimationFrame(() => rateApp.consult());
-    return () => cancelAnimationFrame(id);
-  });
+  const runtime = useRuntime();
+  const rateApp = runtime.rateApp;
+  const layout = runtime.platform.layout;
+  useLayoutEffect(() => layout.afterNextFrame(() => rateApp.consult()));
 }
 
 /** Keeps the screen in portrait while the calling screen is shown; all four orientations again afterwards. */

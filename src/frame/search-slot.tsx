@@ -38,7 +38,14 @@ export interface ScreenSearch {
  * above the navigator; without a provider, `noSearchSlot` applies and no screen shows a search.
  */
 export interface SearchSlot {
-  useScreenSearch(model: BaseActivityModel): ScreenSearch;
+  useScreenSearch(model: BaseActivityModel, layout?: ScreenSearchLayout): ScreenSearch;
+}
+
+/** Where a screen draws its search: in the common frame (the default) or in a dashboard's own header. */
+export interface ScreenSearchLayout {
+  readonly form: 'dashboard' | 'frame';
+  /** Space above the first result row (the dashboard's header height). */
+  readonly resultsTopSpace?: number | string;
 }
 
 const NO_SEARCH: ScreenSearch = Object.freeze({
@@ -57,7 +64,7 @@ export const noSearchSlot: SearchSlot = {
 export const SearchSlotContext = createContext<SearchSlot>(noSearchSlot);
 
 /** The search of the screen showing `model` (bar, results and open action). */
-export function useScreenSearch(model: BaseActivityModel): ScreenSearch {
+export function useScreenSearch(model: BaseActivityModel, layout?: ScreenSearchLayout): ScreenSearch {
   const slot = useContext(SearchSlotContext);
-  return slot.useScreenSearch(model);
+  return slot.useScreenSearch(model, layout);
 }

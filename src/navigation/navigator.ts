@@ -1,5 +1,8 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { PageBuilder } from './navigation-controller';
+import type { HistoryPort } from '../platform/history';
+
+export type { HistoryPort };
 
 /** One entry of the page stack: a named route from the route table, or an unnamed page. */
 export type Page =
@@ -12,17 +15,6 @@ export interface NavigatorObserver {
   didPop?(page: Page, previous: Page | undefined): void;
 }
 
-/** The browser history (or a native back stack) that mirrors the page stack. */
-export interface HistoryPort {
-  /** Adds an entry for a newly pushed page. */
-  push(depth: number): void;
-  /** Removes the entry of a page popped by the app itself. */
-  back(): void;
-  /** Registers the handler of the system back action; returns an unsubscribe function. */
-  onSystemBack(handler: () => void): () => void;
-  /** Restores the entry consumed by a system back that a screen intercepted. */
-  restore(depth: number): void;
-}
 
 /** A screen's claim on the system back action; answers true when it handled the action itself. */
 export type BackGuard = () => boolean;
@@ -32,7 +24,6 @@ export class NavigatorStack {
   private nextId = 1;
   private readonly subject: BehaviorSubject<readonly Page[]>;
   private readonly guards = new Map<number, BackGuard[]>();
-  private readonly unsubscribeHistory: () => void;
 
   constructor(
     initialRoute: string,
@@ -40,7 +31,11 @@ export class NavigatorStack {
     private readonly history?: HistoryPort,
   ) {
     this.subject = new BehaviorSubject<readonly Page[]>([{ kind: 'named', id: this.nextId++, name: initialRoute }]);
-    this.unsubscribeHistory = history?.onSystemBack(() => this.systemBack(true)) ?? (() => {});
+  }
+
+  /** Starts taking the system back action from the history; returns the detach function. */
+  attach(): () => void {
+    return this.history?.onSystemBack(() => this.systemBack(true)) ?? (() => {});
   }
 
   get pages(): readonly Page[] {
@@ -124,7 +119,9 @@ export class NavigatorStack {
     return true;
   }
 
-  dispose(): void {
-    this.unsubscribeHistory();
-  }
+}
+
+/** A handle on the single app navigator, usable from outside the navigator's own subtree. */
+export interface NavigatorKey {
+  current: NavigatorStack | null;
 }

@@ -11,6 +11,7 @@ import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { ConnectivityMonitor } from './connectivity';
 import type { CloudStorage } from './cloud-storage';
+import type { LayoutObserver } from './layout';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -40,6 +41,8 @@ export interface Platform {
   connectivity: ConnectivityMonitor;
   /** The cloud platform's app registry and file store (cloud folder players). */
   cloudStorage: CloudStorage;
+  /** Element size changes and drawn frames, for views that measure themselves. */
+  layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, ConnectivityMonitor, CloudStorage };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, ConnectivityMonitor, CloudStorage };

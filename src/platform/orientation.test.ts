@@ -1,4 +1,4 @@
-import { orientationLockContract } from './orientation-contract';
+import { orientationLockContract } from './orientation.contract';
 import { FakeOrientationLock } from './fake';
 
 orientationLockContract('FakeOrientationLock', () => new FakeOrientationLock());

@@ -4,7 +4,7 @@ import { useHolder, useHolderState } from '../core/react';
 import type { Cubit } from '../core/state-holder';
 import type { BaseActivityModel } from '../config/model';
 import type { ThemeRecord } from '../config/themes';
-import { usePage, useRuntime } from '../app/contexts';
+import { usePage, useRuntime } from '../runtime/contexts';
 import type { ScreenSearch, SearchSlot } from '../frame/search-slot';
 import { TOOLBAR_HEIGHT } from '../frame/app-bar-helpers';
 import { ActivityTagsSearchRepository } from './activity-tags-search-repository';
@@ -92,5 +92,5 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
 
 /** The search the common screen frame draws, through its search slot. */
 export const activitySearchSlot: SearchSlot = {
-  useScreenSearch: (model) => useScreenSearchParts(model, 'frame'),
+  useScreenSearch: (model, layout) => useScreenSearchParts(model, layout?.form ?? 'frame', layout?.resultsTopSpace),
 };

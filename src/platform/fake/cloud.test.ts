@@ -1,4 +1,4 @@
-import { CONTRACT_FOLDER, cloudStorageContract } from '../contracts/cloud-storage.contract';
+import { CONTRACT_FOLDER, cloudStorageContract } from '../cloud-storage.contract';
 import { TEST_PROJECT } from '../../content/test-fixtures';
 import { FakeCloudStorage } from './cloud';
 

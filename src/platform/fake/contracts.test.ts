@@ -1,5 +1,5 @@
-import { assetBundleContract, CONTRACT_FILES } from '../contracts/asset-bundle.contract';
-import { keyValueStoreContract } from '../contracts/key-value-store.contract';
+import { assetBundleContract, CONTRACT_FILES } from '../asset-bundle.contract';
+import { keyValueStoreContract } from '../key-value-store.contract';
 import { FakeAssetBundle, FakeKeyValueStore } from './index';
 
 keyValueStoreContract('fake', () => new FakeKeyValueStore());

@@ -12,6 +12,7 @@ import { FakeAudioEngines, FakeMediaService } from './audio';
 import { FakeCloudStorage, FakeConnectivity } from './cloud';
 
 export { FakeCloudStorage, FakeConnectivity } from './cloud';
+import { FakeLayoutObserver } from './layout';
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -153,6 +154,7 @@ export interface FakePlatform extends Platform {
   documentShell: FakeDocumentShell;
   connectivity: FakeConnectivity;
   cloudStorage: FakeCloudStorage;
+  layout: FakeLayoutObserver;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
@@ -176,5 +178,8 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     documentShell: new FakeDocumentShell(),
     connectivity: new FakeConnectivity(),
     cloudStorage: new FakeCloudStorage(),
+    layout: new FakeLayoutObserver(),
   };
 }
+export { FakeHistory } from './history';
+export { FakeLayoutObserver };

@@ -8,7 +8,7 @@ import { storageStandin, type StorageStandin } from '../../../scripts/standins/s
 import { TEST_PROJECT } from '../../content/test-fixtures';
 import { AudioPlayerNetworkRepository } from '../../audio/network-repository';
 import { FirebaseStorageContentSource } from '../../content/content-source';
-import { CONTRACT_FOLDER, cloudStorageContract } from '../contracts/cloud-storage.contract';
+import { CONTRACT_FOLDER, cloudStorageContract } from '../cloud-storage.contract';
 import { FakeConnectivity, FakeKeyValueStore } from '../fake';
 import { Preferences } from '../preferences';
 import { SdkCloudStorage } from './cloud-storage';

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { assetBundleContract, CONTRACT_FILES } from '../contracts/asset-bundle.contract';
-import { keyValueStoreContract } from '../contracts/key-value-store.contract';
+import { assetBundleContract, CONTRACT_FILES } from '../asset-bundle.contract';
+import { keyValueStoreContract } from '../key-value-store.contract';
 import { LocalStorageStore } from './key-value-store';
 import { WebAssetBundle } from './asset-bundle';
 

@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../../navigation/navigator';
+import type { HistoryPort } from '../history';
 
 /**
  * Mirrors the page stack into `window.history` so that the browser's back button and the phone's

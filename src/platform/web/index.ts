@@ -15,6 +15,7 @@ import { WebMediaService } from './media-service';
 import { BrowserConnectivity } from './connectivity';
 import { SdkCloudStorage } from './cloud-storage';
 import { parseEmulatorHost } from '../cloud-storage';
+import { BrowserLayoutObserver } from './layout';
 
 /** The browser implementations of every platform port. */
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator'>): Platform {
@@ -37,6 +38,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     documentShell: new BrowserDocumentShell(),
     connectivity: new BrowserConnectivity(),
     cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
+    layout: new BrowserLayoutObserver(),
   };
 }
 

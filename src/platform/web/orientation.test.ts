@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { orientationLockContract } from '../orientation-contract';
+import { orientationLockContract } from '../orientation.contract';
 import { PORTRAIT_ORIENTATIONS, ALL_ORIENTATIONS } from '../orientation';
 import { ScreenOrientationLock } from './orientation';
 

@@ -3,12 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AgreementScope } from './AgreementScope';
 import type { AgreementDao } from './agreement-cubit';
-import { RuntimeContext, type NavigatorKey } from '../../app/contexts';
-import { createRuntime } from '../../app/runtime';
-import { loadAppModel } from '../../config/loader';
-import { fixtureConfig } from '../../config/test-fixtures';
 import { fakePlatform } from '../../platform/fake';
-import { NavigatorStack } from '../../navigation/navigator';
+import { NavigatorStack, type NavigatorKey } from '../../navigation/navigator';
 
 afterEach(cleanup);
 
@@ -16,14 +12,11 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function setUp(dao?: AgreementDao) {
   const platform = fakePlatform();
-  const runtime = createRuntime(loadAppModel(fixtureConfig()), platform);
-  const navigatorKey: NavigatorKey = { current: new NavigatorStack(runtime.appModel.startRoute) };
+  const navigatorKey: NavigatorKey = { current: new NavigatorStack('/start') };
   render(
-    <RuntimeContext.Provider value={runtime}>
-      <AgreementScope navigatorKey={navigatorKey} dao={dao}>
-        <p>start page</p>
-      </AgreementScope>
-    </RuntimeContext.Provider>,
+    <AgreementScope navigatorKey={navigatorKey} onExit={() => platform.lifecycle.exit()} dao={dao}>
+      <p>start page</p>
+    </AgreementScope>,
   );
   return platform;
 }

@@ -5,8 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { NavigatorKey } from '../../app/contexts';
-import { useRuntime } from '../../app/contexts';
+import type { NavigatorKey } from '../../navigation/navigator';
 import { createHolderContext, useHolderState } from '../../core/react';
 import { AgreementCubit, AgreementDaoImpl, type AgreementDao } from './agreement-cubit';
 
@@ -17,6 +16,8 @@ export const useAgreementCubit = AgreementCubitContext.use;
 export interface AgreementScopeProps {
   navigatorKey: NavigatorKey;
   children: ReactNode;
+  /** Closes the app (after the terms were declined). */
+  onExit: () => void;
   /** Where the answer is kept; the switched-off gate of this runtime when absent. */
   dao?: AgreementDao;
 }
@@ -26,8 +27,7 @@ export interface AgreementScopeProps {
  * dialogs over the navigator's pages while the holder asks for them; with the gate switched off it
  * stays out of the way.
  */
-export function AgreementScope({ navigatorKey, children, dao }: AgreementScopeProps) {
-  const runtime = useRuntime();
+export function AgreementScope({ navigatorKey, children, onExit, dao }: AgreementScopeProps) {
   // Created the first time the scope is built; lives as long as the app.
   const [cubit] = useState(() => new AgreementCubit(dao ?? new AgreementDaoImpl()));
   const state = useHolderState(cubit);
@@ -55,7 +55,7 @@ export function AgreementScope({ navigatorKey, children, dao }: AgreementScopePr
           <DialogContentText>The app closes now.</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => runtime.platform.lifecycle.exit()}>OK</Button>
+          <Button onClick={onExit}>OK</Button>
         </DialogActions>
       </Dialog>
     </AgreementCubitContext.Provider>

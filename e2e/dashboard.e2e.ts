@@ -18,10 +18,8 @@ test('the start screen shows one full-width card five cells high, no app bar, an
   const t = (await tile.boundingBox())!;
   expect(t.width).toBeCloseTo(g.width, 0);
   expect(t.height).toBeCloseTo((g.width / 2) * 5, 0);
-  await page.screenshot({ path: '/tmp/dash-start.png' });
   await tile.getByText('Velvet Sounds').click();
   await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
-  await page.screenshot({ path: '/tmp/dash-main.png' });
   expect(errors).toEqual([]);
 });
 
@@ -44,10 +42,8 @@ test('the grid keeps its scroll position while another screen is on top', async 
   const scroller = topScreen(page).locator('.dashboard-scroll');
   await scroller.evaluate((el) => el.scrollTo(0, 300));
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);
-  await page.screenshot({ path: '/tmp/dash-scrolled.png' });
   await topScreen(page).getByText('Tips & pages').click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/dashboard_1655123456_d4e5f6a7b8');
-  await page.screenshot({ path: '/tmp/dash-pages.png' });
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
   expect(await topScreen(page).locator('.dashboard-scroll').evaluate((el) => el.scrollTop)).toBe(300);

@@ -22,14 +22,12 @@ test('typing a tag shows its activity, a word without matches says so, and delet
   await field.pressSequentially('soundboard');
   const results = screen.getByTestId('search-results');
   await expect(results.getByRole('button', { name: 'Soundboard' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/search-results.png' });
   // A tap beside the results closes the keyboard and leaves the bar open.
   await results.click({ position: { x: 200, y: 600 } });
   await expect(field).not.toBeFocused();
   await expect(screen.locator('[role="search"]')).toHaveAttribute('data-open', 'true');
   await field.fill('zebra');
   await expect(results.getByText('No matches found')).toBeVisible();
-  await page.screenshot({ path: '/tmp/search-none.png' });
   await field.fill('');
   await expect(results).toHaveCount(0);
   await expect(screen.locator('.dashboard-scroll')).toBeVisible();
@@ -79,5 +77,4 @@ test('the players in the common frame get the same search', async ({ page }) => 
   await screen.getByRole('button', { name: 'Search', exact: true }).click();
   await screen.getByRole('textbox', { name: 'Search' }).pressSequentially('weekend');
   await expect(screen.getByTestId('search-results').getByRole('button', { name: 'Weekend Mix' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/search-frame.png' });
 });

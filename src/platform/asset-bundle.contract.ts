@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AssetNotFoundError, type AssetBundle } from '../asset-bundle';
+import { AssetNotFoundError, type AssetBundle } from './asset-bundle';
 
 /** The files every bundle under test must hold: "downloaded_assets/page/a.txt" with text "hello", "pic.bin" with bytes 1,2,3. */
 export const CONTRACT_FILES = { 'downloaded_assets/page/a.txt': 'hello', 'pic.bin': new Uint8Array([1, 2, 3]) };

@@ -8,7 +8,7 @@ export const RuntimeContext = createContext<Runtime | null>(null);
 /** The running app's process-wide services. */
 export function useRuntime(): Runtime {
   const runtime = useContext(RuntimeContext);
-  if (!runtime) throw new Error('useRuntime must be used inside MyApp');
+  if (!runtime) throw new Error('useRuntime must be used inside the app root');
   return runtime;
 }
 
@@ -17,10 +17,7 @@ export function useAppModel(): AppModel {
   return useRuntime().appModel;
 }
 
-/** A handle on the single app navigator, usable from outside the navigator's own subtree. */
-export interface NavigatorKey {
-  current: NavigatorStack | null;
-}
+export type { NavigatorKey } from '../navigation/navigator';
 
 export interface PageContextValue {
   navigator: NavigatorStack;

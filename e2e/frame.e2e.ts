@@ -49,7 +49,6 @@ test.describe('drawer', () => {
     expect(drawerEntries).toHaveLength(24);
     expect(await drawerTexts(page)).toEqual(drawerEntries);
     await expect(page.getByRole('heading', { name: config.appDrawer.headerTitle })).toBeVisible();
-    await page.screenshot({ path: '/tmp/frame-drawer.png' });
 
     await drawerList(page).getByRole('button', { name: titleOf(WEB_PAGE) }).click();
     await expect(drawerList(page)).toBeHidden();
@@ -72,7 +71,6 @@ test.describe('drawer', () => {
     await expect(drawerList(page)).toBeHidden();
     await openDrawer(page);
     await expect.poll(() => drawerList(page).evaluate((el) => el.scrollTop)).toBe(300);
-    await page.screenshot({ path: '/tmp/frame-drawer-reopened.png' });
   });
 
   test('the system back action closes the open drawer and stays on the screen', async ({ page }) => {
@@ -102,7 +100,6 @@ test('the about screen shows the versions and names, and its button asks to open
   const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
   await expect(button).toBeVisible();
   await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/frame-about.png' });
   await button.click();
   await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual([
     ['https://example.org/developers/velmora-studio', '_blank', 'noopener,noreferrer'],
@@ -116,39 +113,32 @@ test('a translucent app bar is flat, an opaque one keeps the default shadow', as
   const playerBar = topScreen(page).locator('header').first();
   await expect(playerBar).toHaveCSS('box-shadow', 'none');
   await expect(playerBar).toHaveCSS('background-color', 'rgba(8, 95, 99, 0.93)');
-  await page.screenshot({ path: '/tmp/frame-player.png' });
   await page.goBack();
   await openFromDrawer(page, titleOf(WEB_PAGE), WEB_PAGE);
   const pageBar = topScreen(page).locator('header').first();
   await expect(pageBar).toHaveCSS('background-color', 'rgb(8, 95, 99)');
   await expect(pageBar).not.toHaveCSS('box-shadow', 'none');
-  await page.screenshot({ path: '/tmp/frame-webpage.png' });
 });
 
-test.describe('Arabic device', () => {
-  test.use({ locale: 'ar-EG' });
-  test('lays the app out right to left in Arabic', async ({ page }) => {
-    await openMain(page);
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
-    await openDrawer(page);
-    // The drawer comes in from the right edge.
-    const width = page.viewportSize()!.width;
-    await expect.poll(async () => {
-      const box = (await page.locator('.MuiDrawer-paper').boundingBox())!;
-      return Math.round(box.x + box.width);
-    }).toBe(width);
-    await page.screenshot({ path: '/tmp/frame-rtl.png' });
-  });
-});
+const DEVICE_LOCALES = [
+  { locale: 'ar-EG', dir: 'rtl', lang: 'ar-EG', drawerEdge: 'right' },
+  { locale: 'he-IL', dir: 'rtl', lang: 'he-IL', drawerEdge: 'right' },
+  { locale: 'de-DE', dir: 'ltr', lang: 'en-US', drawerEdge: 'left' },
+] as const;
 
-test.describe('German device', () => {
-  test.use({ locale: 'de-DE' });
-  test('runs in English, left to right', async ({ page }) => {
-    await openMain(page);
-    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-    await openDrawer(page);
-    await expect.poll(async () => Math.round((await page.locator('.MuiDrawer-paper').boundingBox())!.x)).toBe(0);
+for (const { locale, dir, lang, drawerEdge } of DEVICE_LOCALES) {
+  test.describe(`a ${locale} device`, () => {
+    test.use({ locale });
+    test(`lays the app out ${dir} with lang ${lang}; the drawer comes in from the ${drawerEdge} edge`, async ({ page }) => {
+      await openMain(page);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await openDrawer(page);
+      const width = page.viewportSize()!.width;
+      await expect.poll(async () => {
+        const box = (await page.locator('.MuiDrawer-paper').boundingBox())!;
+        return drawerEdge === 'right' ? Math.round(box.x + box.width) : Math.round(box.x);
+      }).toBe(drawerEdge === 'right' ? width : 0);
+    });
   });
-});
+}

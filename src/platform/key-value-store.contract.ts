@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../preferences';
-import { Preferences } from '../preferences';
+import type { KeyValueStore } from './preferences';
+import { Preferences } from './preferences';
 
 /** What every key-value store must do; run against the fake and the browser one. */
 export function keyValueStoreContract(name: string, make: () => KeyValueStore): void {

@@ -53,7 +53,6 @@ test('the soundboard plays a tapped track, keeps playing across screens, and han
   expect(playing.src).toMatch(/track03\.mp3$/);
   expect(playing.title).toBe('Copper Sunrise');
   expect(playing.state).toBe('playing');
-  await page.screenshot({ path: '/tmp/pw/soundboard-playing.png' });
 
   await row(page, 2).click();
   await expect(row(page, 2).locator('[data-icon="play"]')).toBeVisible();
@@ -86,7 +85,6 @@ test('the soundboard plays a tapped track, keeps playing across screens, and han
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
   expect((await audio(page)).title).toBe('Deep Work');
   expect(await page.locator('audio[data-audio-engine]').count()).toBe(1);
-  await page.screenshot({ path: '/tmp/pw/playlist-playing.png' });
   expect(errors).toEqual([]);
 });
 
@@ -137,12 +135,15 @@ test.describe('fixture app with a missing stream and an empty playlist', () => {
     await page.evaluate(() => { const el = document.querySelector('audio[data-audio-engine]') as HTMLAudioElement; el.currentTime = el.duration - 0.3; });
     const snack = page.getByRole('alert');
     await expect(snack).toHaveText('An error has occurred while trying to play audio tack');
-    await page.screenshot({ path: '/tmp/pw/track-error.png' });
     await expect(snack).toHaveCount(1);
     // Tapping the missing stream again reports nothing new: the report is one-shot.
     await expect(snack).toBeHidden({ timeout: 8000 });
     await row(page, 1).click();
-    await page.waitForTimeout(1500);
+    // Wait until the engine has given up on the missing stream, then no new report may show.
+    await expect.poll(() => page.evaluate(() => {
+      const el = document.querySelector('audio[data-audio-engine]') as HTMLAudioElement;
+      return el.error !== null || !el.src.includes('does-not-exist');
+    }), { timeout: 8000 }).toBe(true);
     await expect(snack).toHaveCount(0);
   });
 
@@ -153,7 +154,6 @@ test.describe('fixture app with a missing stream and an empty playlist', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('No audio tracks found');
     await expect(dialog).toContainText('No audio tracks have been added yet. Please, contact the developer.');
-    await page.screenshot({ path: '/tmp/pw/no-tracks.png' });
     await dialog.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('dialog')).toContainText('No audio tracks found');
   });
@@ -180,7 +180,6 @@ test.describe('with a "set as" option on', () => {
     const target = await row(page, 0).boundingBox();
     const box = await popover.boundingBox();
     expect(box!.y).toBeGreaterThanOrEqual(target!.y + target!.height);
-    await page.screenshot({ path: '/tmp/pw/tutorial.png' });
     await popover.getByRole('button', { name: 'SKIP' }).click();
     await expect(popover).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('app:soundboardOnBoardingShowStatus'))).toBe('true');
