@@ -1,5 +1,4 @@
-import { CONTRACT_FOLDER, cloudStorageContract } from '../cloud-storage.contract';
-import { TEST_PROJECT } from '../../content/test-fixtures';
+import { CONTRACT_FOLDER, CONTRACT_PROJECT as TEST_PROJECT, cloudStorageContract } from '../cloud-storage.contract';
 import { FakeCloudStorage } from './cloud';
 
 cloudStorageContract('fake', () => {

@@ -3,6 +3,13 @@ import type { FirebaseConfiguration } from '../../config/model';
 import { CloudPlatformError, type CloudApp, type CloudStorage } from '../cloud-storage';
 import type { ConnectivityKind, ConnectivityMonitor } from '../connectivity';
 
+/** A cloud project's options as the generated configuration writes them (tests and benchmarks). */
+export const FAKE_PROJECT: FirebaseConfiguration = {
+  apiKey: 'AIzaSyTestKeyTestKeyTestKeyTestKey00000', authDomain: 'null', databaseURL: 'null', measurementId: 'null',
+  projectId: 'demo-project', storageBucket: 'demo-project.appspot.com', messagingSenderId: '123456789012',
+  appId: '1:123456789012:android:0123456789abcdef012345',
+};
+
 /** Connectivity that a test switches by hand. */
 export class FakeConnectivity implements ConnectivityMonitor {
   private readonly subject = new BehaviorSubject<readonly ConnectivityKind[]>(['wifi']);
