@@ -9,7 +9,7 @@ import { PlayerNavigatorObserver } from '../audio/global-audio-player-cubit';
 export function navigatorObservers(runtime: Runtime, html5GameObserver: Html5GameNavigationObserver): NavigatorObserver[] {
   return [
     new PlayerNavigatorObserver(runtime.service(globalAudioPlayerService)),
-    new CrashReportNavigatorObserver((name) => (runtime.currentRoute = name)),
+    new CrashReportNavigatorObserver((name) => (runtime.currentRoute = name), (crumb) => runtime.platform.crashReporter.addBreadcrumb(crumb)),
     html5GameObserver,
   ];
 }

@@ -181,6 +181,8 @@ export interface AppModel {
   readonly firebaseOptions?: FirebaseConfiguration;
   /** "host:port" of a local stand-in of the cloud file store, when the app is to use one. */
   readonly cloudStorageEmulator?: string;
+  /** Address of a local collector that receives crash reports and analytics events instead of the services. */
+  readonly telemetryCollector?: string;
 }
 
 const MODEL_TYPE_NAMES: Record<ActivityKind, string> = {
