@@ -5,6 +5,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { appDir } from '../app-folder';
 import { storageStandin } from './storage';
+import { collector } from './collector';
 
 /** Answers a request and returns true when it is one of this stand-in's, else returns false untouched. */
 export type StandinHandler = (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
@@ -12,7 +13,11 @@ export type StandinHandler = (req: http.IncomingMessage, res: http.ServerRespons
 /** The cloud file store, serving the app folder's cloud_storage/<bucket>/ folders. */
 export const storage = storageStandin(path.join(appDir(), 'cloud_storage'));
 
+/** The telemetry collector: crash-report envelopes and analytics events, one printed line each. */
+export const telemetry = collector();
+
 /** The stand-ins mounted on the local services server, tried in order before the stream folder. */
 export const standinHandlers: StandinHandler[] = [
   storage.handler,
+  telemetry.handler,
 ];
