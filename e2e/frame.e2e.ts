@@ -22,9 +22,9 @@ function drawerList(page: Page) {
   return page.getByRole('list', { name: 'Navigation' });
 }
 
-async function openDrawer(page: Page) {
-  await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(drawerList(page)).toBeVisible();
+async function openDrawer(page: Page, menuLabel = 'Open navigation menu') {
+  await topScreen(page).getByRole('button', { name: menuLabel }).click();
+  await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
 }
 
 async function drawerTexts(page: Page): Promise<string[]> {
@@ -121,19 +121,20 @@ test('a translucent app bar is flat, an opaque one keeps the default shadow', as
 });
 
 const DEVICE_LOCALES = [
-  { locale: 'ar-EG', dir: 'rtl', lang: 'ar-EG', drawerEdge: 'right' },
-  { locale: 'he-IL', dir: 'rtl', lang: 'he-IL', drawerEdge: 'right' },
-  { locale: 'de-DE', dir: 'ltr', lang: 'en-US', drawerEdge: 'left' },
+  { locale: 'ar-EG', dir: 'rtl', lang: 'ar-EG', drawerEdge: 'right', menu: 'فتح قائمة التنقل', list: 'التنقل' },
+  { locale: 'he-IL', dir: 'rtl', lang: 'he-IL', drawerEdge: 'right', menu: 'פתיחת תפריט הניווט', list: 'ניווט' },
+  { locale: 'de-DE', dir: 'ltr', lang: 'en-US', drawerEdge: 'left', menu: 'Open navigation menu', list: 'Navigation' },
 ] as const;
 
-for (const { locale, dir, lang, drawerEdge } of DEVICE_LOCALES) {
+for (const { locale, dir, lang, drawerEdge, menu, list } of DEVICE_LOCALES) {
   test.describe(`a ${locale} device`, () => {
     test.use({ locale });
-    test(`lays the app out ${dir} with lang ${lang}; the drawer comes in from the ${drawerEdge} edge`, async ({ page }) => {
+    test(`lays the app out ${dir} with lang ${lang}; the drawer, named in the app's language, comes in from the ${drawerEdge} edge`, async ({ page }) => {
       await openMain(page);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
-      await openDrawer(page);
+      await openDrawer(page, menu);
+      await expect(page.getByRole('list', { name: list })).toBeVisible();
       const width = page.viewportSize()!.width;
       await expect.poll(async () => {
         const box = (await page.locator('.MuiDrawer-paper').boundingBox())!;

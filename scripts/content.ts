@@ -1,6 +1,8 @@
 // Shipped sample app content: routes, tracks, playlists, photos, web pages and images.
 // The asset generator writes the files described here; the config generator reads the same data.
 
+import type { CardDesign } from './assets/images';
+
 export const ROUTES = {
   tracksPlayer: '/audioplayer_1643973320_1f0a5c2b7e',
   gallery: '/photogallery_1643973540_b7d2e91a04',
@@ -353,6 +355,10 @@ const background = (route: string): ImageAsset => ({
   height: 960,
 });
 
+/** The app's name and the start card's hint to tap, shown in the card's caption and drawn into its picture. */
+export const APP_NAME = 'Velvet Sounds';
+export const START_HINT = 'Tap to start listening';
+
 export const CARD_IMAGES = {
   /** Large card on the start dashboard. */
   startHero: { ...card(D.start, 'card_hero'), width: 600, height: 1500 },
@@ -387,3 +393,20 @@ export const APP_ICONS = [
   { file: 'icons/icon-192.png', size: 192 },
   { file: 'icons/icon-512.png', size: 512 },
 ] as const;
+
+/** How each card picture is drawn. */
+export const CARD_DESIGNS: Record<Exclude<CardImageName, 'soundsBackground' | 'tracksPlayerBackground'>, CardDesign> = {
+  // The start screen's only card is 5 cells high, so its caption is below the fold on a phone:
+  // the picture carries the app's name and the hint to tap at its top.
+  startHero: { hue: 12, motif: 'hero', seed: 1, caption: { title: APP_NAME, hint: START_HINT } },
+  tracksPlayer: { hue: 265, motif: 'tracks', seed: 2 },
+  gallery: { hue: 150, motif: 'gallery', seed: 3 },
+  cloudPlayer: { hue: 200, motif: 'cloud', seed: 4 },
+  soundsDashboard: { hue: 320, motif: 'sounds', seed: 5 },
+  pagesDashboard: { hue: 230, motif: 'pages', seed: 6 },
+  playlist1: { hue: 285, motif: 'list', seed: 7 },
+  playlist2: { hue: 28, motif: 'list', seed: 8 },
+  playlist3: { hue: 240, motif: 'list', seed: 9 },
+  spare1: { hue: 340, motif: 'spare', seed: 10 },
+  spare2: { hue: 180, motif: 'spare', seed: 11 },
+};

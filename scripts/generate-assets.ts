@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   APP_ICONS,
+  CARD_DESIGNS,
   CARD_IMAGES,
   CLOUD_BUCKET,
   CLOUD_FOLDER,
@@ -23,7 +24,7 @@ import {
 import { errorPageHtml, webPageFiles } from './assets/html';
 import { id3v23 } from './assets/id3';
 import { jpegBytes, pngBytes, writeFile, writeImage } from './assets/image-io';
-import { drawAppIcon, drawBackground, drawCard, drawCover, drawDefaultMusic, drawPhoto, type CardDesign } from './assets/images';
+import { drawAppIcon, drawBackground, drawCard, drawCover, drawDefaultMusic, drawPhoto } from './assets/images';
 import { m3uText } from './assets/m3u';
 import { encodeMp3 } from './assets/mp3';
 import { hashSeed } from './assets/prng';
@@ -125,20 +126,6 @@ function generateCloudFolder(): void {
     out(path.join(APP, 'cloud_storage', CLOUD_BUCKET, CLOUD_FOLDER, ringtone.file), mp3File(song, 48, { title, artist: 'Velmora Sounds' }));
   });
 }
-
-const CARD_DESIGNS: Record<Exclude<CardImageName, 'soundsBackground' | 'tracksPlayerBackground'>, CardDesign> = {
-  startHero: { hue: 12, motif: 'hero', seed: 1 },
-  tracksPlayer: { hue: 265, motif: 'tracks', seed: 2 },
-  gallery: { hue: 150, motif: 'gallery', seed: 3 },
-  cloudPlayer: { hue: 200, motif: 'cloud', seed: 4 },
-  soundsDashboard: { hue: 320, motif: 'sounds', seed: 5 },
-  pagesDashboard: { hue: 230, motif: 'pages', seed: 6 },
-  playlist1: { hue: 285, motif: 'list', seed: 7 },
-  playlist2: { hue: 28, motif: 'list', seed: 8 },
-  playlist3: { hue: 240, motif: 'list', seed: 9 },
-  spare1: { hue: 340, motif: 'spare', seed: 10 },
-  spare2: { hue: 180, motif: 'spare', seed: 11 },
-};
 
 function generatePictures(): void {
   PHOTOS.forEach((photo, i) => {

@@ -1,7 +1,7 @@
 // Writes app/config.json, the configuration of the shipped sample app, from scripts/content.ts.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { CARD_IMAGES, CLOUD_BUCKET, CLOUD_FOLDER, PHOTOS, PLAYLISTS, ROUTES, TRACKS, WEB_PAGES, STREAM_BASE, routeFolder } from './content';
+import { APP_NAME, CARD_IMAGES, CLOUD_BUCKET, CLOUD_FOLDER, PHOTOS, PLAYLISTS, ROUTES, START_HINT, STREAM_BASE, TRACKS, WEB_PAGES, routeFolder } from './content';
 
 type Json = Record<string, unknown>;
 
@@ -169,7 +169,7 @@ const mainDashboard = {
     [TITLE_MORE]: { kind: 'sectionTitle', text: 'Read more', textStyle: style('Lato', 22, 700, '0xFF085F63'), padding: { left: 10, top: 14, right: 10, bottom: 4 } },
     [NATIVE_AD]: { kind: 'nativeAdCard', color: '0xFFB5DAEA', shape, margin: 5 },
     [LINK]: { kind: 'linkCard', ...cardStyle, title: 'Rate us in the store', subtitle: 'Tell us what you think', image: CARD_IMAGES.spare2.file, url: 'market://details?id=com.velmora.velvetsounds' },
-    [D.start]: card(5, 5, 'Velvet Sounds', CARD_IMAGES.startHero.file, 'Tap to start listening'),
+    [D.start]: card(5, 5, APP_NAME, CARD_IMAGES.startHero.file, START_HINT),
   },
 };
 
@@ -226,7 +226,7 @@ const appDrawer = {
 
 const config = {
   $schema: './config.schema.json',
-  appName: 'Velvet Sounds',
+  appName: APP_NAME,
   appVersion: '4.4',
   versionCode: 1139,
   packageName: 'com.velmora.velvetsounds',

@@ -370,6 +370,70 @@ export interface CardDesign {
   hue: number;
   motif: Motif;
   seed: number;
+  /** Words drawn into the top of the picture: a large title and a smaller hint below it. */
+  caption?: CardCaption;
+}
+
+export interface CardCaption {
+  title: string;
+  hint: string;
+}
+
+/** One line of a picture's caption as laid out: its text, the top of its glyphs, its font cell and its height. */
+export interface CaptionLine {
+  text: string;
+  top: number;
+  cell: number;
+  height: number;
+  kind: 'title' | 'hint';
+}
+
+/** Splits text into lines of at most `maxCells` font cells, at spaces. */
+function wrapWords(text: string, maxCells: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && textCells(`${last} ${word}`) <= maxCells) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
+
+/** Where a caption's lines go in a picture `width` wide: title lines from `top` down, then the hint. */
+export function captionLayout(width: number, caption: CardCaption, top = width * 0.22): CaptionLine[] {
+  const lines: CaptionLine[] = [];
+  let y = top;
+  const place = (text: string, maxCells: number, maxCell: number, kind: CaptionLine['kind'], gap: number) => {
+    const wrapped = wrapWords(text, maxCells);
+    const widest = Math.max(...wrapped.map(textCells));
+    const cell = Math.max(1, Math.floor(Math.min(maxCell, (width * 0.84) / widest)));
+    for (const line of wrapped) {
+      lines.push({ text: line, top: Math.round(y), cell, height: FONT_HEIGHT * cell, kind });
+      y += FONT_HEIGHT * cell + gap * cell;
+    }
+  };
+  // The title in lines of about one word, as large as the width allows; the hint in smaller lines.
+  place(caption.title, 40, width / 45, 'title', 3);
+  y += width * 0.03;
+  place(caption.hint, 72, width / 95, 'hint', 3);
+  return lines;
+}
+
+/** Draws a caption over a darkened band, so it reads on any part of the picture. */
+function drawCaption(c: Canvas, caption: CardCaption): void {
+  const lines = captionLayout(c.width, caption);
+  const first = lines[0];
+  const last = lines[lines.length - 1];
+  const pad = c.width * 0.05;
+  c.roundRect(c.width * 0.04, first.top - pad, c.width * 0.92, last.top + last.height - first.top + 2 * pad, c.width * 0.04, INK, 0.38, 6);
+  for (const line of lines) {
+    c.text(line.text, Math.round(c.width / 2), Math.round(line.top + line.height / 2), line.cell, WHITE, {
+      center: true,
+      shadow: INK,
+      shadowOffset: line.cell * 0.35,
+      alpha: line.kind === 'title' ? 0.97 : 0.92,
+    });
+  }
 }
 
 export function drawCard(width: number, height: number, design: CardDesign): Canvas {
@@ -431,6 +495,7 @@ export function drawCard(width: number, height: number, design: CardDesign): Can
   }
   if (design.motif !== 'tracks') motif(shadow, s * 0.03, s * 0.04);
   motif(WHITE, 0, 0);
+  if (design.caption) drawCaption(c, design.caption);
   return c;
 }
 

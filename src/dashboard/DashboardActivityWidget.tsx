@@ -7,7 +7,7 @@ import { useAppModel, usePage } from '../runtime/contexts';
 import { APP_BAR_AREA_HEIGHT, TOOLBAR_HEIGHT, appBarElevation } from '../frame/app-bar-helpers';
 import { leadingControl, screenActions } from '../frame/AppBarWithSearchBar';
 import { useAppDrawer, type ScreenDrawer } from '../frame/AppDrawer';
-import { usePostDrawConsultation } from '../frame/hooks';
+import { useBouncingEdges, usePostDrawConsultation } from '../frame/hooks';
 import { useMuiTheme } from '../frame/theme-locale';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
 import { SEARCH_FADE_MS } from '../frame/BaseActivityWidget';
@@ -52,6 +52,9 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
   // Past the header's height nothing changes, so scrolling further re-renders nothing.
   const track = (set: (v: number) => void) => (e: UIEvent<HTMLElement>) => set(Math.min((e.target as HTMLElement).scrollTop, headerHeight));
   const scrolled = search.showResults ? resultsScrolled : gridScrolled;
+  const gridScroller = useRef<HTMLDivElement | null>(null);
+  const gridContent = useRef<HTMLDivElement | null>(null);
+  useBouncingEdges(gridScroller, gridContent);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -62,12 +65,14 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
           data-storage-key="dashboard"
           aria-hidden={search.showResults || undefined}
           onScroll={track(setGridScrolled)}
-          sx={{ ...scrollerSx, overscrollBehaviorY: 'contain' }}
+          ref={gridScroller}
+          // Our own bouncing edges replace the browser's edge effect (and its pull-to-refresh).
+          sx={{ ...scrollerSx, overscrollBehaviorY: 'none' }}
         >
-          <Box sx={{ height: 0.01 }} />
-          {/* Room for the header, which lies over the top of the body. */}
-          <Box sx={{ height: APP_BAR_AREA_HEIGHT }} />
-          <Box sx={{ minHeight: `calc(100% - ${APP_BAR_AREA_HEIGHT} + 1px)` }}>
+          <Box ref={gridContent} className="bounce-content" sx={{ minHeight: 'calc(100% + 1px)' }}>
+            <Box sx={{ height: 0.01 }} />
+            {/* Room for the header, which lies over the top of the body. */}
+            <Box sx={{ height: APP_BAR_AREA_HEIGHT }} />
             <DashboardGrid widgets={widgets} columnCount={model.columnCount} />
           </Box>
         </Box>

@@ -53,7 +53,10 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
             data-kind={w.kind}
             data-top={p.top}
             data-measure-index={fitted ? i : undefined}
-            sx={{ position: 'absolute', top: p.top, left: p.column * columnWidth, width: p.columnSpan * columnWidth, height: fitted ? 'auto' : p.height }}
+            // The placement has already mirrored the columns for right-to-left layouts, so the
+            // offsets go in the element's own style, which the right-to-left style pass leaves alone.
+            sx={{ position: 'absolute' }}
+            style={{ top: p.top, left: p.column * columnWidth, width: p.columnSpan * columnWidth, height: fitted ? 'auto' : p.height }}
           >
             <DashboardElement widget={w} />
           </Box>

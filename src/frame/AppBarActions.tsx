@@ -6,6 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { splitActions, type AppBarAction } from './actions';
+import { useControlLabels } from './theme-locale';
 
 export type { AppBarAction, AppBarMenuItem } from './actions';
 
@@ -29,9 +30,10 @@ export function SearchButton(open: () => void): AppBarAction<ReactNode> {
 
 function OverflowMenu({ actions }: { actions: readonly AppBarAction<ReactNode>[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const labels = useControlLabels();
   return (
     <>
-      <IconButton aria-label="More options" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton aria-label={labels.moreOptions} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
       <Menu

@@ -12,7 +12,9 @@ import type { BaseActivityModel } from '../config/model';
 import type { NavigatorStack } from '../navigation/navigator';
 import { APP_BAR_AREA_HEIGHT, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT } from './app-bar-helpers';
 import { buildActions, SearchButton, type AppBarAction } from './AppBarActions';
+import { offersSearch } from './actions';
 import type { ScreenSearch } from './search-slot';
+import { useControlLabels } from './theme-locale';
 import { ShopApiConfigContext, LanguageCurrencySelectionAppBarWidget } from '../services/app-language/LanguageCurrencySelection';
 import { showsLanguageCurrencyControl } from '../services/app-language/app-language';
 
@@ -32,10 +34,11 @@ export function leadingControl(navigationButton: string, hasDrawer: boolean, can
 /** The standard leading control of an app bar. */
 export function LeadingButton({ kind, onOpenDrawer, navigator }: { kind: LeadingControl; onOpenDrawer: () => void; navigator: NavigatorStack }) {
   const theme = useTheme();
+  const labels = useControlLabels();
   if (kind === 'menu') {
     return (
-      <Tooltip title="Open navigation menu">
-        <IconButton edge="start" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+      <Tooltip title={labels.openNavigationMenu}>
+        <IconButton edge="start" aria-label={labels.openNavigationMenu} onClick={onOpenDrawer}>
           <MenuIcon />
         </IconButton>
       </Tooltip>
@@ -43,8 +46,8 @@ export function LeadingButton({ kind, onOpenDrawer, navigator }: { kind: Leading
   }
   if (kind === 'back') {
     return (
-      <Tooltip title="Back">
-        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+      <Tooltip title={labels.back}>
+        <IconButton edge="start" aria-label={labels.back} onClick={() => navigator.pop()}>
           <ArrowBackIcon sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
         </IconButton>
       </Tooltip>
@@ -53,10 +56,10 @@ export function LeadingButton({ kind, onOpenDrawer, navigator }: { kind: Leading
   return null;
 }
 
-/** The actions of a screen's app bar: "Search" first unless the search type is none, then the configured ones. */
+/** The actions of a screen's app bar: "Search" first when the screen offers search, then the configured ones. */
 export function screenActions(model: BaseActivityModel, search: ScreenSearch): AppBarAction<ReactNode>[] {
   const actions: AppBarAction<ReactNode>[] = [];
-  if (model.searchType !== 'none') actions.push(SearchButton(() => search.open()));
+  if (offersSearch(model.searchType)) actions.push(SearchButton(() => search.open()));
   model.appBarActions.forEach((config, index) => {
     if (config.kind === 'search') actions.push({ ...SearchButton(() => search.open()), key: `search-${index}` });
   });

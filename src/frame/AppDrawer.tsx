@@ -13,7 +13,7 @@ import type { IconTheme, ThemeRecord } from '../config/themes';
 import { ICON_FONTS } from '../config/fonts';
 import { css, textStyleCss } from './mui-theme';
 import { drawerThemeRecord, saveDrawerScroll } from './drawer-theme';
-import { useMuiTheme } from './theme-locale';
+import { useControlLabels, useMuiTheme } from './theme-locale';
 import { useRuntime } from '../runtime/contexts';
 import { usePage } from '../runtime/contexts';
 import type { BaseActivityModel } from '../config/model';
@@ -83,6 +83,7 @@ export interface AppDrawerViewProps {
 export function AppDrawerView({ drawer, theme, open, onClose, onOpenActivity }: AppDrawerViewProps) {
   const record = useMemo(() => drawerThemeRecord(theme), [theme]);
   const muiTheme = useMuiTheme(record);
+  const labels = useControlLabels();
   const list = useRef<HTMLUListElement | null>(null);
   const s = record.colorScheme;
 
@@ -126,7 +127,7 @@ export function AppDrawerView({ drawer, theme, open, onClose, onOpenActivity }: 
         <List
           ref={attach}
           disablePadding
-          aria-label="Navigation"
+          aria-label={labels.navigation}
           onScroll={(e) => {
             saveDrawerScroll(drawer, e.currentTarget.scrollTop);
           }}

@@ -1,31 +1,50 @@
+import { useId } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import { css } from './mui-theme';
 
 export interface ContentFailureDialogProps {
   title: string;
   message?: string;
   onRetry: () => void;
-  /** Whether the dialog is shown (the screen shows it while its first page has failed). */
+  /** Whether the panel is shown (the screen shows it while its first page has failed). */
   open?: boolean;
 }
 
-/** The failure of a screen's first page, with "Try again" (used by the gallery and the audio player). */
+/**
+ * The failure of a screen's first page, with "Try again" (used by the gallery and the audio
+ * player). It is drawn in place of the screen's content, in the body under the app bar, and is not
+ * modal: the app bar's back arrow and the system back action keep working while it shows.
+ */
 export function ContentFailureDialog({ title, message, onRetry, open = true }: ContentFailureDialogProps) {
+  const id = useId();
+  if (!open) return null;
+  const hasMessage = message !== undefined && message !== '';
   return (
-    <Dialog open={open} aria-labelledby="content-failure-title">
-      <DialogTitle id="content-failure-title">{title}</DialogTitle>
-      {message !== undefined && message !== '' && (
-        <DialogContent>
-          <DialogContentText>{message}</DialogContentText>
-        </DialogContent>
-      )}
-      <DialogActions>
-        <Button onClick={onRetry}>Try again</Button>
-      </DialogActions>
-    </Dialog>
+    <Box className="content-failure" sx={{ height: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+      <Paper
+        role="dialog"
+        aria-modal="false"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={hasMessage ? `${id}-message` : undefined}
+        elevation={24}
+        sx={{ width: '100%', maxWidth: 600, maxHeight: '100%', overflowY: 'auto', bgcolor: (t) => (t.record ? css(t.record.dialogBackgroundColor) : t.palette.background.paper) }}
+      >
+        <DialogTitle id={`${id}-title`}>{title}</DialogTitle>
+        {hasMessage && (
+          <DialogContent>
+            <DialogContentText id={`${id}-message`}>{message}</DialogContentText>
+          </DialogContent>
+        )}
+        <DialogActions>
+          <Button onClick={onRetry}>Try again</Button>
+        </DialogActions>
+      </Paper>
+    </Box>
   );
 }

@@ -1,3 +1,5 @@
+import type { SearchType } from '../config/model';
+
 /** The overflow-menu entry of an app-bar action. */
 export interface AppBarMenuItem {
   readonly label: string;
@@ -25,4 +27,12 @@ export const ICONS_BESIDE_MENU = 2;
 export function splitActions<A>(actions: readonly A[]): { icons: readonly A[]; overflow: readonly A[] } {
   if (actions.length < OVERFLOW_THRESHOLD) return { icons: actions, overflow: [] };
   return { icons: actions.slice(0, ICONS_BESIDE_MENU), overflow: actions.slice(ICONS_BESIDE_MENU) };
+}
+
+/**
+ * Whether a screen of this search type offers the search (its app bar starts with "Search"). Only
+ * the activity-tag search exists; `ecommerce` has no search behind it and counts as `none`.
+ */
+export function offersSearch(searchType: SearchType): boolean {
+  return searchType === 'activityTags';
 }

@@ -102,6 +102,8 @@ export function muiTheme(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr', 
       },
       typography: { fontFamily: fontStack(text.bodyMedium.fontFamily), ...variants },
       components: {
+        // Button texts show as they are written ("Try again", not "TRY AGAIN").
+        MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
         MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: `${record.iconTheme.size}px` } } },
         MuiListItemIcon: { styleOverrides: { root: { color: css(record.iconTheme.color), opacity: record.iconTheme.opacity } } },
         MuiCard: {

@@ -65,6 +65,52 @@ describe('NavigationController', () => {
     expect(openedRoutes(navigator)).toEqual([R.start, R.web]);
   });
 
+  // Each callback of a listener, failing in each way it can; the listener after it must still be told.
+  it.each([
+    ['interceptNavigation rejects', { intercept: 'reject' }],
+    ['interceptNavigation throws before answering', { intercept: 'throw' }],
+    ['onNavigated throws', { navigated: 'throw' }],
+  ] as const)('a listener whose %s never stops navigation and is reported', async (_name, failure) => {
+    const { controller, navigator, events, reports } = setup();
+    const boom = new Error('listener broke');
+    const failing: NavigationListener = {
+      interceptNavigation: 'intercept' in failure
+        ? (failure.intercept === 'reject' ? async () => { throw boom; } : () => { throw boom; })
+        : async () => false,
+      onNavigated: () => { if ('navigated' in failure) throw boom; },
+    };
+    const after = listener(async () => false);
+    controller.addListener(failing);
+    controller.addListener(after);
+    await controller.openActivity(navigator, web);
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    expect(reports[0].error).toBe(boom);
+    expect(String(reports[0].hint.exception)).toMatch(/^Error when navigating to WebViewModel/);
+    expect(openedRoutes(navigator)).toEqual([R.start, R.web]);
+    expect(events).toHaveLength(1);
+    expect(after.navigated).toEqual([web]);
+  });
+
+  it('opens the page when a listener in charge proceeds later and another listener throws in onNavigated', async () => {
+    const { controller, navigator, reports } = setup();
+    let held: (() => void) | undefined;
+    controller.addListener(listener(async (_t, p) => { held = p; return true; }));
+    controller.addListener({ interceptNavigation: async () => false, onNavigated: () => { throw new Error('told too late'); } });
+    await controller.openActivity(navigator, web);
+    expect(openedRoutes(navigator)).toEqual([R.start]);
+    held!();
+    expect(openedRoutes(navigator)).toEqual([R.start, R.web]);
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+  });
+
+  it('still opens the page when crash reporting itself fails', async () => {
+    const navigator = new NavigatorStack(R.start);
+    const controller = new NavigationController({ logEvent: () => {}, reportError: async () => { throw new Error('reporter down'); } });
+    controller.addListener(listener(async () => { throw new Error('x'); }));
+    await controller.openActivity(navigator, web);
+    expect(openedRoutes(navigator)).toEqual([R.start, R.web]);
+  });
+
   it('opens the page once when one listener took charge and a later one throws', async () => {
     const { controller, navigator } = setup();
     let held: (() => void) | undefined;

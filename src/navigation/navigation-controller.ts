@@ -37,13 +37,21 @@ export class NavigationController {
    * A failing listener never stops navigation: the error is reported and the page opens.
    */
   async navigate(target: BaseActivityModel, open: () => void): Promise<void> {
+    const hint = () => ({ exception: `Error when navigating to ${describeModel(target)}` });
     let done = false;
     const proceed = () => {
       // Runs once per navigation, even if a listener that took charge and the error path both call it.
       if (done) return;
       done = true;
       this.deps.logEvent('v3-navigation', { to: modelTypeName(target) });
-      for (const listener of [...this.listenerList]) listener.onNavigated(target);
+      for (const listener of [...this.listenerList]) {
+        // A listener that fails here is reported; the others are still told and the page opens.
+        try {
+          listener.onNavigated(target);
+        } catch (error) {
+          void this.report(error, hint());
+        }
+      }
       open();
     };
     try {
@@ -55,8 +63,17 @@ export class NavigationController {
       }
       if (!taken) proceed();
     } catch (error) {
-      await this.deps.reportError(error, { exception: `Error when navigating to ${describeModel(target)}` });
+      await this.report(error, hint());
       proceed();
+    }
+  }
+
+  /** Hands an error to crash reporting; a reporter that fails itself never stops the navigation. */
+  private async report(error: unknown, hint: Record<string, unknown>): Promise<void> {
+    try {
+      await this.deps.reportError(error, hint);
+    } catch {
+      // Nothing more can be done with it here.
     }
   }
 

@@ -4,6 +4,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ColorScheme } from '../config/themes';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc, SearchBarOpenState } from './search-bar-bloc';
 import { SearchBarWidget } from './SearchBarWidget';
+import { loadAppModel } from '../config/loader';
+import { fixtureConfig } from '../config/test-fixtures';
+import { FakeDocumentShell } from '../platform/fake';
+import { AppThemeScope } from '../frame/AppThemeScope';
 
 afterEach(cleanup);
 
@@ -43,5 +47,28 @@ describe('SearchBarWidget', () => {
     expect(field.value).toBe('');
     expect(onSearch.mock.calls[1]).toEqual(['']);
     expect(onSearch.mock.calls.slice(1).every(([t]) => t === '')).toBe(true);
+  });
+});
+
+describe('SearchBarWidget labels', () => {
+  const globalTheme = loadAppModel(fixtureConfig()).globalTheme;
+  it.each([
+    ['ar-EG', 'إغلاق البحث', 'بحث', 'ابحث الآن'],
+    ['fa-IR', 'بستن جستجو', 'جستجو', 'اکنون جستجو کنید'],
+    ['he-IL', 'סגירת החיפוש', 'חיפוש', 'חיפוש עכשיו'],
+    ['ps-AF', 'لټون بندول', 'لټون', 'اوس لټون وکړئ'],
+    ['ur-PK', 'تلاش بند کریں', 'تلاش', 'ابھی تلاش کریں'],
+    ['de-DE', 'Close search', 'Search', 'Search now'],
+  ])('on a %s device the back arrow, field and search button read "%s", "%s", "%s"', async (tag, close, field, searchNow) => {
+    const bloc = new SearchBarBloc();
+    render(
+      <AppThemeScope device={{ preferredLocales: () => [tag] }} documentShell={new FakeDocumentShell()} globalTheme={globalTheme}>
+        <SearchBarWidget bloc={bloc} onSearch={() => {}} height={56} colorScheme={scheme} />
+      </AppThemeScope>,
+    );
+    await act(() => bloc.add(new OpenSearchBarEvent()));
+    expect(screen.getByRole('button', { name: close })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: field })).toBeTruthy();
+    expect(screen.getByRole('button', { name: searchNow })).toBeTruthy();
   });
 });

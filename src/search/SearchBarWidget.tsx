@@ -7,6 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useHolderListener, useHolderState } from '../core/react';
 import type { ColorScheme } from '../config/themes';
 import { css } from '../frame/mui-theme';
+import { useControlLabels } from '../frame/theme-locale';
 import { withOpacity } from '../config/themes';
 import { CloseSearchBarEvent, SearchBarOpenState, type SearchBarBloc } from './search-bar-bloc';
 
@@ -58,6 +59,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
     if (open && focusNode.wantsFocus) input.current?.focus({ preventScroll: true });
   }, [open, focusNode]);
 
+  const labels = useControlLabels();
   const primary = css(colorScheme.primary);
   return (
     <Box sx={{ width: '100%', height, display: 'flex', justifyContent: 'flex-end', pointerEvents: open ? 'auto' : 'none' }}>
@@ -81,7 +83,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
       >
         <Box sx={{ minWidth: 'min(100vw, 100%)', display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
           <IconButton
-            aria-label="Close search"
+            aria-label={labels.closeSearch}
             sx={{ color: primary }}
             onClick={() => {
               setText('');
@@ -96,7 +98,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
             value={text}
             placeholder="Search"
             autoComplete="on"
-            inputProps={{ 'aria-label': 'Search', autoCorrect: 'on', spellCheck: true, enterKeyHint: 'search' }}
+            inputProps={{ 'aria-label': labels.searchField, autoCorrect: 'on', spellCheck: true, enterKeyHint: 'search' }}
             onChange={(e) => {
               setText(e.target.value);
               onSearch(e.target.value);
@@ -115,7 +117,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
             }}
           />
           <IconButton
-            aria-label="Search now"
+            aria-label={labels.searchNow}
             sx={{ color: primary }}
             onClick={() => {
               onSearch(text);

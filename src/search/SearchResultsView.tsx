@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { BaseActivityModel } from '../config/model';
 import type { TextStyle } from '../config/themes';
 import { textStyleCss } from '../frame/mui-theme';
+import { useBouncingEdges } from '../frame/hooks';
 import { SearchError, resultTitle, type SearchQueryState } from './search-query-cubit';
 
 /** Height of a result row on dashboards. */
@@ -33,6 +34,9 @@ function Centred({ children, topSpace }: { children: ReactNode; topSpace?: numbe
 
 /** The activities matching a screen's search, or why there are none. */
 export function SearchResultsView({ state, form, messageStyle, rowStyle, topSpace, onOpen, onTapOutside }: SearchResultsViewProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLDivElement | null>(null);
+  useBouncingEdges(scroller, inner);
   let content: ReactNode;
   if (state instanceof SearchError) {
     content = <Centred topSpace={topSpace}><Typography sx={textStyleCss(messageStyle)}>Error retrieving search data</Typography></Centred>;
@@ -69,11 +73,13 @@ export function SearchResultsView({ state, form, messageStyle, rowStyle, topSpac
   }
   return (
     <Box
+      ref={scroller}
       data-testid="search-results"
       onClick={onTapOutside}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+      // Our own bouncing edges replace the browser's edge effect (and its pull-to-refresh).
+      sx={{ position: 'absolute', inset: 0, overflowY: 'scroll', overscrollBehaviorY: 'none', WebkitOverflowScrolling: 'touch' }}
     >
-      {content}
+      <Box ref={inner} className="bounce-content" sx={{ height: '100%' }}>{content}</Box>
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import type { BaseActivityModel } from '../config/model';
 import type { ThemeRecord } from '../config/themes';
 import { usePage, useRuntime } from '../runtime/contexts';
 import type { ScreenSearch, SearchSlot } from '../frame/search-slot';
+import { offersSearch } from '../frame/actions';
 import { TOOLBAR_HEIGHT } from '../frame/app-bar-helpers';
 import { ActivityTagsSearchRepository } from './activity-tags-search-repository';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc } from './search-bar-bloc';
@@ -23,7 +24,7 @@ export function useScreenHolder<H>(create: () => H): H {
 
 /** Whether a screen of this model offers the activity search. */
 export function hasSearch(model: BaseActivityModel): boolean {
-  return model.searchType === 'activityTags';
+  return offersSearch(model.searchType);
 }
 
 export interface ScreenSearchParts extends ScreenSearch {
