@@ -32,15 +32,30 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('app:soundboardOnBoardingShowStatus', 'true'));
 });
 
+/** Opens the player on a fresh page; first the code of audio players, so that the log holds this open alone. */
 async function openCloudPlayer(page: Page) {
   await page.goto('/');
   await topScreen(page).getByText('Velvet Sounds').first().click();
   await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
+  await loadPlayerCode(page);
+  await page.request.delete(`${STANDIN}log`);
   await topScreen(page).getByText('Ringtones').first().click();
   await expect(topScreen(page)).toHaveAttribute('data-route', CLOUD);
 }
 
 const rows = (page: Page) => topScreen(page).locator('[data-track-index]');
+
+/**
+ * Opens and leaves the packaged soundboard, which loads the code of audio players. The journeys run
+ * without the service worker, so offline the code must be loaded already; and a player whose code
+ * is still loading builds its holder twice, the discarded one loading the list as well.
+ */
+async function loadPlayerCode(page: Page) {
+  await topScreen(page).getByText('Soundboard').first().click();
+  await expect(rows(page).first()).toBeVisible();
+  await topScreen(page).getByLabel('Back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
+}
 
 async function audio(page: Page) {
   return page.evaluate(() => {
@@ -88,10 +103,7 @@ test('after one load, the player shows the same list with the network off', asyn
 test('with an empty cache and no network, the "Network error" panel shows and the back arrow still works', async ({ page, context }) => {
   await page.goto('/');
   await topScreen(page).getByText('Velvet Sounds').first().click();
-  // The service worker is off in these journeys: load the player's code before the network goes.
-  await topScreen(page).getByText('Soundboard').first().click();
-  await expect(rows(page).first()).toBeVisible();
-  await topScreen(page).getByLabel('Back').click();
+  await loadPlayerCode(page);
   await context.setOffline(true);
   await topScreen(page).getByText('Ringtones').first().click();
   await expect(page.getByText('Network error')).toBeVisible();
