@@ -13,6 +13,7 @@ import { FakeConnectivity, FakeKeyValueStore } from '../fake';
 import { Preferences } from '../preferences';
 import { SdkCloudStorage } from './cloud-storage';
 import { setDebugPrint } from '../../core/debug-print';
+import { TimeoutError } from '../../core/errors';
 
 let root: string;
 let standin: StorageStandin;
@@ -75,8 +76,12 @@ describe('the stand-in', () => {
     for (let i = 1; i < standin.log.length; i++) expect(standin.log[i].startedAt).toBeGreaterThanOrEqual(standin.log[i - 1].endedAt);
   });
 
-  it('drops requests while switched off', async () => {
+  it('drops requests while switched off; the client stops retrying at the limit it was given and reports a time-out', async () => {
     standin.settings.offline = true;
     await expect(fetch(`http://localhost:${port}/v0/b/${TEST_PROJECT.storageBucket}/o?prefix=ringtones/`)).rejects.toThrow();
+    const storage = new SdkCloudStorage({ host: 'localhost', port });
+    const app = await storage.initializeApp(TEST_PROJECT, `retry-${Date.now()}`);
+    await expect(storage.listAll(app, 'ringtones', 300)).rejects.toBeInstanceOf(TimeoutError);
+    expect(standin.log).toEqual([]);
   });
 });
