@@ -2,7 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFolderPlugin } from './scripts/vite-app-folder';
-import { appDir } from './scripts/app-folder';
+import { appDir, checkAppFolder } from './scripts/app-folder';
+import { appManifest } from './scripts/web-manifest';
+
+// The installed app's name, colours and icons come from the app folder's configuration. The
+// orientation is left to the device: only the screens that ask for a lock set one.
+const manifest = appManifest(checkAppFolder(appDir()));
 
 export default defineConfig({
   plugins: [
@@ -11,18 +16,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      manifest: {
-        name: 'App',
-        short_name: 'App',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#ffffff',
-        theme_color: '#085F63',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        ],
-      },
+      manifest: { ...manifest, display: 'standalone', start_url: '/', scope: '/' },
       workbox: {
         // Fonts as woff2 only: every current browser takes it, and the other formats would double the download.
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2,mp3,m3u,json,webmanifest}'],

@@ -10,7 +10,7 @@ import { setDebugPrint } from '../src/core/debug-print';
 import { FirebaseStorageContentSource } from '../src/content/content-source';
 import { TEST_PROJECT } from '../src/content/test-fixtures';
 import { AudioPlayerNetworkRepository } from '../src/audio/network-repository';
-import { FakeConnectivity, FakeKeyValueStore } from '../src/platform/fake';
+import { FakeConnectivityMonitor, FakeKeyValueStore } from '../src/platform/fake';
 import { Preferences } from '../src/platform/preferences';
 import { SdkCloudStorage } from '../src/platform/web/cloud-storage';
 import { median, type Figure } from './harness';
@@ -39,7 +39,7 @@ export async function run(): Promise<Figure[]> {
       const requests: Record<string, number> = {};
       const single: number[] = [];
       for (let r = 0; r < 7; r++) {
-        const connectivity = new FakeConnectivity();
+        const connectivity = new FakeConnectivityMonitor();
         const deps = { connectivity, storage, preferences: new Preferences(new FakeKeyValueStore()) };
         const source = new FirebaseStorageContentSource('ringtones', { ...TEST_PROJECT, messagingSenderId: `7${++round}` });
         const open = async (into: number[], name: string) => {
@@ -53,7 +53,7 @@ export async function run(): Promise<Figure[]> {
         await open(first, 'first');
         await new Promise((r2) => setTimeout(r2, 0));
         await open(second, 'second');
-        connectivity.online = false;
+        connectivity.kind = 'none';
         await open(cached, 'cached');
         const t0 = performance.now();
         await fetch(`http://localhost:${port}/v0/b/${TEST_PROJECT.storageBucket}/o?prefix=ringtones/&delimiter=/`).then((x) => x.text());

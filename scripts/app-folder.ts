@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { validateConfig, type ConfigProblem } from '../src/config/loader';
 import type { ConfigDocument } from '../src/config/schema';
+import { unsafeRelativePath } from '../src/core/safe-path';
 
 /** The app folder to run: `APP_DIR`, else the shipped app. */
 export function appDir(): string {
@@ -30,6 +31,8 @@ export function checkAppFolder(dir: string): AppFolderCheck {
   const root = path.resolve(dir);
   const { doc, problems } = validateConfig(document, {
     assetExists: (asset) => {
+      // A path with parent steps names no packaged file, even where it would land inside the folder.
+      if (unsafeRelativePath(asset.replace(/^\.?\/+/, '')) !== undefined) return false;
       const full = path.resolve(root, asset);
       return full.startsWith(root + path.sep) && existsSync(full) && statSync(full).isFile();
     },

@@ -26,9 +26,11 @@ import { id3v23 } from './assets/id3';
 import { jpegBytes, pngBytes, writeFile, writeImage } from './assets/image-io';
 import { drawAppIcon, drawBackground, drawCard, drawCover, drawDefaultMusic, drawPhoto } from './assets/images';
 import { m3uText } from './assets/m3u';
+import { writeThumbnails } from './assets/thumbnails';
 import { encodeMp3 } from './assets/mp3';
 import { hashSeed } from './assets/prng';
 import { renderSong, toInt16, type SongOptions, type Timbre } from './assets/synth';
+import { generateHouseAds } from './generate-house-ads';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
@@ -133,6 +135,8 @@ function generatePictures(): void {
     const canvas = drawPhoto(i, photo.title, photo.width, photo.height, png);
     out(path.join(APP, photo.file), png ? pngBytes(canvas) : jpegBytes(canvas, 70));
   });
+  // Square thumbnails fitted to the grid's tiles, so the grid never decodes the full pictures.
+  written.push(...writeThumbnails(APP, PHOTOS.map((p) => p.file)));
   for (const [name, asset] of Object.entries(CARD_IMAGES) as Array<[CardImageName, (typeof CARD_IMAGES)[CardImageName]]>) {
     let canvas;
     if (name === 'soundsBackground') canvas = drawBackground(asset.width, asset.height, 'sounds', 235);
@@ -149,6 +153,7 @@ function generatePages(): void {
 function generateRuntimeFiles(): void {
   out(path.join(PUBLIC, RUNTIME_ASSETS.errorPage), errorPageHtml());
   out(path.join(PUBLIC, RUNTIME_ASSETS.defaultMusicPicture), pngBytes(drawDefaultMusic(512)));
+  written.push(...generateHouseAds());
   for (const icon of APP_ICONS) {
     const file = path.join(PUBLIC, icon.file);
     writeImage(file, drawAppIcon(icon.size));

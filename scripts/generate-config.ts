@@ -91,7 +91,7 @@ const gallery = {
     columnCount: 2, tileStyle: 'imageOnly', flags: [true, true], rewardedConfig: {},
   },
   dashboardWidgets: {
-    [D.main]: { kind: 'galleryCard', card: { ...card(1, 1, 'Wallpapers', CARD_IMAGES.gallery.file), kind: undefined }, padding: 0 },
+    [D.main]: { kind: 'galleryCard', card: { ...card(1, 1, 'Wallpapers', CARD_IMAGES.gallery.file), kind: undefined }, padding: 5 },
   },
 };
 delete (gallery.dashboardWidgets[D.main].card as Json).kind;

@@ -6,6 +6,7 @@ import { ensureStreamServer } from './stream-server';
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 const port = Number(process.env.PORT ?? 4173);
-await ensureStreamServer();
+const streams = await ensureStreamServer();
 const server = await preview({ preview: { port, strictPort: true, host: 'localhost' } });
+for (const url of [...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])]) streams?.allowOrigin(new URL(url).origin);
 server.printUrls();

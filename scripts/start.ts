@@ -14,16 +14,22 @@ if (check.problems.length > 0) {
   console.error('The page shows the same list.');
 }
 
-await ensureStreamServer(dir);
+const streams = await ensureStreamServer(dir);
+/** Lets the app's pages read the local services server's answers. */
+const allowPages = (urls: string[] | undefined) => {
+  for (const url of urls ?? []) streams?.allowOrigin(new URL(url).origin);
+};
 
 if (usePreview) {
   await build({ logLevel: 'warn' });
   const server = await preview({});
+  allowPages([...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])]);
   server.printUrls();
 } else {
   const port = process.env.VITE_PORT ? Number(process.env.VITE_PORT) : undefined;
   const server = await createServer(port ? { server: { port, strictPort: true } } : {});
   await server.listen();
+  allowPages([...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])]);
   server.printUrls();
 }
 console.log(`Running ${dir}`);

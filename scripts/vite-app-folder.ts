@@ -1,52 +1,13 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import path from 'node:path';
-import type { Plugin, Connect } from 'vite';
+import type { Plugin } from 'vite';
 import { checkAppFolder, formatProblems } from './app-folder';
+import { serveFolder } from './file-server';
+import { appIconFolder, appManifest, brandIndexHtml } from './web-manifest';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
-
-const TYPES: Record<string, string> = {
-  '.json': 'application/json', '.html': 'text/html; charset=utf-8', '.m3u': 'audio/x-mpegurl', '.mp3': 'audio/mpeg',
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.css': 'text/css', '.js': 'text/javascript',
-};
-
-/** Serves an app folder's packaged files, with byte ranges so that audio can seek. */
-export function serveFolder(root: string, prefix: string): Connect.NextHandleFunction {
-  return (req, res, next) => {
-    const url = decodeURIComponent((req.url ?? '').split('?')[0]);
-    if (!url.startsWith(prefix)) return next();
-    const full = path.resolve(root, '.' + url);
-    if (!full.startsWith(root + path.sep) || !existsSync(full) || !statSync(full).isFile()) {
-      res.statusCode = 404;
-      res.setHeader('content-type', 'text/plain');
-      res.end('Not found');
-      return;
-    }
-    const size = statSync(full).size;
-    res.setHeader('content-type', TYPES[path.extname(full).toLowerCase()] ?? 'application/octet-stream');
-    res.setHeader('accept-ranges', 'bytes');
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (range) {
-      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      if (start >= size || start > end) {
-        res.statusCode = 416;
-        res.setHeader('content-range', `bytes */${size}`);
-        res.end();
-        return;
-      }
-      res.statusCode = 206;
-      res.setHeader('content-range', `bytes ${start}-${end}/${size}`);
-      res.setHeader('content-length', String(end - start + 1));
-      createReadStream(full, { start, end }).pipe(res);
-      return;
-    }
-    res.setHeader('content-length', String(size));
-    createReadStream(full).pipe(res);
-  };
-}
 
 /**
  * FIREBASE_STORAGE_EMULATOR_HOST ("host:port", or "off") replaces the configuration's local stand-in
@@ -96,10 +57,15 @@ export function appFolderPlugin(dir: string): Plugin {
       // The app receives the validated document, so the browser need not validate it again.
       return `export default ${JSON.stringify({ document: withTelemetryCollector(withStorageEmulator(check.validated), command) ?? null, problems: check.problems })};`;
     },
+    transformIndexHtml(html) {
+      return brandIndexHtml(html, appManifest(checkAppFolder(root)));
+    },
     configureServer(server) {
       const check = checkAppFolder(root);
       if (check.problems.length > 0) server.config.logger.error(formatProblems(check));
-      server.middlewares.use(serveFolder(root, '/downloaded_assets/'));
+      server.middlewares.use(serveFolder(path.join(root, 'downloaded_assets'), '/downloaded_assets/'));
+      const icons = appIconFolder(root);
+      if (icons) server.middlewares.use(serveFolder(icons, '/icons/'));
       server.watcher.add(path.join(root, 'config.json'));
       server.watcher.on('change', (file) => {
         if (file === path.join(root, 'config.json')) {
@@ -114,6 +80,9 @@ export function appFolderPlugin(dir: string): Plugin {
     async writeBundle() {
       const assets = path.join(root, 'downloaded_assets');
       if (existsSync(assets)) await cp(assets, path.join(outDir, 'downloaded_assets'), { recursive: true });
+      // An app folder's own icons replace the default ones.
+      const icons = appIconFolder(root);
+      if (icons) await cp(icons, path.join(outDir, 'icons'), { recursive: true });
     },
   };
 }

@@ -11,7 +11,7 @@ import { MyApp } from './app/MyApp';
 import { ConfigErrorPage } from './app/ConfigErrorPage';
 import { buildAppModel, ConfigError } from './config/build';
 import type { ConfigDocument } from './config/schema';
-import { startAds } from './ads/start-ads';
+import { runAdStartup } from './ads/ad-services';
 import { webPlatform, BrowserHistory } from './platform/web';
 
 const root = createRoot(document.getElementById('root')!);
@@ -24,7 +24,7 @@ async function main() {
   try {
     // The build has already validated the configuration and applied its defaults.
     await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app), {
-      startAds,
+      startAds: runAdStartup,
       attach: (runtime) => root.render(<StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>),
     });
   } catch (error) {

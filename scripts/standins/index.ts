@@ -6,6 +6,7 @@ import path from 'node:path';
 import { appDir } from '../app-folder';
 import { storageStandin } from './storage';
 import { collector } from './collector';
+import { adReportStandin } from './ad-report';
 
 /** Answers a request and returns true when it is one of this stand-in's, else returns false untouched. */
 export type StandinHandler = (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
@@ -18,6 +19,8 @@ export const telemetry = collector();
 
 /** The stand-ins mounted on the local services server, tried in order before the stream folder. */
 export const standinHandlers: StandinHandler[] = [
+  // The ad-report service: /v3/ping/, /v3/event/ (the app uses only the endpoint's host and port).
+  adReportStandin().handle,
   storage.handler,
   telemetry.handler,
 ];

@@ -13,6 +13,7 @@ import { SearchSlotContext } from '../frame/search-slot';
 import { activitySearchSlot } from '../search/screen-search';
 import { navigatorObservers } from './observers';
 import type { Runtime } from '../runtime/runtime';
+import { adServicesKey } from '../ads/ad-services';
 
 export interface MyAppProps {
   runtime: Runtime;
@@ -37,6 +38,8 @@ export function MyApp({ runtime, history, onNavigator }: MyAppProps) {
     onNavigator?.(state.navigator);
     return detach;
   }, [state, onNavigator]);
+  // The first screen is committed: consent forms may come up from now on.
+  useEffect(() => runtime.service(adServicesKey).markScreenShown(), [runtime]);
   useEffect(() => {
     runtime.platform.documentShell.setTitle(app.appName);
   }, [runtime, app.appName]);

@@ -21,3 +21,16 @@ describe('navigatorObservers', () => {
     expect(runtime.currentRoute).toBe(FIXTURE_ROUTES.start);
   });
 });
+
+describe('navigator observer order', () => {
+  it('is player, crash report, interstitial pop, HTML5 game', async () => {
+    const { PlayerNavigatorObserver } = await import('../audio/global-audio-player-cubit');
+    const { CrashReportNavigatorObserver } = await import('../telemetry/crash-report-observer');
+    const { InterstitialPopNavigatorObserver } = await import('../ads/interstitial-pop-observer');
+    const runtime = createAppRuntime(loadAppModel(fixtureConfig()), fakePlatform());
+    const game = new Html5GameNavigationObserver();
+    const observers = navigatorObservers(runtime, game);
+    expect(observers.map((o) => o.constructor)).toEqual([PlayerNavigatorObserver, CrashReportNavigatorObserver, InterstitialPopNavigatorObserver, Html5GameNavigationObserver]);
+    expect(observers[3]).toBe(game);
+  });
+});

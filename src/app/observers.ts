@@ -4,12 +4,15 @@ import { CrashReportNavigatorObserver } from '../telemetry/crash-report-observer
 import type { Runtime } from '../runtime/runtime';
 import { globalAudioPlayerService } from '../audio/audio-services';
 import { PlayerNavigatorObserver } from '../audio/global-audio-player-cubit';
+import { InterstitialPopNavigatorObserver } from '../ads/interstitial-pop-observer';
+import { routeModels } from '../config/model';
 
 /** The navigator's observers, in their fixed order. */
 export function navigatorObservers(runtime: Runtime, html5GameObserver: Html5GameNavigationObserver): NavigatorObserver[] {
   return [
     new PlayerNavigatorObserver(runtime.service(globalAudioPlayerService)),
     new CrashReportNavigatorObserver((name) => (runtime.currentRoute = name), (crumb) => runtime.platform.crashReporter.addBreadcrumb(crumb)),
+    new InterstitialPopNavigatorObserver(runtime.navigationController, routeModels(runtime.appModel)),
     html5GameObserver,
   ];
 }

@@ -34,7 +34,7 @@ export async function startApp(buildModel: () => AppModel, platformFor: (app: Ap
       },
     );
     steps.attach(runtime);
-    runtime.eventAnalytics.configure(appModel);
+    runtime.eventAnalytics.configure();
     void runtime.eventAnalytics.logAppLaunch(appModel);
   });
   configureScope(platform.crashReporter, appModel);

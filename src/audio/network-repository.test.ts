@@ -73,13 +73,13 @@ describe('the cloud folder player', () => {
 
   it('shows the same list offline after one load, and the network error texts offline without a cache', async () => {
     const bed = setup({ 'ringtones/a.mp3': 'https://files.test/a', 'ringtones/b.mp3': 'https://files.test/b' });
-    bed.platform.connectivity.online = false;
+    bed.platform.connectivity.kind = 'none';
     const offline = await load(bed);
     expect([offline.tracksStatus, offline.errorState.title, offline.errorState.message]).toEqual([TracksStatus.tracksError, 'Network error', 'Failed to get audio track. Is the device online?.']);
-    bed.platform.connectivity.online = true;
+    bed.platform.connectivity.kind = 'wifi';
     const online = await load(bed);
     await new Promise((r) => setTimeout(r, 0));
-    bed.platform.connectivity.online = false;
+    bed.platform.connectivity.kind = 'none';
     const again = await load(bed);
     expect(again.inactiveQueue.map((t) => [t.id, t.title])).toEqual(online.inactiveQueue.map((t) => [t.id, t.title]));
     expect(again.inactiveQueue.map((t) => t.title)).toEqual(['a', 'b']);

@@ -1,5 +1,6 @@
 import { FormatError, UnimplementedError } from '../core/errors';
-import type { AssetBundle } from '../platform/asset-bundle';
+import { normalizeAssetPath, type AssetBundle } from '../platform/asset-bundle';
+import { unsafeRelativePath } from '../core/safe-path';
 import {
   AudiosListContentSource, ContentSourceResponse, M3UAssetContentSource,
   type ContentSource, type EmptyMetaPayload, type CloudSourceDeps, FirebaseStorageContentSource,
@@ -19,6 +20,11 @@ export interface AudioPlayerRepository {
 /** The second kind of packaged track: a full address, played as it is. */
 export const AUDIO_SOURCE_TYPES = { assets: 'assets', url: 'url' } as const;
 
+/** Whether a track address stays among the app's packaged files (anything but "asset:///" is not packaged). */
+function isPackagedTrackAddressSafe(id: string): boolean {
+  return !id.startsWith('asset:///') || unsafeRelativePath(normalizeAssetPath(id.slice('asset:///'.length))) === undefined;
+}
+
 /** Tracks listed in the configuration: asset paths become "asset:///" addresses. */
 export class AudioPlayerAudiosListRepository implements AudioPlayerRepository {
   constructor(readonly source: AudiosListContentSource) {}
@@ -30,6 +36,7 @@ export class AudioPlayerAudiosListRepository implements AudioPlayerRepository {
       if (audio.type === AUDIO_SOURCE_TYPES.assets) id = `asset:///${uri}`;
       else if (audio.type === AUDIO_SOURCE_TYPES.url) id = uri;
       else throw new FormatError('Wrong audio type');
+      if (!isPackagedTrackAddressSafe(id)) throw new FormatError(`Packaged track outside the app's files: "${uri}"`);
       return new TrackItem({ id, title: audio.meta.title, artist: audio.meta.artist, album: '', playable: true });
     });
     return new ContentSourceResponse(items);

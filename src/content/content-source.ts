@@ -2,7 +2,7 @@ import type { AudioModel, AudioContentSource, FirebaseConfiguration, Photo } fro
 import { debugPrint } from '../core/debug-print';
 import { SocketError, withTimeout } from '../core/errors';
 import { CloudPlatformError, type CloudApp, type CloudStorage } from '../platform/cloud-storage';
-import { hasNetwork, type ConnectivityMonitor } from '../platform/connectivity';
+import { isConnected, type ConnectivityMonitor } from '../platform/connectivity';
 import type { Preferences } from '../platform/preferences';
 
 /** Page metadata of a fetch; no response of this build fills it. */
@@ -156,7 +156,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<FirebaseF
 }
 
 async function requireNetwork(connectivity: ConnectivityMonitor): Promise<void> {
-  if (!hasNetwork(await connectivity.checkConnectivity())) throw new SocketError('No network connection detected');
+  if (!isConnected(await connectivity.check())) throw new SocketError('No network connection detected');
 }
 
 /** Cache writes are not awaited; a store that refuses one only loses the cache entry. */

@@ -56,7 +56,7 @@ describe('listFiles', () => {
 
   it('asks for connectivity first: offline without a cache fails with a socket error and no request', async () => {
     const { platform, deps, source } = setup();
-    platform.connectivity.online = false;
+    platform.connectivity.kind = 'none';
     await expect(source.listFiles(deps)).rejects.toEqual(new SocketError('No network connection detected'));
     expect(platform.cloudStorage.calls).toEqual([]);
   });
@@ -66,9 +66,9 @@ describe('listFiles', () => {
     await source.listFiles(deps);
     await settle();
     platform.cloudStorage.files.set('ringtones/0-new.mp3', 'https://files.test/new');
-    platform.connectivity.online = false;
+    platform.connectivity.kind = 'none';
     expect(names((await source.listFiles(deps)).data)).toEqual(['ringtones/a.mp3', 'ringtones/b.mp3', 'ringtones/c.mp3']);
-    platform.connectivity.online = true;
+    platform.connectivity.kind = 'wifi';
     platform.cloudStorage.respond = () => Promise.reject(new CloudPlatformError('storage/unknown', 'boom'));
     expect(names((await source.listFiles(deps)).data)).toEqual(['ringtones/a.mp3', 'ringtones/b.mp3', 'ringtones/c.mp3']);
   });
@@ -88,7 +88,7 @@ describe('listFiles', () => {
   ])('treats a corrupted cached listing (%s) as absent', async (_name, raw) => {
     const { platform, deps, source, store } = setup();
     store.set(source.listingCacheKey, raw);
-    platform.connectivity.online = false;
+    platform.connectivity.kind = 'none';
     await expect(source.listFiles(deps)).rejects.toBeInstanceOf(SocketError);
   });
 
@@ -118,7 +118,7 @@ describe('getDownloadUrl', () => {
     const { platform, deps, source } = setup();
     platform.cloudStorage.files.delete('ringtones/a.mp3');
     await expect(source.getDownloadUrl(new FirebaseFileModel('ringtones/a.mp3'), deps)).rejects.toMatchObject({ code: 'storage/object-not-found' });
-    platform.connectivity.online = false;
+    platform.connectivity.kind = 'none';
     await expect(source.getDownloadUrl(new FirebaseFileModel('ringtones/b.mp3'), deps)).rejects.toEqual(new SocketError('No network connection detected'));
   });
 });

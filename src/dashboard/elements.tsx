@@ -12,7 +12,7 @@ import { css, textStyleCss } from '../frame/mui-theme';
 import { useAppModel, useRuntime } from '../runtime/contexts';
 import { nativeAdSlotsPort } from '../runtime/feature-ports';
 import type { NavigatorStack } from '../navigation/navigator';
-import { openExternalLink } from '../navigation/external-links';
+import { launchExternalLink } from '../navigation/external-links';
 import { carouselHeight, carouselItemWidth, clampSpan } from './staggered-layout';
 import { resolveCarouselItems } from './resolve';
 import { useElementWidth } from './hooks';
@@ -97,9 +97,9 @@ export function ActivityCardView({ widget }: { widget: ActivityCard }) {
 }
 
 export function LinkCardView({ widget }: { widget: LinkCard }) {
-  const opener = useRuntime().platform.urlOpener;
-  // A failure is left to the app's handling of uncaught errors (crash reporting); the screen stays as it is.
-  return <DashboardCardView card={widget} onTap={() => void openExternalLink(opener, widget.url)} />;
+  const { urlOpener, crashReporter } = useRuntime().platform;
+  // An address that cannot be opened goes to crash reporting; the screen stays as it is.
+  return <DashboardCardView card={widget} onTap={() => void launchExternalLink(urlOpener, widget.url, (error) => crashReporter.captureException(error))} />;
 }
 
 /** The gallery's card: its inner card with the photo count over the top-left corner. */

@@ -1,5 +1,6 @@
 import type { BaseActivity, WebViewModel } from '../config/model';
 import { findActivity } from '../config/model';
+import { hasControlCharacter, unsafeRelativePath } from '../core/safe-path';
 
 const SCHEMES = ['velmoraV3://', 'velmorav3://'];
 
@@ -19,15 +20,17 @@ export class DeepLinkError extends Error {
   override name = 'DeepLinkError';
 }
 
-/** A sub-path that could leave the activity's own folder: parent steps, encoded separators, backslashes. */
-function unsafeRemainder(remainder: string): string | undefined {
-  if (remainder.includes('\\')) return 'a backslash';
-  if (/%(2f|5c|2e|00)/i.test(remainder)) return 'an encoded separator or dot';
+/**
+ * Why a sub-path could leave the activity's own folder, or undefined when it cannot. Its query or
+ * fragment (which an address parser cuts off) is not part of the file path, so the checked path
+ * ends before them: "/..?x" and "/..#x" are parent steps.
+ */
+export function unsafeRemainder(remainder: string): string | undefined {
   if (remainder.startsWith('//')) return 'an absolute path';
-  const segments = remainder.split('/');
-  if (segments.some((s) => s === '..' || s === '.')) return 'a relative step';
-  if (/^\/[a-z]+:/i.test(remainder)) return 'an absolute path';
-  return undefined;
+  const [path, ...rest] = remainder.split(/[?#]/);
+  const afterPath = rest.join('');
+  if (hasControlCharacter(afterPath)) return 'a control character';
+  return unsafeRelativePath(path.replace(/^\//, ''));
 }
 
 /** Works out which activity, and which packaged file of it, a builder deep link names. */

@@ -16,3 +16,19 @@ export async function openExternalLink(opener: UrlOpener, url: string): Promise<
   }
   await opener.open(address);
 }
+
+/**
+ * The tap action of a link the user chose (a dashboard link card): opens the address, and a failure
+ * goes to `report` (crash reporting) instead of escaping as an uncaught error; the screen stays.
+ */
+export async function launchExternalLink(opener: UrlOpener, url: string, report: (error: unknown) => unknown): Promise<void> {
+  try {
+    await openExternalLink(opener, url);
+  } catch (error) {
+    try {
+      await report(error);
+    } catch {
+      // Nothing more can be done with a failure that cannot be reported.
+    }
+  }
+}

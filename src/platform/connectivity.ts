@@ -1,17 +1,22 @@
 import type { Observable } from 'rxjs';
 
-/** The kind of network a device is attached to; 'none' means no network at all. */
-export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+/** The kind of network connection the device has; `none` means no network at all. */
+export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
-/** The device's network connectivity. */
+export const CONNECTION_KINDS: readonly ConnectionKind[] = Object.freeze(['bluetooth', 'wifi', 'ethernet', 'mobile', 'vpn', 'other', 'none']);
+
+/** Watches the device's network connection. */
 export interface ConnectivityMonitor {
-  /** The networks available now; `['none']` when there is none. */
-  checkConnectivity(): Promise<readonly ConnectivityKind[]>;
-  /** Every change of the available networks. */
-  readonly onConnectivityChanged: Observable<readonly ConnectivityKind[]>;
+  /** The connection kind right now. */
+  check(): Promise<ConnectionKind>;
+  /**
+   * One event per network change, carrying the new connection kind (the current kind is not
+   * replayed). Each subscription watches until it is unsubscribed.
+   */
+  readonly changes: Observable<ConnectionKind>;
 }
 
-/** True when the query found at least one network. */
-export function hasNetwork(kinds: readonly ConnectivityKind[]): boolean {
-  return kinds.some((k) => k !== 'none');
+/** True when some network is available. */
+export function isConnected(kind: ConnectionKind): boolean {
+  return kind !== 'none';
 }

@@ -11,6 +11,15 @@ import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { ConnectivityMonitor } from './connectivity';
 import type { CloudStorage } from './cloud-storage';
+import type { HostNameResolver } from './host-lookup';
+import type { StorageFiles } from './storage-files';
+import type { ShareSheet } from './share';
+import type { WallpaperSetter } from './wallpaper';
+import type { ImageCropper } from './image-cropper';
+import type { Clock } from '../core/clock';
+import type { AdNetwork } from './ad-network';
+import type { UmpOutdatePlatform } from './ump-outdate';
+import type { HttpClient } from './http-client';
 import type { LayoutObserver } from './layout';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
@@ -37,12 +46,29 @@ export interface Platform {
   mediaService: MediaService;
   /** The page's title, language and direction. */
   documentShell: DocumentShell;
-  /** Whether any network is available, and its changes. */
+  /** Network changes, for screens that wait for a returning connection. */
   connectivity: ConnectivityMonitor;
+  /** Host-name lookups, the proof that the network reaches the outside. */
+  hostLookup: HostNameResolver;
+  /** The app's temporary and storage directories. */
+  files: StorageFiles;
+  /** The system share sheet. */
+  shareSheet: ShareSheet;
+  /** Sets the device wallpaper (or hands the picture to an app that does). */
+  wallpaper: WallpaperSetter;
+  /** Computes the crops of the crop editor. */
+  imageCropper: ImageCropper;
+  /** Wall-clock time and timers. */
+  clock: Clock;
+  /** The ad network with its consent services. */
+  adNetwork: AdNetwork;
+  /** The native consent-string channel "ump_outdate". */
+  umpOutdate: UmpOutdatePlatform;
+  http: HttpClient;
   /** The cloud platform's app registry and file store (cloud folder players). */
   cloudStorage: CloudStorage;
   /** Element size changes and drawn frames, for views that measure themselves. */
   layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, ConnectivityMonitor, CloudStorage };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, CloudStorage };

@@ -94,7 +94,10 @@ class AppRuntime implements Runtime {
   }
 
   get preferences(): Preferences {
-    return this.lazy('preferences', () => new Preferences(this.platform.keyValueStore));
+    // A write the device refuses (full storage) is reported and kept for the session.
+    return this.lazy('preferences', () => new Preferences(this.platform.keyValueStore, (error, key) => {
+      void this.platform.crashReporter.captureException(error, { exception: `Could not store the preference ${key}` });
+    }));
   }
 
   get navigationController(): NavigationController {
@@ -109,7 +112,7 @@ class AppRuntime implements Runtime {
   }
 
   get eventAnalytics(): EventAnalytics {
-    return this.lazy('eventAnalytics', () => new EventAnalytics(this.platform.eventAnalytics, this.preferences));
+    return this.lazy('eventAnalytics', () => new EventAnalytics(this.platform.eventAnalytics, this.preferences, this.appModel));
   }
 
   get rateApp(): RateApp {

@@ -24,15 +24,26 @@ export const AD_IMPRESSION_PARAMS = {
  */
 export class EventAnalytics {
   private agent: EventAnalyticsAgent | undefined;
+  private configured = false;
   /** Settles with the stored switch ("FIREBASE_ANALYTICS_ENABLED"; absent or unreadable: on). */
   readonly allowed: Promise<boolean>;
 
-  constructor(private readonly client: EventAnalyticsClient, preferences: Preferences) {
+  constructor(
+    private readonly client: EventAnalyticsClient,
+    preferences: Preferences,
+    private readonly app: Pick<AppModel, 'flurryAndroidKey' | 'projectId' | 'builderVersion'>,
+  ) {
     this.allowed = preferences.get('FIREBASE_ANALYTICS_ENABLED').then((v) => v ?? true, () => true);
   }
 
-  /** Builds the agent and applies the app's settings, in the service's order. */
-  configure(app: Pick<AppModel, 'flurryAndroidKey' | 'projectId' | 'builderVersion'>): void {
+  /**
+   * Builds the agent and applies the app's settings, in the service's order. Start-up calls it; an
+   * event logged before that configures the agent first, so that no event is lost.
+   */
+  configure(): void {
+    if (this.configured) return;
+    this.configured = true;
+    const app = this.app;
     const agent = this.client.buildAgent(app.flurryAndroidKey);
     if (!agent) return;
     agent.setLogLocation(false);
@@ -45,6 +56,7 @@ export class EventAnalytics {
 
   /** Logs one event; callers need not wait for or read the status. */
   async logEvent(name: string, params: Record<string, string> = {}): Promise<EventRecordStatus> {
+    this.configure();
     if (!this.agent) return 'recorded';
     const agent = this.agent;
     if (!(await this.allowed)) return 'analyticsDisabled';

@@ -12,7 +12,7 @@ function events(stored?: string, hasAgent = true) {
   if (stored !== undefined) store.data.set('FIREBASE_ANALYTICS_ENABLED', stored);
   const client = new FakeEventAnalytics();
   client.hasAgent = hasAgent;
-  return { client, service: new EventAnalytics(client, new Preferences(store)) };
+  return { client, service: new EventAnalytics(client, new Preferences(store), APP) };
 }
 
 describe('EventAnalytics', () => {
@@ -23,22 +23,30 @@ describe('EventAnalytics', () => {
     ['false', 'false', 'analyticsDisabled', 0],
   ])('with the switch %s, an event is %s', async (_name, stored, status, sent) => {
     const { client, service } = events(stored);
-    service.configure(APP);
+    service.configure();
     expect(await service.logEvent('v3-navigation', { to: 'AboutModel' })).toBe(status);
     expect(client.events).toHaveLength(sent);
   });
 
   it('without an agent skips set-up and answers "recorded" without sending', async () => {
     const { client, service } = events(undefined, false);
-    service.configure(APP);
+    service.configure();
     expect(await service.logAppLaunch(APP)).toBe('recorded');
     expect(client.agent.settings).toEqual([]);
     expect(client.events).toEqual([]);
   });
 
+  it('configures the agent once, before the first event when start-up has not done it yet', async () => {
+    const { client, service } = events();
+    await service.logEvent('v3-navigation', { to: 'AboutModel' });
+    service.configure();
+    expect(client.agent.settings).toEqual(['logLocation false', 'includeBackgroundSessionsInMetrics false', 'dataSaleOptOut true', 'userId 1234567', 'versionName 2.79.3']);
+    expect(client.events).toHaveLength(1);
+  });
+
   it('passes on the agent\'s status', async () => {
     const { client, service } = events();
-    service.configure(APP);
+    service.configure();
     client.agent.status = 'logCountExceeded';
     expect(await service.logEvent('v3-imp-native-ad', { name: 'adMobNative' })).toBe('logCountExceeded');
   });

@@ -1,7 +1,5 @@
-import { BehaviorSubject } from 'rxjs';
 import type { FirebaseConfiguration } from '../../config/model';
 import { CloudPlatformError, type CloudApp, type CloudStorage } from '../cloud-storage';
-import type { ConnectivityKind, ConnectivityMonitor } from '../connectivity';
 
 /** A cloud project's options as the generated configuration writes them (tests and benchmarks). */
 export const FAKE_PROJECT: FirebaseConfiguration = {
@@ -9,23 +7,6 @@ export const FAKE_PROJECT: FirebaseConfiguration = {
   projectId: 'demo-project', storageBucket: 'demo-project.appspot.com', messagingSenderId: '123456789012',
   appId: '1:123456789012:android:0123456789abcdef012345',
 };
-
-/** Connectivity that a test switches by hand. */
-export class FakeConnectivity implements ConnectivityMonitor {
-  private readonly subject = new BehaviorSubject<readonly ConnectivityKind[]>(['wifi']);
-  readonly onConnectivityChanged = this.subject.asObservable();
-  queries = 0;
-  set(kinds: readonly ConnectivityKind[]): void {
-    this.subject.next(kinds);
-  }
-  set online(on: boolean) {
-    this.set(on ? ['wifi'] : ['none']);
-  }
-  async checkConnectivity() {
-    this.queries += 1;
-    return this.subject.value;
-  }
-}
 
 /** A call made to the fake file store, in order. */
 export type CloudCall =

@@ -7,11 +7,21 @@ import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
-import { FakeCloudStorage, FakeConnectivity } from './cloud';
+import { FakeCloudStorage } from './cloud';
 import { FakeCloudAnalytics, FakeCloudPlatform, FakeCrashReporter, FakeEventAnalytics } from './telemetry';
 
-export { FakeCloudStorage, FakeConnectivity } from './cloud';
+export { FakeCloudStorage } from './cloud';
+import { FakeConnectivityMonitor, FakeHostNameResolver } from './connectivity';
+import { FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter } from './files';
+import type { AppLifecycleState } from '../app-lifecycle';
+import { FakeClock } from './clock';
+import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
+
+export { FakeClock } from './clock';
+export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 import { FakeLayoutObserver } from './layout';
+
+export { FakeConnectivityMonitor, FakeHostNameResolver, FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter };
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -37,8 +47,15 @@ export class FakeAssetBundle implements AssetBundle {
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  /** Characters (keys and values) the store holds at most; a write beyond it fails like a full browser storage. */
+  quota = Infinity;
   async getItem(key: string) { return this.data.get(key) ?? null; }
-  async setItem(key: string, value: string) { this.data.set(key, value); }
+  async setItem(key: string, value: string) {
+    let used = key.length + value.length;
+    for (const [k, v] of this.data) if (k !== key) used += k.length + v.length;
+    if (used > this.quota) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+    this.data.set(key, value);
+  }
   async removeItem(key: string) { this.data.delete(key); }
 }
 
@@ -77,7 +94,14 @@ export class FakeOrientationLock implements OrientationLock {
 /** Records that the app asked to close itself. */
 export class FakeAppLifecycle implements AppLifecycle {
   exits = 0;
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
   exit() { this.exits += 1; }
+  onStateChange(listener: (state: AppLifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  }
+  /** Reports a life-cycle change, as the platform would. */
+  emit(state: AppLifecycleState) { for (const l of [...this.listeners]) l(state); }
 }
 
 /** Records the page title, language and direction the app set. */
@@ -106,7 +130,16 @@ export interface FakePlatform extends Platform {
   audio: FakeAudioEngines;
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
-  connectivity: FakeConnectivity;
+  connectivity: FakeConnectivityMonitor;
+  hostLookup: FakeHostNameResolver;
+  files: FakeStorageFiles;
+  shareSheet: FakeShareSheet;
+  wallpaper: FakeWallpaperSetter;
+  imageCropper: FakeImageCropper;
+  clock: FakeClock;
+  adNetwork: FakeAdNetwork;
+  umpOutdate: FakeUmpOutdate;
+  http: FakeHttpClient;
   cloudStorage: FakeCloudStorage;
   layout: FakeLayoutObserver;
 }
@@ -114,6 +147,8 @@ export interface FakePlatform extends Platform {
 /** A complete in-memory platform for tests and benchmarks. */
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
   const audio = new FakeAudioEngines();
+  const storage = new FakeStorageFiles();
+  const clock = new FakeClock();
   return {
     assets: new FakeAssetBundle(files),
     keyValueStore: new FakeKeyValueStore(),
@@ -130,7 +165,16 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     audio,
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
-    connectivity: new FakeConnectivity(),
+    connectivity: new FakeConnectivityMonitor(),
+    hostLookup: new FakeHostNameResolver(),
+    files: storage,
+    shareSheet: new FakeShareSheet(storage),
+    wallpaper: new FakeWallpaperSetter(),
+    imageCropper: new FakeImageCropper(),
+    clock,
+    adNetwork: new FakeAdNetwork(clock),
+    umpOutdate: new FakeUmpOutdate(),
+    http: new FakeHttpClient(),
     cloudStorage: new FakeCloudStorage(),
     layout: new FakeLayoutObserver(),
   };

@@ -1,4 +1,5 @@
 import { AssetNotFoundError, normalizeAssetPath, type AssetBundle } from '../asset-bundle';
+import { unsafeRelativePath } from '../../core/safe-path';
 
 /** Packaged files fetched from the app's base address, with a cache of texts. */
 export class WebAssetBundle implements AssetBundle {
@@ -11,6 +12,8 @@ export class WebAssetBundle implements AssetBundle {
   }
 
   private async fetchOk(path: string): Promise<Response> {
+    // A path that steps out of the app's files names no packaged file.
+    if (unsafeRelativePath(normalizeAssetPath(path)) !== undefined) throw new AssetNotFoundError(path);
     let response: Response;
     try {
       response = await fetch(this.url(path));

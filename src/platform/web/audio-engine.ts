@@ -1,11 +1,16 @@
 import { PlayerException, PlaylistAudioEngine, type AudioEngine, type AudioOutput, type AudioOutputListener } from '../audio-engine';
-import type { AssetBundle } from '../asset-bundle';
+import { normalizeAssetPath, type AssetBundle } from '../asset-bundle';
+import { unsafeRelativePath } from '../../core/safe-path';
 
 const ASSET_PREFIX = 'asset:///';
 
 /** The browser address of a track: packaged files from the app's assets, http and https as they are. */
 export function playableUrl(uri: string, assets: Pick<AssetBundle, 'url'>): string {
-  if (uri.startsWith(ASSET_PREFIX)) return assets.url(uri.slice(ASSET_PREFIX.length));
+  if (uri.startsWith(ASSET_PREFIX)) {
+    const path = normalizeAssetPath(uri.slice(ASSET_PREFIX.length));
+    if (unsafeRelativePath(path) !== undefined) throw new PlayerException(`Unsupported audio address: "${uri}"`, 0);
+    return assets.url(path);
+  }
   if (/^https?:\/\//i.test(uri)) return uri;
   throw new PlayerException(`Unsupported audio address: "${uri}"`, 0);
 }

@@ -9,7 +9,7 @@ import { TEST_PROJECT } from '../../content/test-fixtures';
 import { AudioPlayerNetworkRepository } from '../../audio/network-repository';
 import { FirebaseStorageContentSource } from '../../content/content-source';
 import { CONTRACT_FOLDER, cloudStorageContract } from '../cloud-storage.contract';
-import { FakeConnectivity, FakeKeyValueStore } from '../fake';
+import { FakeConnectivityMonitor, FakeKeyValueStore } from '../fake';
 import { Preferences } from '../preferences';
 import { SdkCloudStorage } from './cloud-storage';
 import { setDebugPrint } from '../../core/debug-print';
@@ -65,7 +65,7 @@ describe('the stand-in', () => {
   });
 
   it('logs the player\'s requests in order: one listing, then one metadata lookup at a time', async () => {
-    const deps = { connectivity: new FakeConnectivity(), storage: new SdkCloudStorage({ host: 'localhost', port }), preferences: new Preferences(new FakeKeyValueStore()) };
+    const deps = { connectivity: new FakeConnectivityMonitor(), storage: new SdkCloudStorage({ host: 'localhost', port }), preferences: new Preferences(new FakeKeyValueStore()) };
     const source = new FirebaseStorageContentSource('ringtones', { ...TEST_PROJECT, messagingSenderId: `9${Date.now()}` });
     Object.assign(standin.settings, { listDelayMs: 15, metadataDelayMs: 15 });
     const { data } = await new AudioPlayerNetworkRepository(source, deps).getTracks();

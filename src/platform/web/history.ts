@@ -1,5 +1,57 @@
 import type { HistoryPort } from '../history';
 
+/** A full-screen layer of the platform (an interstitial, a consent form) that owns one history entry. */
+interface BackLayer { readonly onBack: () => void; closed: boolean }
+const layers: BackLayer[] = [];
+const layerPopsAwaited: Array<() => void> = [];
+
+/**
+ * Opens a layer above the app: while it is up, the system back closes it (calling `onBack`) instead
+ * of popping the app's page. `release` gives its history entry back when it closes by its own control.
+ */
+export function openBackLayer(onBack: () => void): { release(): Promise<void> } {
+  const layer: BackLayer = { onBack, closed: false };
+  history.pushState({ appLayer: true }, '');
+  layers.push(layer);
+  return {
+    release() {
+      if (layer.closed) return Promise.resolve();
+      layer.closed = true;
+      layers.splice(layers.indexOf(layer), 1);
+      return new Promise<void>((resolve) => {
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          resolve();
+        };
+        layerPopsAwaited.push(finish);
+        // A back that never arrives must not keep the layer's owner waiting.
+        setTimeout(() => {
+          const i = layerPopsAwaited.indexOf(finish);
+          if (i >= 0) layerPopsAwaited.splice(i, 1);
+          finish();
+        }, 1000);
+        history.back();
+      });
+    },
+  };
+}
+
+/** Takes a history step that belongs to a layer; answers false for the app's own steps. */
+function consumeLayerPop(): boolean {
+  const awaited = layerPopsAwaited.shift();
+  if (awaited) {
+    awaited();
+    return true;
+  }
+  const top = layers.pop();
+  if (!top) return false;
+  top.closed = true;
+  top.onBack();
+  return true;
+}
+
 /**
  * Mirrors the page stack into `window.history` so that the browser's back button and the phone's
  * back gesture act as the system back action. The address itself does not change: launching the
@@ -30,6 +82,7 @@ export class BrowserHistory implements HistoryPort {
 
   onSystemBack(handler: () => void): () => void {
     const listener = (event: PopStateEvent) => {
+      if (consumeLayerPop()) return;
       if (this.expectedPops > 0) {
         this.expectedPops -= 1;
         return;

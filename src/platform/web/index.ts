@@ -13,7 +13,14 @@ import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
-import { BrowserConnectivity } from './connectivity';
+import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
+import { OpfsStorageFiles } from './storage-files';
+import { WebShareSheet } from './share';
+import { ShareSheetWallpaperSetter } from './wallpaper';
+import { CanvasImageCropper } from './image-cropper';
+import { systemClock } from '../../core/clock';
+import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
+import { FetchHttpClient } from './http-client';
 import { SdkCloudStorage } from './cloud-storage';
 import { parseEmulatorHost } from '../cloud-storage';
 import { BrowserLayoutObserver } from './layout';
@@ -24,6 +31,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
   const assets = new WebAssetBundle();
   const collectorUrl = appModel?.telemetryCollector;
   const collector = collectorUrl ? collectorSender(collectorUrl) : undefined;
+  const files = new OpfsStorageFiles();
   return {
     assets,
     keyValueStore: new LocalStorageStore(),
@@ -39,7 +47,16 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     audioEngines: () => createWebAudioEngine(assets),
     mediaService: new WebMediaService(),
     documentShell: new BrowserDocumentShell(),
-    connectivity: new BrowserConnectivity(),
+    connectivity: new BrowserConnectivityMonitor(),
+    hostLookup: new OriginProbeHostNameResolver(),
+    files,
+    shareSheet: new WebShareSheet(files),
+    wallpaper: new ShareSheetWallpaperSetter(files),
+    imageCropper: new CanvasImageCropper(),
+    clock: systemClock,
+    adNetwork: new DemoAdNetwork(),
+    umpOutdate: new WebUmpOutdate(),
+    http: new FetchHttpClient(),
     cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
     layout: new BrowserLayoutObserver(),
   };

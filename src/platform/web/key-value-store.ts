@@ -1,6 +1,10 @@
 import type { KeyValueStore } from '../preferences';
 
-/** `localStorage` behind the async store interface; a blocked storage behaves as empty. */
+/**
+ * `localStorage` behind the async store interface. A blocked storage reads as empty; a write the
+ * browser refuses (a full or blocked storage) rejects with the browser's own error, which
+ * `Preferences` reports and answers by keeping the value for the session.
+ */
 export class LocalStorageStore implements KeyValueStore {
   constructor(private readonly prefix = 'app:') {}
   async getItem(key: string): Promise<string | null> {

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { NavigationController, type NavigationListener } from '../navigation/navigation-controller';
+import { NavigatorStack } from '../navigation/navigator';
+import type { ActivityModel, BaseActivityModel } from '../config/model';
+import { InterstitialPopNavigatorObserver } from './interstitial-pop-observer';
+import { target } from './testbed';
+
+const START = '/dashboard_1000000000_aaaaaaaaaa';
+const GALLERY = '/gallery_1000000003_dddddddddd';
+const PAGE = '/custompage_1000000001_bbbbbbbbbb';
+
+function bed() {
+  const offered: string[] = [];
+  const listener: NavigationListener = {
+    interceptNavigation: async (t: BaseActivityModel) => { offered.push(t.route); return false; },
+    onNavigated: () => {},
+  };
+  const events: string[] = [];
+  const controller = new NavigationController({ logEvent: (name) => events.push(name), reportError: async () => {} });
+  controller.addListener(listener);
+  const models = new Map<string, ActivityModel>([GALLERY, PAGE].map((route) => [route, target({ route }) as ActivityModel]));
+  const observer = new InterstitialPopNavigatorObserver(controller, models);
+  const navigator = new NavigatorStack(START, [observer]);
+  return { navigator, offered, events, observer };
+}
+
+describe('InterstitialPopNavigatorObserver', () => {
+  it('offers leaving a named page to the listeners without pushing anything', async () => {
+    const b = bed();
+    b.navigator.pushNamed(PAGE);
+    b.navigator.pop();
+    await Promise.resolve();
+    expect(b.offered).toEqual([PAGE]);
+    expect(b.events).toEqual(['v3-navigation']);
+    expect(b.navigator.pages).toHaveLength(1);
+  });
+
+  it('uses the last popped named route for an unnamed page popped later', async () => {
+    const b = bed();
+    b.navigator.pushNamed(GALLERY);
+    b.navigator.pushNamed(PAGE);
+    b.navigator.pop();
+    b.navigator.pushPage({ build: () => null });
+    b.navigator.pop();
+    await Promise.resolve();
+    expect(b.offered).toEqual([PAGE, PAGE]);
+    expect(b.observer.lastPoppedRouteName).toBe(PAGE);
+  });
+
+  it('offers nothing for a route no activity has, or for an unnamed page before any named pop', async () => {
+    const b = bed();
+    b.navigator.pushPage({ build: () => null });
+    b.navigator.pop();
+    b.navigator.pushNamed('/unknown');
+    b.navigator.pop();
+    await Promise.resolve();
+    expect(b.offered).toEqual([]);
+  });
+});
