@@ -5,7 +5,6 @@ import { CloudPlatformError, type CloudStorage } from './cloud-storage';
 /** The files every store under contract holds: `folder/a.mp3`, `folder/b.mp3`, `folder/sub/c.mp3`. */
 export const CONTRACT_FOLDER = { 'folder/b.mp3': 'bbb', 'folder/a.mp3': 'aaaa', 'folder/sub/c.mp3': 'c' } as const;
 
-export { FAKE_PROJECT as CONTRACT_PROJECT } from './fake/cloud';
 
 let appCounter = 0;
 

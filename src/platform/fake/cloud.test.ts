@@ -1,4 +1,5 @@
-import { CONTRACT_FOLDER, CONTRACT_PROJECT as TEST_PROJECT, cloudStorageContract } from '../cloud-storage.contract';
+import { CONTRACT_FOLDER, cloudStorageContract } from '../cloud-storage.contract';
+import { FAKE_PROJECT as TEST_PROJECT } from './cloud';
 import { FakeCloudStorage } from './cloud';
 
 cloudStorageContract('fake', () => {
