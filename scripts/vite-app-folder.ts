@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { checkAppFolder, formatProblems } from './app-folder';
+import { checkAppFolder, formatProblems, PAGE_SHOWS_LIST } from './app-folder';
 import { serveFolder } from './file-server';
 import { appIconFolder, appManifest, brandIndexHtml } from './web-manifest';
 
@@ -61,8 +61,9 @@ export function appFolderPlugin(dir: string): Plugin {
       return brandIndexHtml(html, appManifest(checkAppFolder(root)));
     },
     configureServer(server) {
+      // The one report of a bad configuration when the dev server starts (`npm start` leaves it to this).
       const check = checkAppFolder(root);
-      if (check.problems.length > 0) server.config.logger.error(formatProblems(check));
+      if (check.problems.length > 0) server.config.logger.error(`${formatProblems(check)}\n${PAGE_SHOWS_LIST}`);
       server.middlewares.use(serveFolder(path.join(root, 'downloaded_assets'), '/downloaded_assets/'));
       const icons = appIconFolder(root);
       if (icons) server.middlewares.use(serveFolder(icons, '/icons/'));
@@ -72,7 +73,7 @@ export function appFolderPlugin(dir: string): Plugin {
           const mod = server.moduleGraph.getModuleById(RESOLVED_ID);
           if (mod) server.moduleGraph.invalidateModule(mod);
           const again = checkAppFolder(root);
-          if (again.problems.length > 0) server.config.logger.error(formatProblems(again));
+          if (again.problems.length > 0) server.config.logger.error(`${formatProblems(again)}\n${PAGE_SHOWS_LIST}`);
           server.ws.send({ type: 'full-reload' });
         }
       });
