@@ -11,12 +11,16 @@ const RESOLVED_ID = '\0' + VIRTUAL_ID;
 
 /**
  * FIREBASE_STORAGE_EMULATOR_HOST ("host:port", or "off") replaces the configuration's local stand-in
- * of the cloud file store for this run or build.
+ * of the cloud file store for this run or build. Without it, a stand-in configured on localhost is
+ * taken to be the one on the local services server, whose port STREAM_PORT sets.
  */
-export function withStorageEmulator<T extends object>(doc: T | undefined, env = process.env.FIREBASE_STORAGE_EMULATOR_HOST): T | undefined {
-  if (!doc || env === undefined || env === '') return doc;
-  const { cloudStorageEmulator: _old, ...rest } = doc as T & { cloudStorageEmulator?: string };
-  return (env === 'off' ? rest : { ...rest, cloudStorageEmulator: env }) as T;
+export function withStorageEmulator<T extends object>(doc: T | undefined, env = process.env.FIREBASE_STORAGE_EMULATOR_HOST, streamPort = process.env.STREAM_PORT): T | undefined {
+  if (!doc) return doc;
+  const { cloudStorageEmulator: configured, ...rest } = doc as T & { cloudStorageEmulator?: string };
+  if (env === 'off') return rest as T;
+  let host = env || configured;
+  if (!env && configured && streamPort && /^localhost:\d+$/.test(configured)) host = `localhost:${streamPort}`;
+  return (host ? { ...rest, cloudStorageEmulator: host } : rest) as T;
 }
 
 /**
