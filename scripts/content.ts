@@ -36,6 +36,22 @@ export const ROUTES = {
 /** Base address of the local stream server; playlist links are STREAM_BASE + streamFile. */
 export const STREAM_BASE = 'http://localhost:5175/streams/';
 
+/** The demo project's storage bucket and the folder the cloud player lists. */
+export const CLOUD_BUCKET = 'velmora-sounds-demo.appspot.com';
+export const CLOUD_FOLDER = 'ringtones';
+
+/** The cloud folder's files, as the local storage stand-in serves them from app/cloud_storage/<bucket>/. */
+export const RINGTONES: ReadonlyArray<{ file: string; durationSeconds: number }> = [
+  { file: 'Bird Call.mp3', durationSeconds: 5 },
+  { file: 'Door Bell.mp3', durationSeconds: 4 },
+  { file: 'Marimba Ring.mp3', durationSeconds: 6 },
+  { file: 'Morning Alarm.mp3', durationSeconds: 6 },
+  { file: 'Retro Beep.mp3', durationSeconds: 4 },
+  { file: 'Soft Chime.mp3', durationSeconds: 5 },
+  { file: 'Water Drop.mp3', durationSeconds: 4 },
+  { file: 'Wind Bells.mp3', durationSeconds: 6 },
+];
+
 /** Scheme of the in-app deep links in the web pages (the lower-case form; one page uses "velmoraV3"). */
 export const DEEP_LINK_SCHEME = 'velmorav3';
 

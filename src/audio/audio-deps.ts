@@ -11,6 +11,9 @@ export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
     mediaService: runtime.platform.mediaService,
     engineFactory: runtime.platform.audioEngines,
     serviceConfig: audioServiceConfig(runtime.appModel.packageName),
-    repositories: { assets: runtime.platform.assets },
+    repositories: {
+      assets: runtime.platform.assets,
+      cloud: { connectivity: runtime.platform.connectivity, storage: runtime.platform.cloudStorage, preferences: runtime.preferences },
+    },
   };
 }

@@ -11,6 +11,7 @@ import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { WebViewFactory } from './web-view';
 import type { ConnectivityMonitor } from './connectivity';
+import type { CloudStorage } from './cloud-storage';
 import type { HostNameResolver } from './host-lookup';
 import type { StorageFiles } from './storage-files';
 import type { ShareSheet } from './share';
@@ -67,8 +68,10 @@ export interface Platform {
   /** The native consent-string channel "ump_outdate". */
   umpOutdate: UmpOutdatePlatform;
   http: HttpClient;
+  /** The cloud platform's app registry and file store (cloud folder players). */
+  cloudStorage: CloudStorage;
   /** Element size changes and drawn frames, for views that measure themselves. */
   layout: LayoutObserver;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, WebViewFactory };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, WebViewFactory, CloudStorage };

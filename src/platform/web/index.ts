@@ -7,7 +7,8 @@ import { BrowserDocumentShell } from './document-shell';
 import { BrowserDeviceInfo } from './device-info';
 import { SentryCrashReporter } from './crash-reporter';
 import { WebCloudAnalytics, WebCloudPlatform } from './firebase';
-import { AgentlessEventAnalytics } from './event-analytics';
+import { AgentlessEventAnalytics, CollectorEventAnalytics } from './event-analytics';
+import { collectorSender, collectorTunnel } from './telemetry-collector';
 import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
@@ -21,22 +22,26 @@ import { CanvasImageCropper } from './image-cropper';
 import { systemClock } from '../../core/clock';
 import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
 import { FetchHttpClient } from './http-client';
+import { SdkCloudStorage } from './cloud-storage';
+import { parseEmulatorHost } from '../cloud-storage';
 import { BrowserLayoutObserver } from './layout';
 
 /** The browser implementations of every platform port. */
-export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
+export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'>): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
+  const collectorUrl = appModel?.telemetryCollector;
+  const collector = collectorUrl ? collectorSender(collectorUrl) : undefined;
   const files = new OpfsStorageFiles();
   return {
     assets,
     keyValueStore: new LocalStorageStore(),
     urlOpener: new WindowUrlOpener(),
     device: new BrowserDeviceInfo(),
-    crashReporter: new SentryCrashReporter(),
+    crashReporter: new SentryCrashReporter(collectorUrl ? { tunnel: collectorTunnel(collectorUrl) } : {}),
     cloud,
-    cloudAnalytics: new WebCloudAnalytics(cloud, appModel?.firebaseOptions),
-    eventAnalytics: new AgentlessEventAnalytics(),
+    cloudAnalytics: new WebCloudAnalytics(cloud, appModel?.firebaseOptions, collector),
+    eventAnalytics: collector ? new CollectorEventAnalytics(collector) : new AgentlessEventAnalytics(),
     console: { log: (line) => console.log(line) },
     orientation: new ScreenOrientationLock(),
     lifecycle: new WindowAppLifecycle(),
@@ -54,6 +59,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platf
     adNetwork: new DemoAdNetwork(),
     umpOutdate: new WebUmpOutdate(),
     http: new FetchHttpClient(),
+    cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
     layout: new BrowserLayoutObserver(),
   };
 }
