@@ -13,7 +13,8 @@ export const HolderTrackerContext = createContext<HolderTracker | null>(null);
 /**
  * Creates a state holder on first use and closes it on unmount; a change of `key` closes the old
  * holder and creates a new one. Safe under StrictMode: the double render creates one holder, and
- * the remount after the simulated unmount gets a fresh one.
+ * the simulated unmount and remount keep it (the close waits for a microtask and is dropped when the
+ * component is mounted again by then); a holder closed all the same is replaced on remount.
  */
 // The holder lives in a ref that is filled lazily during render, the documented form of lazy refs.
 /* eslint-disable react-hooks/refs */
@@ -22,29 +23,31 @@ export const HolderTrackerContext = createContext<HolderTracker | null>(null);
 export function useHolder<H extends Cubit<any>>(createHolder: () => H, key: unknown = null): H {
   const tracker = useContext(HolderTrackerContext);
   const entry = useRef<{ key: unknown; holder: H } | null>(null);
+  const mounted = useRef(false);
   const [, remounted] = useState(0);
   const create = () => {
     const holder = createHolder();
     tracker?.created(holder);
     return holder;
   };
-  // The holder belongs to this mount: made during the first render (so the first draw has it),
-  // kept across re-renders, replaced when the key changes.
   if (entry.current === null || !deepEqual(entry.current.key, key)) {
     if (entry.current !== null) void entry.current.holder.close();
     entry.current = { key, holder: create() };
   }
   const holder = entry.current.holder;
   useEffect(() => {
+    mounted.current = true;
     const current = entry.current;
     if (current && current.holder.isClosed) {
-      // A remount (StrictMode) after the cleanup closed it needs a fresh holder.
       entry.current = { key: current.key, holder: create() };
       remounted((n) => n + 1);
       return;
     }
     return () => {
-      void holder.close();
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current || entry.current?.holder !== holder) void holder.close();
+      });
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holder]);
