@@ -57,11 +57,12 @@ describe('WebViewCubit states', () => {
     expect(s.cubit.controller).toBe(s.platform.webViews.last);
   });
 
-  it('keeps the first controller it is given', async () => {
+  it('uses the controller of the web view made last (a remount makes the view again)', async () => {
     const s = screen();
     const first = await s.open();
-    await s.open();
-    expect(s.cubit.controller).toBe(first);
+    const second = await s.open();
+    expect(second).not.toBe(first);
+    expect(s.cubit.controller).toBe(second);
   });
 
   it('replaces a page that fails to load by the error page, which stands above it in the history', async () => {

@@ -68,7 +68,8 @@ export class WebViewCubit extends Cubit<WebViewState> {
   /** The callbacks the screen installs on its web view. */
   readonly callbacks: WebViewCallbacks = {
     onCreated: (controller) => {
-      this.controller ??= controller;
+      // A web view made again for the same screen (a remount) replaces the one it had.
+      this.controller = controller;
     },
     onProgressChanged: (progress) => {
       if (progress === 100) this.refreshed();
