@@ -8,8 +8,11 @@ import {
   APP_ICONS,
   CARD_DESIGNS,
   CARD_IMAGES,
+  CLOUD_BUCKET,
+  CLOUD_FOLDER,
   PHOTOS,
   PLAYLISTS,
+  RINGTONES,
   RUNTIME_ASSETS,
   STREAM_BASE,
   STREAMS,
@@ -115,6 +118,16 @@ function generateAudio(): void {
   for (const playlist of PLAYLISTS) out(path.join(APP, playlist.file), m3uText(playlist, STREAM_BASE));
 }
 
+const RINGTONE_TIMBRES: Timbre[] = ['flute', 'bell', 'marimba', 'softsquare', 'softsquare', 'musicbox', 'pluck', 'bell'];
+
+/** The cloud folder of the demo project, served by the local storage stand-in. */
+function generateCloudFolder(): void {
+  RINGTONES.forEach((ringtone, i) => {
+    const title = ringtone.file.replace(/\.mp3$/, '');
+    const song: SongOptions = { seed: hashSeed(`ringtone:${title}`), durationSeconds: ringtone.durationSeconds, sampleRate: 22050, timbre: RINGTONE_TIMBRES[i % RINGTONE_TIMBRES.length], bpm: 132 };
+    out(path.join(APP, 'cloud_storage', CLOUD_BUCKET, CLOUD_FOLDER, ringtone.file), mp3File(song, 48, { title, artist: 'Velmora Sounds' }));
+  });
+}
 
 function generatePictures(): void {
   PHOTOS.forEach((photo, i) => {
@@ -151,7 +164,9 @@ function generateRuntimeFiles(): void {
 const started = Date.now();
 clean(path.join(APP, 'downloaded_assets'));
 clean(path.join(APP, 'streams'));
+clean(path.join(APP, 'cloud_storage'));
 generateAudio();
+generateCloudFolder();
 generatePictures();
 generatePages();
 generateRuntimeFiles();

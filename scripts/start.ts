@@ -1,7 +1,7 @@
 // `npm start`: serves the app folder (APP_DIR, else the shipped app) on localhost with its stream server.
 import { build, createServer, preview } from 'vite';
 import { appDir, checkAppFolder, formatProblems, PAGE_SHOWS_LIST } from './app-folder';
-import { ensureStreamServer } from './stream-server';
+import { ensureStreamServer, STREAM_PORT } from './stream-server';
 
 // The config imports the app-folder scripts by bare paths, which the bundled config loader handles.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
@@ -35,3 +35,4 @@ if (usePreview) {
   server.printUrls();
 }
 console.log(`Running ${dir}`);
+console.log(`Telemetry collector: http://localhost:${STREAM_PORT}/collector/ prints each crash report (the app sends one in ten) and analytics event; cloud storage stand-in: http://localhost:${STREAM_PORT}/v0/b/`);

@@ -13,7 +13,10 @@ export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
     mediaService: runtime.platform.mediaService,
     engineFactory: runtime.platform.audioEngines,
     serviceConfig: audioServiceConfig(runtime.appModel.packageName),
-    repositories: { assets: runtime.platform.assets },
+    repositories: {
+      assets: runtime.platform.assets,
+      cloud: { connectivity: runtime.platform.connectivity, storage: runtime.platform.cloudStorage, preferences: runtime.preferences },
+    },
     covers: new CoverImages({ assets: runtime.platform.assets, files: runtime.platform.files, tags: runtime.platform.tagReader }),
   };
 }

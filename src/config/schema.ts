@@ -252,6 +252,10 @@ export const configSchema = z
     adReporterModel: z.object({ endpoint: z.string(), appId: z.string(), signingKey: z.string(), enabled: z.boolean() }).strict(),
     /** Default options of the cloud platform (analytics); absent means the platform is not set up. */
     firebaseOptions: firebaseConfigurationSchema.optional(),
+    /** "host:port" of a local stand-in of the cloud file store (demos and tests); a real project leaves it out. */
+    cloudStorageEmulator: z.string().regex(/^[A-Za-z0-9.-]+:\d{1,5}$/, 'Expected host:port').optional(),
+    /** Address of a local collector that receives crash reports and analytics events instead of the services (development and tests). */
+    telemetryCollector: z.url({ protocol: /^https?$/ }).optional(),
     interstitialAds: z.array(adControllerSchema('admobInterstitial')).default([]),
     nativeAds: z.array(adControllerSchema('admobNative')).default([]),
     bannerAds: z.array(adControllerSchema('admobBanner')).default([]),

@@ -9,7 +9,9 @@ import type { AppLifecycle } from './app-lifecycle';
 import type { AudioEngineFactory } from './audio-engine';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
+import type { WebViewFactory } from './web-view';
 import type { ConnectivityMonitor } from './connectivity';
+import type { CloudStorage } from './cloud-storage';
 import type { HostNameResolver } from './host-lookup';
 import type { StorageFiles } from './storage-files';
 import type { ShareSheet } from './share';
@@ -48,6 +50,8 @@ export interface Platform {
   mediaService: MediaService;
   /** The page's title, language and direction. */
   documentShell: DocumentShell;
+  /** Creates the in-app web views of the web page screens. */
+  webViews: WebViewFactory;
   /** Network changes, for screens that wait for a returning connection. */
   connectivity: ConnectivityMonitor;
   /** Host-name lookups, the proof that the network reaches the outside. */
@@ -67,6 +71,8 @@ export interface Platform {
   /** The native consent-string channel "ump_outdate". */
   umpOutdate: UmpOutdatePlatform;
   http: HttpClient;
+  /** The cloud platform's app registry and file store (cloud folder players). */
+  cloudStorage: CloudStorage;
   /** Element size changes and drawn frames, for views that measure themselves. */
   layout: LayoutObserver;
   /** Reads the cover pictures of packaged tracks, off the user-interface thread. */
@@ -79,4 +85,4 @@ export interface Platform {
   httpDownloader: HttpDownloader;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, WebViewFactory, CloudStorage };
