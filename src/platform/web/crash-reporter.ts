@@ -1,4 +1,5 @@
-import type { CrashReporter, CrashReportOptions } from '../crash-reporter';
+import type { BrowserOptions } from '@sentry/react';
+import type { Breadcrumb, CrashReporter, CrashReportOptions } from '../crash-reporter';
 
 type Sdk = typeof import('./sentry-sdk');
 
@@ -28,55 +29,73 @@ function afterFirstPaintIdle(run: () => void): void {
   setTimeout(idle, 5000);
 }
 
+/** Settings of the browser client beyond the app's options: where envelopes go. */
+export interface SentryTransportSettings {
+  /** Sends envelopes to this address instead of the service (the local collector). */
+  tunnel?: string;
+  /** Replaces the network transport (tests capture envelopes with it). */
+  transport?: BrowserOptions['transport'];
+  /** When the SDK's chunk is loaded: after the first screen has painted and the browser is idle, unless given. */
+  loadWhen?: (load: () => void) => void;
+}
+
 /**
- * The crash-report service's browser client. The SDK is a chunk of its own, loaded when the browser
- * is idle after start-up; until then uncaught errors and rejections, captured exceptions, the user
- * and tags are kept and handed to it once it runs.
+ * The crash-report service's browser client. Its default handlers report uncaught errors and
+ * unhandled rejections; page changes come as breadcrumbs from the navigator's observer, so the
+ * client's own history breadcrumbs are off. The SDK is a chunk of its own, loaded after start-up;
+ * until it runs, uncaught errors and rejections, reports, the user, tags and breadcrumbs are kept
+ * and handed to it in order.
  */
 export class SentryCrashReporter implements CrashReporter {
   private sdk: Sdk | undefined;
   private waiting: ((sdk: Sdk) => void)[] = [];
   private unavailable = false;
 
-  constructor(private readonly load: () => Promise<Sdk> = () => import('./sentry-sdk')) {}
+  constructor(private readonly settings: SentryTransportSettings = {}, private readonly load: () => Promise<Sdk> = () => import('./sentry-sdk')) {}
 
   async init(options: CrashReportOptions, appRunner: () => Promise<void> | void): Promise<void> {
-    const early = (error: unknown) => this.withSdk((sdk) => sdk.captureException(error));
+    const early = (error: unknown) => this.withSdk((Sentry) => Sentry.captureException(error));
     const onError = (e: ErrorEvent) => early(e.error ?? new Error(e.message));
     const onRejection = (e: PromiseRejectionEvent) => early(e.reason);
     addEventListener('error', onError);
     addEventListener('unhandledrejection', onRejection);
-    const stopBuffering = () => {
+    const stopKeeping = () => {
       removeEventListener('error', onError);
       removeEventListener('unhandledrejection', onRejection);
     };
-    afterFirstPaintIdle(() => {
-      this.load().then((sdk) => {
-        stopBuffering();
+    (this.settings.loadWhen ?? afterFirstPaintIdle)(() => {
+      this.load().then((Sentry) => {
+        stopKeeping();
         try {
-          sdk.init({
+          Sentry.init({
             dsn: options.dsn,
             release: options.release,
-            sampleRate: typeof options.sampleRate === 'number' ? options.sampleRate : 1,
-            beforeSend: options.beforeSend as import('./sentry-sdk').BrowserOptions['beforeSend'],
-            integrations: (defaults) => defaults.filter((i) => i.name !== 'BrowserSession'),
+            sampleRate: options.sampleRate,
+            beforeSend: options.beforeSend as unknown as BrowserOptions['beforeSend'],
+            ...(this.settings.tunnel ? { tunnel: this.settings.tunnel } : {}),
+            ...(this.settings.transport ? { transport: this.settings.transport } : {}),
+            integrations: (defaults) => [
+              ...defaults.filter((i) => i.name !== 'BrowserSession' && i.name !== 'Breadcrumbs'),
+              Sentry.breadcrumbsIntegration({ history: false }),
+            ],
           });
         } catch (error) {
+          // A client that cannot start must still run the app.
           console.warn('Crash reporting is unavailable:', error instanceof Error ? error.message : error);
         }
-        this.sdk = sdk;
+        this.sdk = Sentry;
         const waiting = this.waiting;
         this.waiting = [];
-        for (const call of waiting) call(sdk);
+        for (const call of waiting) call(Sentry);
       }, (error: unknown) => {
         // A client that cannot load must still run the app; what was kept is dropped.
-        stopBuffering();
+        stopKeeping();
         this.unavailable = true;
         this.waiting = [];
         console.warn('Crash reporting is unavailable:', error instanceof Error ? error.message : error);
       });
     });
-    void Promise.resolve().then(appRunner).catch((error: unknown) => early(error));
+    void Promise.resolve().then(appRunner).catch((error: unknown) => this.captureException(error));
   }
 
   private withSdk(call: (sdk: Sdk) => void): void {
@@ -84,15 +103,23 @@ export class SentryCrashReporter implements CrashReporter {
     else if (!this.unavailable) this.waiting.push(call);
   }
 
-  async captureException(error: unknown, hint?: Record<string, unknown>): Promise<void> {
-    this.withSdk((sdk) => sdk.captureException(error, hint ? { extra: hint } : undefined));
+  async captureException(error: unknown, data?: Record<string, unknown>): Promise<void> {
+    try {
+      this.withSdk((Sentry) => Sentry.captureException(error, data ? { extra: data } : undefined));
+    } catch {
+      // A report never breaks the screen.
+    }
   }
 
   setUser(id: string): void {
-    this.withSdk((sdk) => sdk.setUser({ id }));
+    this.withSdk((Sentry) => Sentry.setUser({ id }));
   }
 
   setTag(key: string, value: string): void {
-    this.withSdk((sdk) => sdk.setTag(key, value));
+    this.withSdk((Sentry) => Sentry.setTag(key, value));
+  }
+
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    this.withSdk((Sentry) => Sentry.addBreadcrumb(breadcrumb));
   }
 }

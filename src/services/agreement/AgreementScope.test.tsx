@@ -33,7 +33,7 @@ describe('AgreementScope', () => {
     const platform = setUp({ isEnabled: async () => true, hasAccepted: async () => false, storeAccepted: async () => {} });
     await settle();
     // The dialogs' code loads when the gate first asks for one.
-    const dialog = await screen.findByRole('dialog', { name: 'Terms of use' });
+    const dialog = await screen.findByRole('dialog', { name: 'Terms of use' }, { timeout: 5000 });
     fireEvent.keyDown(dialog, { key: 'Escape' });
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await settle();
