@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFolderPlugin } from './scripts/vite-app-folder';
 import { appFontsPlugin } from './scripts/vite-app-fonts';
+import { startScreenPreloadPlugin } from './scripts/vite-start-screen';
 import { appDir, checkAppFolder } from './scripts/app-folder';
 import { appManifest } from './scripts/web-manifest';
 import { shellPolicyPlugin } from './scripts/vite-csp';
@@ -18,6 +19,7 @@ export default defineConfig({
     react(),
     appFolderPlugin(appDir()),
     appFontsPlugin(appDir()),
+    startScreenPreloadPlugin(appDir()),
     // The local services server (streams and stand-ins), on whichever port a run gives it.
     shellPolicyPlugin(() => 'http://localhost:*'),
     VitePWA({
