@@ -4,15 +4,20 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appFolderPlugin } from './scripts/vite-app-folder';
 import { appDir, checkAppFolder } from './scripts/app-folder';
 import { appManifest } from './scripts/web-manifest';
+import { shellPolicyPlugin } from './scripts/vite-csp';
 
 // The installed app's name, colours and icons come from the app folder's configuration. The
 // orientation is left to the device: only the screens that ask for a lock set one.
 const manifest = appManifest(checkAppFolder(appDir()));
 
 export default defineConfig({
+  // The tag reader's worker imports it; bundled at start so the first cover read does not reload the page.
+  optimizeDeps: { include: ['music-metadata'] },
   plugins: [
     react(),
     appFolderPlugin(appDir()),
+    // The local services server (streams and stand-ins), on whichever port a run gives it.
+    shellPolicyPlugin(() => 'http://localhost:*'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -6,8 +6,9 @@ import { chromiumPath } from '../scripts/chromium';
 /** One measured figure, printed with its ratio to a baseline measured in the same run. */
 export interface Figure {
   name: string;
-  /** Median milliseconds. */
+  /** Milliseconds: the median unless `statistic` says otherwise. */
   value: number;
+  statistic?: 'median' | 'longest';
   baselineName: string;
   baseline: number;
   /** Target in milliseconds, or as a ratio when `targetRatio` is set. */
@@ -37,7 +38,7 @@ export function formatFigure(f: Figure): string {
   const ratio = f.baseline > 0 ? f.value / f.baseline : NaN;
   const target = f.targetRatio !== undefined ? `target ≤ ${f.targetRatio}x` : f.target !== undefined ? `target ≤ ${f.target} ms` : '';
   const met = f.targetRatio !== undefined ? ratio <= f.targetRatio : f.target !== undefined ? f.value <= f.target : true;
-  return `${f.name}: ${f.value.toFixed(3)} ms median; ${ratio.toFixed(2)}x ${f.baselineName} (${f.baseline.toFixed(3)} ms)${target ? `; ${target} ${met ? 'met' : 'MISSED'}` : ''}`;
+  return `${f.name}: ${f.value.toFixed(3)} ms ${f.statistic ?? 'median'}; ${ratio.toFixed(2)}x ${f.baselineName} (${f.baseline.toFixed(3)} ms)${target ? `; ${target} ${met ? 'met' : 'MISSED'}` : ''}`;
 }
 
 let served: { child: ChildProcess; url: string } | undefined;
@@ -49,8 +50,9 @@ export async function servedApp(): Promise<{ url: string; browser: Browser }> {
       const b = spawn('npx', ['tsx', 'scripts/build.ts'], { stdio: 'inherit' });
       b.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build failed (${code})`))));
     });
-    const port = 4273;
-    const child = spawn('npx', ['tsx', 'scripts/serve-dist.ts'], { env: { ...process.env, PORT: String(port), STREAM_PORT: '5275' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+    // BENCH_PORT and BENCH_STREAM_PORT let benchmarks run beside another server on the usual ports.
+    const port = Number(process.env.BENCH_PORT ?? 4273);
+    const child = spawn('npx', ['tsx', 'scripts/serve-dist.ts'], { env: { ...process.env, PORT: String(port), STREAM_PORT: process.env.BENCH_STREAM_PORT ?? '5275' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
     await new Promise<void>((resolve) => child.stdout!.on('data', (d: Buffer) => { if (d.toString().includes('localhost')) resolve(); }));
     served = { child, url: `http://localhost:${port}/` };
   }

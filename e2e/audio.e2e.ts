@@ -1,9 +1,13 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { appCopy, fixtureApp, startApp, topScreen, watchErrors } from './support';
 
 const MAIN = '/dashboard_1648016969_90746b917b';
 const SOUNDBOARD = '/audioplayer_1643973320_1f0a5c2b7e';
 const EVENING = '/audioplayeronline_1650311500_a1b2c3d4e5';
+/** Ports of the extra servers, beside this run's own port so that parallel runs do not meet. */
+const portAt = (offset: number) => Number(process.env.E2E_PORT ?? 4173) + 1200 + offset;
 
 /** What the page's audio element and media session say. */
 async function audio(page: Page) {
@@ -123,11 +127,15 @@ test.describe('fixture app with a missing stream and an empty playlist', () => {
   test.describe.configure({ mode: 'serial' });
   let server: Awaited<ReturnType<typeof startApp>>;
   test.beforeAll(async () => {
-    server = await startApp(fixtureApp('audio-missing-stream'), 5383);
+    // The fixture's playlist names the default stream port; its own server listens beside the app's port.
+    const dir = fixtureApp('audio-missing-stream');
+    const playlist = path.join(dir, 'downloaded_assets/audioplayeronline_1700000000_a1b2c3d4e5/playlist.m3u');
+    writeFileSync(playlist, readFileSync(playlist, 'utf8').replaceAll('localhost:5175', `localhost:${portAt(10) + 1}`));
+    server = await startApp(dir, portAt(10));
   });
   test.afterAll(() => server?.stop());
 
-  test('the missing stream shows the "Track Error" snack bar once', async ({ page }) => {
+  test('the missing stream shows the "Track Error" snack bar, and again for each start the user asks for', async ({ page }) => {
     await page.goto(server.url);
     await expect(rows(page)).toHaveText(['Station Jingle', 'Missing Stream', 'Music Box']);
     await row(page, 0).click();
@@ -136,15 +144,12 @@ test.describe('fixture app with a missing stream and an empty playlist', () => {
     const snack = page.getByRole('alert');
     await expect(snack).toHaveText('An error has occurred while trying to play audio tack');
     await expect(snack).toHaveCount(1);
-    // Tapping the missing stream again reports nothing new: the report is one-shot.
+    // A tap on the missing stream is a new start that fails: the user is told again.
     await expect(snack).toBeHidden({ timeout: 8000 });
     await row(page, 1).click();
-    // Wait until the engine has given up on the missing stream, then no new report may show.
-    await expect.poll(() => page.evaluate(() => {
-      const el = document.querySelector('audio[data-audio-engine]') as HTMLAudioElement;
-      return el.error !== null || !el.src.includes('does-not-exist');
-    }), { timeout: 8000 }).toBe(true);
-    await expect(snack).toHaveCount(0);
+    await expect(snack).toHaveText('An error has occurred while trying to play audio tack');
+    await expect(snack).toHaveCount(1);
+    await expect(row(page, 1).locator('[data-icon="play"]')).toBeVisible();
   });
 
   test('a playlist without entries shows "No audio tracks found" with "Try again"', async ({ page }) => {
@@ -165,7 +170,7 @@ test.describe('with a "set as" option on', () => {
     server = await startApp(appCopy((c) => {
       const player = c.activities.find((a: any) => a.model.route === SOUNDBOARD);
       player.model.setAsRingtoneEnabled = true;
-    }), 5387);
+    }), portAt(14));
   });
   test.afterAll(() => server?.stop());
 
@@ -212,7 +217,7 @@ test.describe('a player that does not play continuously', () => {
   test.beforeAll(async () => {
     server = await startApp(appCopy((c) => {
       c.activities.find((a: any) => a.model.route === SOUNDBOARD).model.playContinuously = false;
-    }), 5389);
+    }), portAt(16));
   });
   test.afterAll(() => server?.stop());
 
@@ -237,7 +242,7 @@ test.describe('a player that does not play continuously', () => {
 test('the browser audio engine keeps the engine contract', async ({ page }) => {
   // The contract runs from source, so it needs a development server of its own.
   test.setTimeout(120_000);
-  const server = await startApp('app', 5397);
+  const server = await startApp('app', portAt(24));
   try {
     await page.goto(server.url);
     const base = 'asset:///downloaded_assets/audioplayer_1643973320_1f0a5c2b7e';

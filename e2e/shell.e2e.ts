@@ -36,7 +36,7 @@ test('a broken configuration lists every problem with its path, in npm start and
   try {
     const problems = [
       'startRoute: Required field is missing',
-      'globalTheme.textTheme.titleLarge.fontFamily: Unknown font family',
+      'globalTheme.textTheme.titleLarge.fontFamily: Unknown font family "Papyrus Pro"; known families: Roboto, Lato',
       'appDrawer.items[2].route: No activity has the route "/dashboard_1999999999_0000000000"',
     ];
     for (const p of problems) expect(server.output()).toContain(p);

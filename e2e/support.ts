@@ -24,6 +24,7 @@ export function appCopy(edit: (config: any) => void): string {
   edit(config);
   writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config, null, 2));
   symlinkSync(path.resolve('app/downloaded_assets'), path.join(dir, 'downloaded_assets'));
+  symlinkSync(path.resolve('app/cloud_storage'), path.join(dir, 'cloud_storage'));
   return dir;
 }
 

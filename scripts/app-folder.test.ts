@@ -1,8 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
 import { checkAppFolder } from './app-folder';
+
+describe('npm start', () => {
+  it('prints the problems of a bad configuration once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'bad-app-'));
+    writeFileSync(path.join(dir, 'config.json'), JSON.stringify({ appName: 42 }));
+    const child = spawn('npx', ['tsx', 'scripts/start.ts'], {
+      env: { ...process.env, APP_DIR: dir, VITE_PORT: '0', STREAM_PORT: '0' },
+      detached: true,
+    });
+    let output = '';
+    child.stdout.on('data', (d) => { output += String(d); });
+    child.stderr.on('data', (d) => { output += String(d); });
+    try {
+      await expect.poll(() => output, { timeout: 45_000, interval: 200 }).toContain(`Running ${dir}`);
+    } finally {
+      process.kill(-child.pid!, 'SIGTERM');
+    }
+    expect(output.split('  activities: Required field is missing')).toHaveLength(2);
+    expect(output.split('The page shows the same list.')).toHaveLength(2);
+  }, 60_000);
+});
+
+describe('npm run build', () => {
+  it('stops on a deeply nested value with the problem and its path, not a stack overflow', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'deep-app-'));
+    const config = JSON.parse(readFileSync('app/config.json', 'utf8'));
+    const dashboard = config.activities.findIndex((a: { kind: string }) => a.kind === 'dashboard');
+    config.activities[dashboard].model.actionButtons = { buttons: ['DEEP'] };
+    writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config).replace('"DEEP"', '['.repeat(6000) + ']'.repeat(6000)));
+    symlinkSync(path.resolve('app/downloaded_assets'), path.join(dir, 'downloaded_assets'));
+    const r = spawnSync('npx', ['tsx', 'scripts/build.ts'], { encoding: 'utf8', env: { ...process.env, APP_DIR: dir} });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain(`activities[${dashboard}].model.actionButtons.buttons[0]`);
+    expect(r.stderr).toContain('Nested too deeply');
+    expect(r.stderr).not.toContain('Maximum call stack');
+  }, 60_000);
+});
 
 describe('packaged files named by the configuration', () => {
   it.each(['downloaded_assets/../config.json', '../app/config.json', 'downloaded_assets/%2e%2e/config.json'])('"%s" is a problem of the track it names', (uri) => {

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { validateConfig, type ConfigProblem } from '../src/config/loader';
+import { fileSizeProblem, parseConfigText, validateConfig, type ConfigProblem } from '../src/config/loader';
 import type { ConfigDocument } from '../src/config/schema';
 import { unsafeRelativePath } from '../src/core/safe-path';
 
@@ -18,25 +18,27 @@ export interface AppFolderCheck {
   problems: ConfigProblem[];
 }
 
+/** The check that a packaged file named by the configuration exists in the app folder `dir`. */
+export function packagedFileExists(dir: string): (asset: string) => boolean {
+  const root = path.resolve(dir);
+  return (asset) => {
+    // A path with parent steps names no packaged file, even where it would land inside the folder.
+    if (unsafeRelativePath(asset.replace(/^\.?\/+/, '')) !== undefined) return false;
+    const full = path.resolve(root, asset);
+    return full.startsWith(root + path.sep) && existsSync(full) && statSync(full).isFile();
+  };
+}
+
 /** Reads and validates an app folder: its config.json and the packaged files it names. */
 export function checkAppFolder(dir: string): AppFolderCheck {
   const file = path.join(dir, 'config.json');
   if (!existsSync(file)) return { dir, document: undefined, problems: [{ path: 'config.json', message: `No config.json in ${dir}` }] };
-  let document: unknown;
-  try {
-    document = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    return { dir, document: undefined, problems: [{ path: 'config.json', message: `Not valid JSON: ${(error as Error).message}` }] };
-  }
-  const root = path.resolve(dir);
-  const { doc, problems } = validateConfig(document, {
-    assetExists: (asset) => {
-      // A path with parent steps names no packaged file, even where it would land inside the folder.
-      if (unsafeRelativePath(asset.replace(/^\.?\/+/, '')) !== undefined) return false;
-      const full = path.resolve(root, asset);
-      return full.startsWith(root + path.sep) && existsSync(full) && statSync(full).isFile();
-    },
-  });
+  const tooLarge = fileSizeProblem(statSync(file).size);
+  if (tooLarge) return { dir, document: undefined, problems: [tooLarge] };
+  const read = parseConfigText(readFileSync(file, 'utf8'));
+  if (read.problems.length > 0) return { dir, document: undefined, problems: read.problems };
+  const document = read.document;
+  const { doc, problems } = validateConfig(document, { assetExists: packagedFileExists(dir) });
   return { dir, document, validated: problems.length === 0 ? doc : undefined, problems };
 }
 
@@ -44,3 +46,6 @@ export function formatProblems(check: AppFolderCheck): string {
   return `${check.dir}/config.json has ${check.problems.length} problem${check.problems.length === 1 ? '' : 's'}:\n` +
     check.problems.map((p) => `  ${p.path}: ${p.message}`).join('\n');
 }
+
+/** Said after the list when the app is served anyway. */
+export const PAGE_SHOWS_LIST = 'The page shows the same list.';

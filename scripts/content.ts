@@ -36,6 +36,22 @@ export const ROUTES = {
 /** Base address of the local stream server; playlist links are STREAM_BASE + streamFile. */
 export const STREAM_BASE = 'http://localhost:5175/streams/';
 
+/** The demo project's storage bucket and the folder the cloud player lists. */
+export const CLOUD_BUCKET = 'velmora-sounds-demo.appspot.com';
+export const CLOUD_FOLDER = 'ringtones';
+
+/** The cloud folder's files, as the local storage stand-in serves them from app/cloud_storage/<bucket>/. */
+export const RINGTONES: ReadonlyArray<{ file: string; durationSeconds: number }> = [
+  { file: 'Bird Call.mp3', durationSeconds: 5 },
+  { file: 'Door Bell.mp3', durationSeconds: 4 },
+  { file: 'Marimba Ring.mp3', durationSeconds: 6 },
+  { file: 'Morning Alarm.mp3', durationSeconds: 6 },
+  { file: 'Retro Beep.mp3', durationSeconds: 4 },
+  { file: 'Soft Chime.mp3', durationSeconds: 5 },
+  { file: 'Water Drop.mp3', durationSeconds: 4 },
+  { file: 'Wind Bells.mp3', durationSeconds: 6 },
+];
+
 /** Scheme of the in-app deep links in the web pages (the lower-case form; one page uses "velmoraV3"). */
 export const DEEP_LINK_SCHEME = 'velmorav3';
 
@@ -272,7 +288,7 @@ const PAGE_TITLES = [
 const PAGE_LINKS: WebLink[][] = [
   [
     { id: 'link-page2', href: deep(P[0], 'more/page2.html'), text: 'More tips on the next page' },
-    // Mixed-case scheme on purpose: deep links are matched case-insensitively.
+    // The builder writes both forms of the scheme; each is matched exactly as written.
     { id: 'link-sound-tips', href: `velmoraV3://${routeFolder(P[1])}`, text: 'Sound tips' },
     { id: 'link-gallery', href: deep(ROUTES.gallery), text: 'Open the wallpaper gallery' },
     { id: 'link-missing', href: deep(P[0], 'missing.html'), text: 'A page that does not exist' },
@@ -294,8 +310,13 @@ const PAGE_LINKS: WebLink[][] = [
   [
     { id: 'link-cloud-player', href: deep(ROUTES.cloudPlayer), text: 'Cloud library' },
     { id: 'link-main-dashboard', href: deep(ROUTES.dashboards.main), text: 'Back to the main screen' },
+    { id: 'link-mail', href: 'mailto:hello@example.org?subject=Velvet%20Sounds', text: 'Write to us' },
   ],
-  [{ id: 'link-pages-dashboard', href: deep(ROUTES.dashboards.pages), text: 'All pages' }],
+  [
+    { id: 'link-pages-dashboard', href: deep(ROUTES.dashboards.pages), text: 'All pages' },
+    // An Android intent address; the app hands it on as the web address it stands for.
+    { id: 'link-intent', href: 'intent://example.org/samples#Intent;scheme=https;end', text: 'How the samples were made (website)' },
+  ],
 ];
 
 export const WEB_PAGES: readonly WebPage[] = P.map((route, i) => {
@@ -315,6 +336,8 @@ export const WEB_PAGES: readonly WebPage[] = P.map((route, i) => {
 export const WEB_SUB_PAGE_LINKS: readonly WebLink[] = [
   { id: 'link-back-page1', href: deep(P[0]), text: 'Back to the Welcome Guide' },
   { id: 'link-relative-index', href: '../index.html', text: 'Welcome Guide (relative link)' },
+  // A page that is no longer packaged, linked in place: the web view shows its error page.
+  { id: 'link-removed-page', href: 'old-tips.html', text: 'Last year\'s tips (removed)' },
 ];
 
 // ---------------------------------------------------------------------------

@@ -8,8 +8,11 @@ import {
   APP_ICONS,
   CARD_DESIGNS,
   CARD_IMAGES,
+  CLOUD_BUCKET,
+  CLOUD_FOLDER,
   PHOTOS,
   PLAYLISTS,
+  RINGTONES,
   RUNTIME_ASSETS,
   STREAM_BASE,
   STREAMS,
@@ -23,6 +26,7 @@ import { id3v23 } from './assets/id3';
 import { jpegBytes, pngBytes, writeFile, writeImage } from './assets/image-io';
 import { drawAppIcon, drawBackground, drawCard, drawCover, drawDefaultMusic, drawPhoto } from './assets/images';
 import { m3uText } from './assets/m3u';
+import { writeThumbnails } from './assets/thumbnails';
 import { encodeMp3 } from './assets/mp3';
 import { hashSeed } from './assets/prng';
 import { renderSong, toInt16, type SongOptions, type Timbre } from './assets/synth';
@@ -114,6 +118,16 @@ function generateAudio(): void {
   for (const playlist of PLAYLISTS) out(path.join(APP, playlist.file), m3uText(playlist, STREAM_BASE));
 }
 
+const RINGTONE_TIMBRES: Timbre[] = ['flute', 'bell', 'marimba', 'softsquare', 'softsquare', 'musicbox', 'pluck', 'bell'];
+
+/** The cloud folder of the demo project, served by the local storage stand-in. */
+function generateCloudFolder(): void {
+  RINGTONES.forEach((ringtone, i) => {
+    const title = ringtone.file.replace(/\.mp3$/, '');
+    const song: SongOptions = { seed: hashSeed(`ringtone:${title}`), durationSeconds: ringtone.durationSeconds, sampleRate: 22050, timbre: RINGTONE_TIMBRES[i % RINGTONE_TIMBRES.length], bpm: 132 };
+    out(path.join(APP, 'cloud_storage', CLOUD_BUCKET, CLOUD_FOLDER, ringtone.file), mp3File(song, 48, { title, artist: 'Velmora Sounds' }));
+  });
+}
 
 function generatePictures(): void {
   PHOTOS.forEach((photo, i) => {
@@ -121,6 +135,8 @@ function generatePictures(): void {
     const canvas = drawPhoto(i, photo.title, photo.width, photo.height, png);
     out(path.join(APP, photo.file), png ? pngBytes(canvas) : jpegBytes(canvas, 70));
   });
+  // Square thumbnails fitted to the grid's tiles, so the grid never decodes the full pictures.
+  written.push(...writeThumbnails(APP, PHOTOS.map((p) => p.file)));
   for (const [name, asset] of Object.entries(CARD_IMAGES) as Array<[CardImageName, (typeof CARD_IMAGES)[CardImageName]]>) {
     let canvas;
     if (name === 'soundsBackground') canvas = drawBackground(asset.width, asset.height, 'sounds', 235);
@@ -148,7 +164,9 @@ function generateRuntimeFiles(): void {
 const started = Date.now();
 clean(path.join(APP, 'downloaded_assets'));
 clean(path.join(APP, 'streams'));
+clean(path.join(APP, 'cloud_storage'));
 generateAudio();
+generateCloudFolder();
 generatePictures();
 generatePages();
 generateRuntimeFiles();

@@ -1,7 +1,7 @@
 // Writes app/config.json, the configuration of the shipped sample app, from scripts/content.ts.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { APP_NAME, CARD_IMAGES, PHOTOS, PLAYLISTS, ROUTES, START_HINT, TRACKS, WEB_PAGES, routeFolder } from './content';
+import { APP_NAME, CARD_IMAGES, CLOUD_BUCKET, CLOUD_FOLDER, PHOTOS, PLAYLISTS, ROUTES, START_HINT, STREAM_BASE, TRACKS, WEB_PAGES, routeFolder } from './content';
 
 type Json = Record<string, unknown>;
 
@@ -54,7 +54,7 @@ const base = (route: string, title: string, extra: Json = {}) => ({
 const FIREBASE = {
   apiKey: 'AIzaSyVelmoraSoundsDemoKey00000000000000'.slice(0, 39),
   authDomain: 'null', databaseURL: 'null', measurementId: 'null',
-  projectId: 'velmora-sounds-demo', storageBucket: 'velmora-sounds-demo.appspot.com', messagingSenderId: '418203339571',
+  projectId: 'velmora-sounds-demo', storageBucket: CLOUD_BUCKET, messagingSenderId: '418203339571',
   appId: '1:418203339571:android:5f2b8c0d9e7a61c43b2d1e',
 };
 
@@ -91,7 +91,7 @@ const gallery = {
     columnCount: 2, tileStyle: 'imageOnly', flags: [true, true], rewardedConfig: {},
   },
   dashboardWidgets: {
-    [D.main]: { kind: 'galleryCard', card: { ...card(1, 1, 'Wallpapers', CARD_IMAGES.gallery.file), kind: undefined }, padding: 0 },
+    [D.main]: { kind: 'galleryCard', card: { ...card(1, 1, 'Wallpapers', CARD_IMAGES.gallery.file), kind: undefined }, padding: 5 },
   },
 };
 delete (gallery.dashboardWidgets[D.main].card as Json).kind;
@@ -109,7 +109,7 @@ const cloudPlayer = {
       icon: icon(0xf0c2), searchType: 'activityTags', tags: ['ringtones', 'cloud', 'alarm', 'notification'], subtitle: 'From the cloud',
       theme: { appBarTheme: appBarTheme('0xFFFFFFFF', 23, '0xFFFFFFFF', '0xDE086548') },
     }),
-    contentSource: { type: 'firebaseStorage', folderPath: 'ringtones', firebaseConfiguration: FIREBASE },
+    contentSource: { type: 'firebaseStorage', folderPath: CLOUD_FOLDER, firebaseConfiguration: FIREBASE },
     setAsRingtoneEnabled: true, setAsNotificationEnabled: true, setAsAlarmEnabled: true, playContinuously: false,
     flags: [true, false, false, true, true, false],
   },
@@ -241,6 +241,8 @@ const config = {
   consentFormConfig: { publisherId: 'pub-4821937318204511', privacyPolicyUrl: 'https://example.org/velvet-sounds/privacy' },
   adReporterModel: { endpoint: 'http://localhost:5175/ad-report/', appId: '6f1c2d3e-4a5b-4c6d-8e7f-9a0b1c2d3e4f', signingKey: '5e8a1c3f', enabled: true },
   firebaseOptions: FIREBASE,
+  // The demo project's bucket is served by the local stand-in beside the streams.
+  cloudStorageEmulator: new URL(STREAM_BASE).host,
   interstitialAds: [{ type: 'admobInterstitial', adUnitId: 'ca-app-pub-4821937318204511/1139204817' }],
   nativeAds: [{ type: 'admobNative', adUnitId: 'ca-app-pub-4821937318204511/1139204818' }],
   bannerAds: [],

@@ -1,17 +1,18 @@
 // `npm start`: serves the app folder (APP_DIR, else the shipped app) on localhost with its stream server.
 import { build, createServer, preview } from 'vite';
-import { appDir, checkAppFolder, formatProblems } from './app-folder';
-import { ensureStreamServer } from './stream-server';
+import { appDir, checkAppFolder, formatProblems, PAGE_SHOWS_LIST } from './app-folder';
+import { ensureStreamServer, STREAM_PORT } from './stream-server';
 
 // The config imports the app-folder scripts by bare paths, which the bundled config loader handles.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 const usePreview = process.argv.includes('--preview');
 const dir = appDir();
-const check = checkAppFolder(dir);
-if (check.problems.length > 0) {
-  console.error(formatProblems(check));
-  console.error('The page shows the same list.');
+// The dev server's app-folder plugin reports a bad configuration (and again on every change);
+// the preview server has no such step, so it is reported here.
+if (usePreview) {
+  const check = checkAppFolder(dir);
+  if (check.problems.length > 0) console.error(`${formatProblems(check)}\n${PAGE_SHOWS_LIST}`);
 }
 
 const streams = await ensureStreamServer(dir);
@@ -26,10 +27,12 @@ if (usePreview) {
   allowPages([...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])]);
   server.printUrls();
 } else {
+  // VITE_PORT=0 asks for any free port.
   const port = process.env.VITE_PORT ? Number(process.env.VITE_PORT) : undefined;
-  const server = await createServer(port ? { server: { port, strictPort: true } } : {});
+  const server = await createServer(port !== undefined ? { server: { port, strictPort: port !== 0 } } : {});
   await server.listen();
   allowPages([...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])]);
   server.printUrls();
 }
 console.log(`Running ${dir}`);
+console.log(`Telemetry collector: http://localhost:${STREAM_PORT}/collector/ prints each crash report (the app sends one in ten) and analytics event; cloud storage stand-in: http://localhost:${STREAM_PORT}/v0/b/`);

@@ -1,12 +1,19 @@
 // Checks an app folder's configuration and lists every problem with its path.
-import { checkAppFolder, formatProblems } from './app-folder';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { checkAppFolder, formatProblems } from './app-folder';
 
-const dir = path.resolve(process.argv[2] ?? process.env.APP_DIR ?? 'app');
-const check = checkAppFolder(dir);
-if (check.problems.length > 0) {
-  console.error(formatProblems(check));
-  process.exit(1);
+/** What `npm run validate-config -- <dir>` prints and its exit code. */
+export function validateConfigCommand(dir: string): { code: 0 | 1; stdout: string; stderr: string } {
+  const check = checkAppFolder(dir);
+  if (check.problems.length > 0) return { code: 1, stdout: '', stderr: formatProblems(check) };
+  const doc = check.validated!;
+  return { code: 0, stdout: `${dir}/config.json is valid: "${doc.appName}", ${doc.activities.length} activities, start route ${doc.startRoute}`, stderr: '' };
 }
-const doc = check.document as { appName: string; activities: unknown[]; startRoute: string };
-console.log(`${dir}/config.json is valid: "${doc.appName}", ${doc.activities.length} activities, start route ${doc.startRoute}`);
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const result = validateConfigCommand(path.resolve(process.argv[2] ?? process.env.APP_DIR ?? 'app'));
+  if (result.stdout) console.log(result.stdout);
+  if (result.stderr) console.error(result.stderr);
+  process.exitCode = result.code;
+}

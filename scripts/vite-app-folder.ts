@@ -2,12 +2,40 @@ import { existsSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { checkAppFolder, formatProblems } from './app-folder';
+import { checkAppFolder, formatProblems, PAGE_SHOWS_LIST } from './app-folder';
 import { serveFolder } from './file-server';
 import { appIconFolder, appManifest, brandIndexHtml } from './web-manifest';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
+
+/**
+ * FIREBASE_STORAGE_EMULATOR_HOST ("host:port", or "off") replaces the configuration's local stand-in
+ * of the cloud file store for this run or build. Without it, a stand-in configured on localhost is
+ * taken to be the one on the local services server, whose port STREAM_PORT sets.
+ */
+export function withStorageEmulator<T extends object>(doc: T | undefined, env = process.env.FIREBASE_STORAGE_EMULATOR_HOST, streamPort = process.env.STREAM_PORT): T | undefined {
+  if (!doc) return doc;
+  const { cloudStorageEmulator: configured, ...rest } = doc as T & { cloudStorageEmulator?: string };
+  if (env === 'off') return rest as T;
+  let host = env || configured;
+  if (!env && configured && streamPort && /^localhost:\d+$/.test(configured)) host = `localhost:${streamPort}`;
+  return (host ? { ...rest, cloudStorageEmulator: host } : rest) as T;
+}
+
+/**
+ * Where the app sends its crash reports and analytics events instead of the services: the local
+ * collector on the services server when the development server runs, in builds only when the
+ * configuration or TELEMETRY_COLLECTOR_URL names one ("off" turns it off in both).
+ */
+export function withTelemetryCollector<T extends object>(doc: T | undefined, command: 'serve' | 'build', env = process.env.TELEMETRY_COLLECTOR_URL): T | undefined {
+  if (!doc) return doc;
+  const { telemetryCollector: configured, ...rest } = doc as T & { telemetryCollector?: string };
+  if (env === 'off') return rest as T;
+  const devDefault = command === 'serve' ? `http://localhost:${process.env.STREAM_PORT ?? 5175}/collector/` : undefined;
+  const url = env || configured || devDefault;
+  return (url ? { ...rest, telemetryCollector: url } : rest) as T;
+}
 
 /**
  * Runs an app folder: its configuration becomes the `virtual:app-config` module (with the problems
@@ -16,10 +44,12 @@ const RESOLVED_ID = '\0' + VIRTUAL_ID;
 export function appFolderPlugin(dir: string): Plugin {
   const root = path.resolve(dir);
   let outDir = 'dist';
+  let command: 'serve' | 'build' = 'build';
   return {
     name: 'app-folder',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      command = config.command;
     },
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
@@ -29,14 +59,15 @@ export function appFolderPlugin(dir: string): Plugin {
       const check = checkAppFolder(root);
       this.addWatchFile(path.join(root, 'config.json'));
       // The app receives the validated document, so the browser need not validate it again.
-      return `export default ${JSON.stringify({ document: check.validated ?? null, problems: check.problems })};`;
+      return `export default ${JSON.stringify({ document: withTelemetryCollector(withStorageEmulator(check.validated), command) ?? null, problems: check.problems })};`;
     },
     transformIndexHtml(html) {
       return brandIndexHtml(html, appManifest(checkAppFolder(root)));
     },
     configureServer(server) {
+      // The one report of a bad configuration when the dev server starts (`npm start` leaves it to this).
       const check = checkAppFolder(root);
-      if (check.problems.length > 0) server.config.logger.error(formatProblems(check));
+      if (check.problems.length > 0) server.config.logger.error(`${formatProblems(check)}\n${PAGE_SHOWS_LIST}`);
       server.middlewares.use(serveFolder(path.join(root, 'downloaded_assets'), '/downloaded_assets/'));
       const icons = appIconFolder(root);
       if (icons) server.middlewares.use(serveFolder(icons, '/icons/'));
@@ -46,7 +77,7 @@ export function appFolderPlugin(dir: string): Plugin {
           const mod = server.moduleGraph.getModuleById(RESOLVED_ID);
           if (mod) server.moduleGraph.invalidateModule(mod);
           const again = checkAppFolder(root);
-          if (again.problems.length > 0) server.config.logger.error(formatProblems(again));
+          if (again.problems.length > 0) server.config.logger.error(`${formatProblems(again)}\n${PAGE_SHOWS_LIST}`);
           server.ws.send({ type: 'full-reload' });
         }
       });

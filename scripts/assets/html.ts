@@ -2,6 +2,11 @@
 
 import { WEB_PAGES, WEB_SUB_PAGE_LINKS, type WebLink } from '../content';
 
+/** Packaged pages load nothing from outside the app: the frame that shows them enforces the same. */
+const PAGE_POLICY = "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; script-src 'self'; form-action 'self'; object-src 'none'";
+/** The error page's one inline handler (its "Go back" button) is the only script it has. */
+const ERROR_PAGE_POLICY = "default-src 'self'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; object-src 'none'";
+
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** Page bodies in a tiny markup: paragraphs, "- " list items and "Q: " / "A: " pairs. */
@@ -112,6 +117,7 @@ function document(options: { title: string; kicker: string; accent: string; body
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+  <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">
   <title>${escape(options.title)}</title>
   <style>
     :root { --accent: ${options.accent}; color-scheme: light dark; }
@@ -186,6 +192,7 @@ export function errorPageHtml(): string {
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+  <meta http-equiv="Content-Security-Policy" content="${ERROR_PAGE_POLICY}">
   <title>Page not available</title>
   <style>
     :root { color-scheme: light dark; }

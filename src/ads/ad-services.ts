@@ -18,7 +18,7 @@ export class AdServices {
 
   /** @param renderSlot the card view of a native-ad slot (the ad layer's view component). */
   constructor(runtime: Runtime, renderSlot?: (slot: NativeAdSlot) => unknown) {
-    this.nativeAdManager = new NativeAdManager(renderSlot, (name, params) => void runtime.platform.eventAnalytics.logEvent(name, params));
+    this.nativeAdManager = new NativeAdManager(renderSlot, (name, params) => void runtime.eventAnalytics.logEvent(name, params));
     let mark!: () => void;
     this.screenShown = new Promise<void>((resolve) => { mark = resolve; });
     this.markScreenShown = mark;
@@ -39,7 +39,7 @@ export async function runAdStartup(runtime: Runtime): Promise<void> {
   ads.setup = await startAds({
     ...platform,
     appModel: runtime.appModel,
-    logEvent: (name, params) => void platform.eventAnalytics.logEvent(name, params),
+    logEvent: (name, params) => void runtime.eventAnalytics.logEvent(name, params),
     navigationController: runtime.navigationController,
     nativeAdManager: ads.nativeAdManager,
     bannerManager: ads.bannerManager,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
 import { renderApp } from '../testing/render-app';
 
@@ -9,6 +9,15 @@ afterEach(cleanup);
 const shipped = () => JSON.parse(readFileSync('app/config.json', 'utf8'));
 
 describe('screens under StrictMode', () => {
+  it('a screen keeps its one holder through the simulated unmount: its track list is read once', async () => {
+    const app = await renderApp(shipped());
+    const reads = vi.spyOn(app.platform.assets, 'loadString');
+    const player = app.runtime.appModel.activityList.find((a) => a.model.kind === 'audioPlayer' && a.model.contentSource.type === 'm3uAsset')!;
+    await app.open(player.model.route);
+    await app.settle();
+    expect(reads.mock.calls.filter(([path]) => path.endsWith('.m3u'))).toHaveLength(1);
+  });
+
   it('opening and closing every screen twice leaves no state holder open', async () => {
     const app = await renderApp(shipped());
     const atStart = app.openHolders();

@@ -11,7 +11,7 @@ import { routeModels } from '../config/model';
 export function navigatorObservers(runtime: Runtime, html5GameObserver: Html5GameNavigationObserver): NavigatorObserver[] {
   return [
     new PlayerNavigatorObserver(runtime.service(globalAudioPlayerService)),
-    new CrashReportNavigatorObserver((name) => (runtime.currentRoute = name)),
+    new CrashReportNavigatorObserver((name) => (runtime.currentRoute = name), (crumb) => runtime.platform.crashReporter.addBreadcrumb(crumb)),
     new InterstitialPopNavigatorObserver(runtime.navigationController, routeModels(runtime.appModel)),
     html5GameObserver,
   ];

@@ -29,7 +29,8 @@ describe('start-up', () => {
     expect(attached).toBe(runtime);
     expect(platform.crashReporter.options).toMatchObject({ release: 'com.example.fixture+4.4+1139@2.79.3', sampleRate: 0.1 });
     expect(platform.crashReporter.tags).toEqual({ builderVersion: '2.79.3', appId: 'com.example.fixture', appVersion: '4.4', versionCode: '1139' });
-    expect(platform.eventAnalytics.keys).toEqual(['AAAAAAAAAAAAAAAAAAAA', 'BBBBBBBBBBBBBBBBBBBB']);
+    expect(platform.eventAnalytics.apiKey).toBe('AAAAAAAAAAAAAAAAAAAA');
+    expect(platform.eventAnalytics.agent.settings).toEqual(['logLocation false', 'includeBackgroundSessionsInMetrics false', 'dataSaleOptOut true', 'userId 1234567', 'versionName 2.79.3']);
     expect(platform.eventAnalytics.events).toEqual([{ name: 'v3-app-launch', params: { builderVersion: '2.79.3', packageName: 'com.example.fixture', projectId: '1234567' } }]);
     expect(runtime.navigationController.listeners).toEqual([runtime.analytics]);
   });

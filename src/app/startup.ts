@@ -34,13 +34,8 @@ export async function startApp(buildModel: () => AppModel, platformFor: (app: Ap
       },
     );
     steps.attach(runtime);
-    void platform.eventAnalytics.init(appModel.flurryAndroidKey, appModel.flurryIosKey).then(() =>
-      platform.eventAnalytics.logEvent('v3-app-launch', {
-        builderVersion: appModel.builderVersion,
-        packageName: appModel.packageName,
-        projectId: appModel.projectId,
-      }),
-    );
+    runtime.eventAnalytics.configure();
+    void runtime.eventAnalytics.logAppLaunch(appModel);
   });
   configureScope(platform.crashReporter, appModel);
   return runtime;

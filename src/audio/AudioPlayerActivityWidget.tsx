@@ -1,4 +1,5 @@
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
@@ -7,14 +8,20 @@ import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { usePortraitOnly } from '../frame/hooks';
 import { css, textStyleCss } from '../frame/mui-theme';
 import { useRuntime } from '../runtime/contexts';
-import { useHolder, useHolderListener } from '../core/react';
-import type { Cubit } from '../core/state-holder';
+import { useHolder, useHolderListener, useHolderSelector, useHolderState } from '../core/react';
 import { audioContentSource } from '../content/content-source';
-import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from './active-player-state';
-import { AudioPlayerCubit } from './active-player-cubit';
+import type { ActivePlayerState } from './active-player-state';
+import { ActivePlayerCubit } from './active-player-cubit';
 import { activePlayerDeps } from './audio-deps';
-import { OnBoardingSoundboardCubit } from './onboarding-soundboard-cubit';
-import { AudioPlayerBody, type AudioPlayerBodyProps } from './AudioPlayerBody';
+import { OnBoardingSoundboardCubit, type SoundboardTutorial } from './onboarding-soundboard-cubit';
+import { AudioPlayerBody } from './AudioPlayerBody';
+import { anySetAs } from './set-as';
+import { bodyUnchanged, coverView, coverViewUnchanged, errorSnackDue, soundboardRows, soundboardUnchanged } from './redraw-rules';
+import { SetAsMenuCubit } from './set-as-menu-cubit';
+import { SetAsMenu } from './SetAsMenu';
+import { NowPlayingCover } from './NowPlayingCover';
+import { DEFAULT_MUSIC_PICTURE } from './cover-images';
+import { ringtoneUtilities } from './audio-deps';
 
 /** The defaults the frame's copy of the model takes for the flags it does not keep. */
 const FRAME_FLAG_DEFAULTS: readonly boolean[] = Object.freeze([true, false, false, true, true, false]);
@@ -24,95 +31,85 @@ export function frameModel(model: AudioPlayerModel): AudioPlayerModel {
   return { ...model, appBarActions: [...model.appBarActions], setAsNotificationEnabled: false, setAsAlarmEnabled: false, flags: FRAME_FLAG_DEFAULTS };
 }
 
-/** The body is redrawn unless only the owner flag changed. */
-function redrawBody(prev: ActivePlayerState, next: ActivePlayerState): boolean {
-  return prev.isPlayerActive === next.isPlayerActive || prev.tracksStatus !== next.tracksStatus;
-}
-
-/** A screen-owned holder, created on first use and closed with the screen or a new key. */
-function useScreenHolder<H>(create: () => H, key: unknown): H {
-  return useHolder(create as unknown as () => Cubit<unknown>, key) as unknown as H;
-}
-
-/** The state the body is drawn from: follows the holder by the redraw rule. */
-function bodyStateStore(cubit: AudioPlayerCubit) {
-  let last = cubit.state;
-  let shown = cubit.state;
-  // Also run on reads, so states published before the first subscription are not missed.
-  const sync = (): boolean => {
-    const next = cubit.state;
-    if (next === last) return false;
-    const redraw = redrawBody(last, next);
-    last = next;
-    if (redraw) shown = next;
-    return redraw;
-  };
-  return {
-    subscribe(onChange: () => void) {
-      const sub = cubit.stream.subscribe(() => {
-        if (sync()) onChange();
-      });
-      return () => sub.unsubscribe();
-    },
-    get: () => {
-      sync();
-      return shown;
-    },
-  };
-}
-
-function useBodyState(cubit: AudioPlayerCubit): ActivePlayerState {
-  const store = useMemo(() => bodyStateStore(cubit), [cubit]);
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
-}
-
-/** The body, redrawn from the holder's state by itself so that the frame around it stays as it is. */
-function AudioPlayerBodyConsumer(props: Omit<AudioPlayerBodyProps, 'state'> & { cubit: AudioPlayerCubit }) {
-  const state = useBodyState(props.cubit);
-  return <AudioPlayerBody state={state} {...props} />;
-}
-
-/** The playback error of the screen, in the activity theme's colours. */
-function ErrorSnackBar({ message, onClose }: { message: string | undefined; onClose: () => void }) {
+/** The screen's one snack bar: playback errors and "set as" failures in the activity theme's colours. */
+function ScreenSnackBar({ snack, onClose }: { snack: ScreenSnack | undefined; onClose: () => void }) {
   const record = useTheme().record;
-  const look = record
+  const look = snack?.error && record
     ? { ...textStyleCss(record.textTheme.bodyMedium), bgcolor: css(record.colorScheme.onSurface), color: css(record.colorScheme.surface) }
     : {};
+  // In a layer of its own, so that it is seen and announced while the "set as" menu stays open.
   return (
-    <Snackbar open={message !== undefined} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && onClose()}>
-      <SnackbarContent role="alert" message={message} sx={look} />
-    </Snackbar>
+    <Portal>
+      <Snackbar open={snack !== undefined} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && onClose()}>
+        <SnackbarContent role={snack?.error ? 'alert' : 'status'} message={snack?.text} sx={look} />
+      </Snackbar>
+    </Portal>
   );
 }
+
+interface ScreenSnack {
+  readonly key: string;
+  readonly text: string;
+  readonly error: boolean;
+}
+
+
+const sameState = (s: ActivePlayerState) => s;
 
 /** The audio player screen: the activity's tracks as a soundboard inside the common frame. */
 export default function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }) {
   const runtime = useRuntime();
   usePortraitOnly();
   const contentSource = audioContentSource(model.contentSource);
-  const cubit = useScreenHolder(() => new AudioPlayerCubit(model, contentSource, activePlayerDeps(runtime)), contentSource);
-  const onboarding = useScreenHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences), contentSource);
+  const cubit = useHolder(() => new ActivePlayerCubit(model, contentSource, activePlayerDeps(runtime)), contentSource);
+  const onboarding = useHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences), contentSource);
   const framed = useMemo(() => frameModel(model), [model]);
+  const bodyState = useHolderSelector(cubit, sameState, bodyUnchanged);
+  const boardState = useHolderSelector(cubit, sameState, soundboardUnchanged);
+  const rows = useMemo(() => soundboardRows(boardState), [boardState]);
+  const tutorial = useMemo(() => ({
+    check: (t: SoundboardTutorial, isMounted: () => boolean) => void onboarding.check(t, isMounted),
+    finished: () => void onboarding.markShown(),
+  }), [onboarding]);
 
-  // Whether the track list is loaded (kept as the screen's own record).
-  const tracksLoaded = useRef(false);
-  const [snack, setSnack] = useState<{ key: number; message: string } | undefined>();
+  const cover = useHolderSelector(cubit, coverView, coverViewUnchanged);
+  const withSetAs = anySetAs(model);
+  const menu = useHolder(() => new SetAsMenuCubit(model, () => cubit.state, ringtoneUtilities(runtime)), [contentSource, withSetAs]);
+  const menuState = useHolderState(menu);
+
+  // One snack bar at a time: a new one replaces the one shown.
+  const [snack, setSnack] = useState<ScreenSnack | undefined>();
   const previous = useRef(cubit.state);
   useHolderListener(cubit, (next) => {
     const prev = previous.current;
     previous.current = next;
-    if (prev.activePlayerStatus === next.activePlayerStatus && prev.tracksStatus === next.tracksStatus) return;
-    tracksLoaded.current = next.tracksStatus === TracksStatus.tracksLoaded;
-    if (next.activePlayerStatus === ActivePlayerStatus.error) setSnack({ key: Date.now(), message: next.errorState.message });
+    if (errorSnackDue(prev, next)) setSnack({ key: `player:${performance.now()}`, text: next.errorState.message, error: true });
   });
+  useHolderListener(menu, (next) => {
+    if (next.snack) setSnack({ key: `menu:${next.snack.id}`, text: next.snack.text, error: next.snack.error });
+  });
+  const header = cover.shown
+    ? <NowPlayingCover bytes={cover.bytes} title={cover.title} defaultPictureUrl={runtime.platform.assets.url(DEFAULT_MUSIC_PICTURE)} />
+    : undefined;
 
   return (
     <BaseActivityWidget
       model={framed}
       content={
         <>
-          <AudioPlayerBodyConsumer model={model} contentSource={contentSource} cubit={cubit} onboarding={onboarding} />
-          <ErrorSnackBar key={snack?.key} message={snack?.message} onClose={() => setSnack(undefined)} />
+          <AudioPlayerBody
+            state={bodyState}
+            rows={rows}
+            withSetAs={withSetAs}
+            onTap={cubit.trackTapped}
+            onLongPress={menu.longPressed}
+            header={header}
+            onRetry={cubit.retryRequested}
+            onTutorialCheck={tutorial.check}
+            onTutorialFinished={tutorial.finished}
+          />
+          {withSetAs && <SetAsMenu entries={menu.entries} open={menuState.openFor !== undefined} busy={menuState.busy} onSelect={menu.entryTapped} onClose={menu.dismissed} />}
+          <ScreenSnackBar key={snack?.key} snack={snack} onClose={() => setSnack(undefined)} />
         </>
       }
     />

@@ -2,12 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SocketError, TimeoutError } from '../core/errors';
-import { useHolderState } from '../core/react';
+import { useHolderSelector } from '../core/react';
 import { FirebaseStorageContentSource } from '../content/content-source';
-import { Preferences } from '../platform/preferences';
 import type { AudioPlayerModel } from '../config/model';
-import { AudioPlayerCubit } from './active-player-cubit';
-import { OnBoardingSoundboardCubit } from './onboarding-soundboard-cubit';
+import { ActivePlayerCubit } from './active-player-cubit';
+import { bodyUnchanged, soundboardRows, soundboardUnchanged } from './redraw-rules';
 import { AudioPlayerBody } from './AudioPlayerBody';
 import { audioTestbed } from './testbed';
 import { TrackItem } from './track-item';
@@ -16,9 +15,10 @@ afterEach(cleanup);
 
 const model = { route: '/audioplayerfirebase_1000000000_aaaaaaaaaa', playContinuously: false, setAsRingtoneEnabled: false, setAsNotificationEnabled: false, setAsAlarmEnabled: false } as AudioPlayerModel;
 
-function Screen({ cubit, source, onboarding }: { cubit: AudioPlayerCubit; source: FirebaseStorageContentSource; onboarding: OnBoardingSoundboardCubit }) {
-  const state = useHolderState(cubit);
-  return <AudioPlayerBody state={state} model={model} contentSource={source} cubit={cubit} onboarding={onboarding} />;
+function Screen({ cubit }: { cubit: ActivePlayerCubit }) {
+  const state = useHolderSelector(cubit, (s) => s, bodyUnchanged);
+  const board = useHolderSelector(cubit, (s) => s, soundboardUnchanged);
+  return <AudioPlayerBody state={state} rows={soundboardRows(board)} withSetAs={false} onTap={cubit.trackTapped} onRetry={cubit.retryRequested} onTutorialCheck={() => {}} onTutorialFinished={() => {}} />;
 }
 
 /** A cloud source whose listing fails with the given errors in turn, then yields one track. */
@@ -34,9 +34,8 @@ function setup(failures: Error[]) {
     },
   });
   const source = new FirebaseStorageContentSource('ringtones', {} as never);
-  const cubit = new AudioPlayerCubit(model, source, bed.deps);
-  const onboarding = new OnBoardingSoundboardCubit(async () => new Preferences(bed.platform.keyValueStore));
-  return { cubit, source, onboarding, release: () => release() };
+  const cubit = new ActivePlayerCubit(model, source, bed.deps);
+  return { cubit, release: () => release() };
 }
 
 describe('AudioPlayerBody', () => {
@@ -44,9 +43,9 @@ describe('AudioPlayerBody', () => {
     [new TimeoutError('slow'), 'Failed to get audio tracks. Is the device online?.'],
     [new SocketError('offline'), 'Failed to get audio track. Is the device online?.'],
   ])('shows "Network error" for %s, and "Try again" shows progress until the list is there', async (error, message) => {
-    const { cubit, source, onboarding, release } = setup([error]);
+    const { cubit, release } = setup([error]);
     await act(() => cubit.ready);
-    render(<Screen cubit={cubit} source={source} onboarding={onboarding} />);
+    render(<Screen cubit={cubit} />);
     expect(screen.getByText('Network error')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));

@@ -1,39 +1,41 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import type { AudioPlayerModel } from '../config/model';
 import { ContentFailureDialog } from '../frame/ContentFailureDialog';
-import type { ContentSource } from '../content/content-source';
-import { TracksStatus, type ActivePlayerState } from './active-player-state';
-import type { ActivePlayerCubit } from './active-player-cubit';
-import type { OnBoardingSoundboardCubit } from './onboarding-soundboard-cubit';
+import type { ActivePlayerState } from './active-player-state';
+import type { SoundboardTutorial } from './onboarding-soundboard-cubit';
+import { bodyPanel, type SoundboardRow } from './redraw-rules';
 import { AudioPlayerSoundBoardWidget, TUTORIAL_TARGET } from './AudioPlayerSoundBoardWidget';
 import { createSoundboardTutorial } from './SoundboardTutorial';
 
 export interface AudioPlayerBodyProps {
-  state: ActivePlayerState;
-  model: AudioPlayerModel;
-  contentSource: ContentSource;
-  cubit: ActivePlayerCubit;
-  onboarding: OnBoardingSoundboardCubit;
-  /** The "set as" menu of a track (ringtone, notification, alarm), when the app provides it. */
-  setAsMenu?: (index: number) => void;
-}
-
-function anySetAs(model: AudioPlayerModel): boolean {
-  return model.setAsRingtoneEnabled || model.setAsNotificationEnabled || model.setAsAlarmEnabled;
+  /** The player state as the body's redraw rule lets it through. */
+  state: Pick<ActivePlayerState, 'tracksStatus' | 'errorState'>;
+  /** The soundboard's rows, as its own redraw rule lets them through. */
+  rows: readonly SoundboardRow[];
+  /** Whether any "set as" option is on: long press and the tutorial exist only then. */
+  withSetAs: boolean;
+  onTap: (index: number) => void;
+  onRetry: () => void;
+  /** Shows the long-press tutorial once (the holder decides whether it is due). */
+  onTutorialCheck: (tutorial: SoundboardTutorial, isMounted: () => boolean) => void;
+  onTutorialFinished: () => void;
+  /** The "set as" menu of a track (ringtone, notification, alarm). */
+  onLongPress?: (index: number) => void;
+  /** Shown above the soundboard (the cover of the track that plays). */
+  header?: ReactNode;
 }
 
 /** The player's body by the state of its track list: the soundboard, a failure panel or progress. */
-export function AudioPlayerBody({ state, model, contentSource, cubit, onboarding, setAsMenu }: AudioPlayerBodyProps) {
+export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, withSetAs, onTap, onRetry, onTutorialCheck, onTutorialFinished, onLongPress, header }: AudioPlayerBodyProps) {
   const theme = useTheme();
   const root = useRef<HTMLDivElement>(null);
-  const loaded = state.tracksStatus === TracksStatus.tracksLoaded;
-  const withSetAs = loaded && anySetAs(model);
+  const panel = bodyPanel(state.tracksStatus);
+  const tutorialDue = panel === 'soundboard' && withSetAs;
 
   useEffect(() => {
-    if (!withSetAs) return;
+    if (!tutorialDue) return;
     let mounted = true;
     const tutorial = createSoundboardTutorial(
       () => root.current?.querySelector(`[data-tutorial-target="${TUTORIAL_TARGET}"]`) ?? null,
@@ -44,33 +46,28 @@ export function AudioPlayerBody({ state, model, contentSource, cubit, onboarding
         titleFont: `500 20px ${theme.typography.fontFamily}`,
         bodyFont: `400 16px ${theme.typography.fontFamily}`,
       },
-      () => void onboarding.markShown(),
+      onTutorialFinished,
     );
-    void onboarding.check(tutorial, () => mounted);
+    onTutorialCheck(tutorial, () => mounted);
     return () => {
       mounted = false;
     };
-  }, [withSetAs, onboarding, theme]);
+  }, [tutorialDue, onTutorialCheck, onTutorialFinished, theme]);
 
-  if (loaded) {
+  if (panel === 'soundboard') {
     return (
       <Box ref={root} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <AudioPlayerSoundBoardWidget activityId={model.route} state={state} cubit={cubit} onLongPress={withSetAs ? setAsMenu : undefined} />
+        {header}
+        <AudioPlayerSoundBoardWidget rows={rows} onTap={onTap} onLongPress={withSetAs ? onLongPress : undefined} />
       </Box>
     );
   }
-  if (state.tracksStatus === TracksStatus.tracksError || state.tracksStatus === TracksStatus.tracksEmpty) {
-    return (
-      <ContentFailureDialog
-        title={state.errorState.title}
-        message={state.errorState.message}
-        onRetry={() => void cubit.loadTracks(contentSource)}
-      />
-    );
+  if (panel === 'failure') {
+    return <ContentFailureDialog title={state.errorState.title} message={state.errorState.message} onRetry={onRetry} />;
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label="Loading tracks" />
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -7,17 +7,16 @@ import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
 import PlayCircleOutlineRoundedIcon from '@mui/icons-material/PlayCircleOutlineRounded';
 import { useTheme } from '@mui/material/styles';
 import { css, textStyleCss } from '../frame/mui-theme';
-import type { ActivePlayerState } from './active-player-state';
-import type { ActivePlayerCubit } from './active-player-cubit';
+import type { SoundboardRow } from './redraw-rules';
 
 /** Marks the first row as the tutorial's target. */
 export const TUTORIAL_TARGET = 'soundboard-tutorial-target';
 const LONG_PRESS_MS = 500;
 
 export interface AudioPlayerSoundBoardWidgetProps {
-  activityId: string;
-  state: ActivePlayerState;
-  cubit: ActivePlayerCubit;
+  rows: readonly SoundboardRow[];
+  /** A tap on a row (the holder decides what it does). */
+  onTap: (index: number) => void;
   /** Called with the pressed track's index; absent when no "set as" option is on. */
   onLongPress?: (index: number) => void;
 }
@@ -77,50 +76,16 @@ const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongP
   );
 });
 
-function SoundBoard({ activityId, state, cubit, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
-  const items = state.isPlayerActive ? state.queue : state.inactiveQueue;
-  // Stable, so that only the rows whose icon changes are drawn again.
-  const tap = useCallback((i: number) => {
-    const s = cubit.state;
-    if (s.isPlayerActive) {
-      if (s.playing && i === s.currentIndex) {
-        cubit.pause();
-        return;
-      }
-      void cubit.skipTo(i);
-      if (!s.playing) cubit.play();
-      return;
-    }
-    void cubit.startPlayback(activityId, i, s.inactiveQueue);
-  }, [cubit, activityId]);
+/** The soundboard: one row per track, tap to play or stop, long press for the "set as" menu. */
+export const AudioPlayerSoundBoardWidget = memo(function AudioPlayerSoundBoardWidget({ rows, onTap, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
   return (
     <List disablePadding aria-label="Tracks">
-      {items.map((track, i) => (
-        <li key={`${i}:${track.id}`} style={{ listStyle: 'none' }}>
+      {rows.map((row, i) => (
+        <li key={row.key} style={{ listStyle: 'none' }}>
           {i > 0 && <Divider component="div" sx={{ mx: 2 }} />}
-          <TrackRow
-            index={i}
-            title={track.artist ? `${track.title} - ${track.artist}` : track.title}
-            stopIcon={i === state.currentIndex && state.playing && state.isPlayerActive}
-            onTap={tap}
-            onLongPress={onLongPress}
-          />
+          <TrackRow index={i} title={row.title} stopIcon={row.playing} onTap={onTap} onLongPress={onLongPress} />
         </li>
       ))}
     </List>
   );
-}
-
-/** The soundboard: one row per track, tap to play or stop, long press for the "set as" menu. */
-export const AudioPlayerSoundBoardWidget = memo(SoundBoard, (prev, next) => {
-  const a = prev.state;
-  const b = next.state;
-  return prev.onLongPress === next.onLongPress
-    && a.inactivePlayerIndex === b.inactivePlayerIndex
-    && a.isPlayerActive === b.isPlayerActive
-    && a.queue === b.queue
-    && a.inactiveQueue === b.inactiveQueue
-    && a.currentMediaItem?.id === b.currentMediaItem?.id
-    && a.playing === b.playing
-    && a.currentIndex === b.currentIndex;
 });

@@ -4,7 +4,7 @@ import { SocketError, TimeoutError } from '../core/errors';
 import { AudiosListContentSource, FirebaseStorageContentSource, M3UAssetContentSource, type ContentSource } from '../content/content-source';
 import type { FakeMedium } from '../platform/fake/audio';
 import { ActivePlayerStatus, TracksStatus, copyState, initialActivePlayerState } from './active-player-state';
-import { AudioPlayerCubit } from './active-player-cubit';
+import { ActivePlayerCubit } from './active-player-cubit';
 import { RegularAudioHandler } from './audio-handler';
 import { ErrorState } from './error-state';
 import { audioTestbed, fakeTracks } from './testbed';
@@ -18,7 +18,7 @@ function setup(lengths: FakeMedium[] = [1000, 1000, 1000], playContinuously = tr
   const tracks = fakeTracks(bed.platform, lengths);
   const source = new AudiosListContentSource(tracks.map((t) => ({ type: 'assets', uri: t.id.replace('asset:///', ''), meta: { title: t.title, artist: t.artist ?? '' } })));
   const tracksOfSource = tracks.map((t) => new TrackItem({ id: t.id, title: t.title, artist: t.artist ?? '' }));
-  const create = (route = ROUTE, src: ContentSource = source) => new AudioPlayerCubit({ route, playContinuously }, src, bed.deps);
+  const create = (route = ROUTE, src: ContentSource = source) => new ActivePlayerCubit({ route, playContinuously }, src, bed.deps);
   return { ...bed, tracks: tracksOfSource, source, create };
 }
 
@@ -143,6 +143,79 @@ describe('startPlayback', () => {
   });
 });
 
+describe('trackTapped', () => {
+  /** A screen that owns playback, playing row 1 (or paused on it). */
+  async function activeOn(index: number, playing: boolean) {
+    const bed = setup();
+    const cubit = bed.create();
+    await cubit.ready;
+    await cubit.startPlayback(ROUTE, index, bed.tracks);
+    const handler = bed.singleton.handler!;
+    await handler.initialization;
+    await bed.clock.advance(100);
+    if (!playing) cubit.pause();
+    expect(cubit.state).toMatchObject({ isPlayerActive: true, currentIndex: index, playing });
+    return { bed, cubit, handler, engine: bed.platform.audio.last!.engine };
+  }
+
+  it('on the owning screen, the playing row pauses, and a second tap resumes it where it was', async () => {
+    const { bed, cubit, engine } = await activeOn(1, true);
+    const skips = vi.spyOn(bed.singleton.handler!, 'skipToQueueItem');
+    await cubit.trackTapped(1);
+    expect([cubit.state.playing, engine.playing, skips.mock.calls]).toEqual([false, false, []]);
+    const at = engine.position;
+    await cubit.trackTapped(1);
+    await bed.clock.advance(50);
+    expect(skips.mock.calls).toEqual([[1]]);
+    expect([cubit.state.playing, engine.playing, engine.currentIndex, cubit.state.currentIndex]).toEqual([true, true, 1, 1]);
+    // A skip to the same entry starts it from zero, as the player has always done.
+    expect(engine.position).toBeLessThanOrEqual(at + 50);
+  });
+
+  it.each([
+    ['while it plays', true],
+    ['while it is paused', false],
+  ])('on the owning screen, another row is skipped to and plays (%s)', async (_name, playing) => {
+    const { bed, cubit, engine } = await activeOn(1, playing);
+    const starts = bed.platform.audio.created.length;
+    await cubit.trackTapped(2);
+    await bed.clock.advance(50);
+    expect([engine.currentIndex, engine.playing, cubit.state.currentIndex, cubit.state.playing]).toEqual([2, true, 2, true]);
+    expect(bed.platform.audio.created).toHaveLength(starts);
+  });
+
+  it('on a screen that does not own playback, the tapped row of its own list starts a new handler there', async () => {
+    const bed = setup();
+    const other = bed.create(OTHER);
+    const cubit = bed.create();
+    await Promise.all([other.ready, cubit.ready]);
+    await other.startPlayback(OTHER, 0, other.state.inactiveQueue);
+    await bed.singleton.handler!.initialization;
+    const first = bed.singleton.handler!;
+    const startPlayback = vi.spyOn(cubit, 'startPlayback');
+    await cubit.trackTapped(2);
+    expect(startPlayback.mock.calls).toEqual([[ROUTE, 2, bed.tracks]]);
+    await bed.singleton.handler!.initialization;
+    expect(bed.singleton.handler).not.toBe(first);
+    expect([cubit.state.isPlayerActive, other.state.isPlayerActive, bed.singleton.handler!.engine.currentIndex]).toEqual([true, false, 2]);
+  });
+});
+
+describe('retryRequested', () => {
+  it("loads the screen's own source again", async () => {
+    const bed = setup();
+    const failing = failingSource(bed, new SocketError('offline'));
+    const cubit = bed.create(ROUTE, failing);
+    await cubit.ready;
+    const failed = cubit.state;
+    bed.deps.repositories.networkRepository = () => ({ getTracks: async () => ({ data: bed.tracks }) as never });
+    await expectStates(cubit, () => cubit.retryRequested(), [
+      copyState(failed, { tracksStatus: TracksStatus.tracksLoading }),
+      copyState(failed, { tracksStatus: TracksStatus.tracksLoaded, inactiveQueue: bed.tracks, currentInactiveMediaItem: bed.tracks[0] }),
+    ]);
+  });
+});
+
 describe('attachToHandler', () => {
   it('a reopened screen of the playing activity is active at once, without restarting playback', async () => {
     const bed = setup();
@@ -194,18 +267,20 @@ describe('end of the list', () => {
     expect(skips).toHaveBeenCalledTimes(1);
   });
 
-  it('does not fire before the last track, without playContinuously, or with an unknown length', async () => {
-    for (const [lengths, continuous, start] of [[[1000, 1000], true, 0], [[1000], false, 0], [['live'], true, 0]] as const) {
-      const bed = setup([...lengths], continuous);
-      const cubit = bed.create();
-      await cubit.ready;
-      await cubit.startPlayback(ROUTE, start, bed.tracks);
-      const handler = bed.singleton.handler!;
-      await handler.initialization;
-      const skips = vi.spyOn(handler, 'skipToQueueItem');
-      await bed.clock.advance(950);
-      expect(skips).not.toHaveBeenCalled();
-    }
+  it.each([
+    ['before the last track', [1000, 1000], true],
+    ['without playContinuously', [1000], false],
+    ['with an unknown length', ['live'], true],
+  ] as [string, FakeMedium[], boolean][])('does not fire %s', async (_name, lengths, continuous) => {
+    const bed = setup(lengths, continuous);
+    const cubit = bed.create();
+    await cubit.ready;
+    await cubit.startPlayback(ROUTE, 0, bed.tracks);
+    const handler = bed.singleton.handler!;
+    await handler.initialization;
+    const skips = vi.spyOn(handler, 'skipToQueueItem');
+    await bed.clock.advance(950);
+    expect(skips).not.toHaveBeenCalled();
   });
 
   it('a position of zero never triggers it, even on a track shorter than the window', async () => {

@@ -13,15 +13,12 @@ import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { audioRepositoryFor, type AudioRepositoryDeps } from './repositories';
 import { AudioPlayerType, TrackItem } from './track-item';
 
-/**
- * The cover pictures of the current track (packaged tracks carry them in their tags). Until it is
- * part of the app, players run without one and the notification shows no artwork.
- */
+/** The cover pictures of the current track (packaged tracks carry them in their tags). */
 export interface CoverArtFlow {
   /** Puts the default picture into the notification. */
   defaultBackgroundImage(handler: RegularAudioHandler): Promise<void>;
   /** Follows the handler's current item, one change at a time. */
-  follow(handler: RegularAudioHandler, cubit: ActivePlayerCubit): Subscription;
+  follow(handler: RegularAudioHandler, listener: Pick<ActivePlayerCubit, 'coverChanged' | 'isClosed'>): Subscription;
 }
 
 /** What a player state holder needs from the app. */
@@ -43,7 +40,7 @@ export interface ActivePlayerModel {
 
 type SubscriptionName = 'global' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'currentItem';
 
-/** The state holder of an open audio player screen: loads its tracks and follows or starts playback. */
+/** The state holder of an open audio player screen (the player screen's `AudioPlayerCubit`): loads its tracks and follows or starts playback. */
 export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly activityId: string;
   readonly playerType = AudioPlayerType.regular;
@@ -53,11 +50,31 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Completes when creation (attach and first track load) has run. */
   readonly ready: Promise<void>;
 
-  constructor(model: ActivePlayerModel, contentSource: ContentSource, private readonly deps: ActivePlayerDeps) {
+  constructor(model: ActivePlayerModel, private readonly contentSource: ContentSource, private readonly deps: ActivePlayerDeps) {
     super(initialActivePlayerState(model.playContinuously));
     this.activityId = model.route;
     this.ready = this.create(contentSource);
   }
+
+  /**
+   * A tap on row `index` of the soundboard. On the screen that owns playback: the playing row
+   * pauses; any other row (or the paused one) is skipped to and plays. On any other screen: this
+   * activity takes over playback from that row of its own list.
+   */
+  trackTapped = async (index: number): Promise<void> => {
+    const s = this.state;
+    if (!s.isPlayerActive) return this.startPlayback(this.activityId, index, s.inactiveQueue);
+    if (s.playing && index === s.currentIndex) {
+      this.pause();
+      return;
+    }
+    const skipped = this.skipTo(index);
+    if (!s.playing) this.play();
+    await skipped;
+  };
+
+  /** "Try again" on the failure panel: loads the activity's track list once more. */
+  retryRequested = (): Promise<void> => this.loadTracks(this.contentSource);
 
   private async create(contentSource: ContentSource): Promise<void> {
     const reattach = this.deps.global.state.activePlayerId === this.activityId;
@@ -122,7 +139,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const previous = singleton.handler;
     if (previous) {
       await previous.stop();
-      await previous.customAction('dispose');
+      await previous.dispose();
     }
     let handler: RegularAudioHandler;
     try {
@@ -164,7 +181,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const handler = this.handler;
     if (!handler) return;
     void handler.play();
-    if (this.state.duration !== 0) void handler.customAction('updateTrackDuration', { duration: Math.round(this.state.duration) });
+    if (this.state.duration !== 0) handler.updateTrackDuration(Math.round(this.state.duration));
     this.update({ playing: true });
   }
 
@@ -229,12 +246,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const handler = this.handler;
     if (!handler) return;
     this.hold('errors', handler.errors.subscribe((error) => {
-      void handler.customAction('handleError', { error });
+      void handler.handleError(error);
       this.update({ errorState: handler.latestError ?? error, activePlayerStatus: ActivePlayerStatus.error });
     }));
   }
 
-  /** Without a cover flow nothing is awaited, so a re-attached screen is active at once. */
+  /** Without a cover flow (tests of other parts) nothing is awaited. */
   private followCovers(): Promise<void> | undefined {
     this.cancel('currentItem');
     const handler = this.handler;
@@ -272,6 +289,3 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await super.close();
   }
 }
-
-/** The state holder of the audio player screen. */
-export class AudioPlayerCubit extends ActivePlayerCubit {}

@@ -61,29 +61,55 @@ describe('RegularAudioHandler', () => {
     expect(short.platform.audio.last!.output.loads).toHaveLength(3);
   });
 
-  it('a playlist of which nothing can be loaded reports one "Track Error"', async () => {
+  it('a playlist of which nothing can be loaded reports one "Track Error" and does not claim to play', async () => {
     const { handler, errors } = handlerOf(['fail', 'fail'], { start: 1 });
+    // Play is asked for while the attempts still run, as a tap that starts the handler does.
+    await handler.play();
     await handler.initialization;
     expect(errors.map((e) => e.title)).toEqual(['Track Error']);
+    expect(handler.engine.playing).toBe(false);
+    expect(handler.currentPlaybackState).toMatchObject({ playing: false, processingState: 'error' });
   });
 
-  it('reports one "Track Error" until "handleError" recovery re-arms it', async () => {
-    const { handler, errors, tracks } = handlerOf([1000, 'fail', 'fail', 1000]);
+  it('reports a failure once, again for each move the user asks for, and after "handleError" recovery', async () => {
+    const { handler, errors, tracks, clock } = handlerOf([300, 'fail', 'fail', 1000]);
     await handler.initialization;
-    await handler.skipToQueueItem(1);
-    await handler.skipToQueueItem(2);
+    await handler.play();
+    // The engine moves on by itself into a broken entry: one report.
+    await clock.advance(400);
     expect(errors.map((e) => [e.title, e.message])).toEqual([['Track Error', 'An error has occurred while trying to play audio tack']]);
-    await handler.customAction('handleError', { error: errors[0] });
-    await handler.skipToQueueItem(1);
+    expect(handler.currentPlaybackState).toMatchObject({ playing: false, processingState: 'error' });
+    // Play again on the same broken entry (a media button): not told twice.
+    await handler.play();
+    await clock.advance(50);
     expect(errors).toHaveLength(1);
+    // Each move to another entry that the user asks for is a new start, told when it fails.
+    await handler.skipToQueueItem(2);
+    expect(errors).toHaveLength(2);
+    await handler.skipToQueueItem(1);
+    expect(errors).toHaveLength(3);
+    // An error-state record is not an engine failure: recovery does nothing.
+    await handler.handleError(errors[0]);
+    expect(handler.currentQueue).toHaveLength(4);
     await handler.customAction('handleError', { error: new PlayerException('gone') });
     expect(handler.currentQueue.map((t) => t.id)).toEqual([tracks[0], tracks[2], tracks[3]].map((t) => t.id));
     expect(handler.currentMediaItem).toEqual(tracks[0]);
     expect(handler.engine.playing).toBe(false);
-    await handler.skipToQueueItem(1);
-    expect(errors).toHaveLength(2);
     await handler.customAction('handleError', { error: new SocketError('offline') });
     expect(handler.currentQueue).toHaveLength(2);
+  });
+
+  it('a failed entry shows as failed, not idle, until something loads again', async () => {
+    const { handler, clock } = handlerOf([1000, 'fail']);
+    await handler.initialization;
+    await handler.skipToQueueItem(1);
+    expect(handler.currentPlaybackState).toMatchObject({ processingState: 'error', playing: false, queueIndex: 1 });
+    await handler.skipToQueueItem(0);
+    await clock.advance(10);
+    expect(handler.currentPlaybackState.processingState).toBe('ready');
+    await handler.skipToQueueItem(1);
+    await handler.stop();
+    expect(handler.currentPlaybackState.processingState).toBe('idle');
   });
 
   it('stop marks the owner "stopped" and leaves the engine idle at zero', async () => {

@@ -82,18 +82,11 @@ export abstract class AudioHandlerBackgroundTask implements MediaSessionHandler 
   abstract customAction(name: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
-/** Carries out "updateTrackDuration": the current track learns its length. */
-export class CustomActionHelper {
-  constructor(private readonly handler: RegularAudioHandler) {}
-
-  updateTrackDuration(args: Record<string, unknown> | undefined): void {
-    const raw = args?.duration;
-    if (raw === undefined || raw === null) return;
-    const text = String(raw).trim();
-    if (!/^[+-]?\d+$/.test(text)) return;
-    const ms = Number.parseInt(text, 10);
-    this.handler.replaceCurrentEntry((item) => item.copyWith({ duration: ms }));
-  }
+/** The "duration" argument of "updateTrackDuration" from an outside caller: its text form as an integer. */
+export function parseWholeMilliseconds(raw: unknown): number | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  const text = String(raw).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
 /**
@@ -103,9 +96,10 @@ export class CustomActionHelper {
 export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   readonly engine: AudioEngine;
   private errorReportArmed = true;
+  /** The current entry failed and nothing has been loaded since: the session shows it as failed, not as idle. */
+  private currentFailed = false;
   private currentDuration: number | undefined;
   private readonly subscriptions: Subscription[] = [];
-  private readonly helper = new CustomActionHelper(this);
   /** Completes when the playlist is loaded (or every attempt failed). */
   readonly initialization: Promise<void>;
 
@@ -135,7 +129,10 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       this.publishError(new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'));
     }
     this.subscriptions.push(
-      this.engine.playbackEventStream.subscribe((event) => this.publishPlaybackState(event)),
+      this.engine.playbackEventStream.subscribe((event) => {
+        if (event.processingState !== 'idle') this.currentFailed = false;
+        this.publishPlaybackState(event);
+      }),
       this.engine.currentIndexStream.subscribe((index) => {
         const queue = this.currentQueue;
         if (index === undefined || queue.length === 0) return;
@@ -148,6 +145,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       }),
       this.engine.playbackErrorStream.subscribe((error) => {
         debugPrint(`Playback error: ${error.message}`);
+        this.currentFailed = true;
+        this.publishPlaybackState(this.engine.playbackEvent);
         if (!this.errorReportArmed) return;
         this.errorReportArmed = false;
         this.publishError(new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'));
@@ -182,6 +181,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         debugPrint(`Audio source failed at ${index}: ${error.message}`);
       }
     }
+    // A play asked for while the attempts ran would otherwise stay on with nothing loaded.
+    await this.engine.pause();
   }
 
   /** A source index as a queue index when shuffle is on. */
@@ -196,7 +197,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       controls: [CONTROLS.skipToPrevious, playing ? CONTROLS.pause : CONTROLS.play, CONTROLS.stop, CONTROLS.skipToNext],
       systemActions: ['seek'],
       androidCompactActionIndices: [0, 1, 3],
-      processingState: PROCESSING[event.processingState],
+      processingState: event.processingState === 'idle' && this.currentFailed ? 'error' : PROCESSING[event.processingState],
       repeatMode: REPEAT[this.engine.loopMode],
       shuffleMode: this.engine.shuffleModeEnabled ? 'all' : 'none',
       playing,
@@ -231,6 +232,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   async stop(): Promise<void> {
     this.global.setActivePlayer(STOPPED);
+    this.currentFailed = false;
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
     await this.engine.stop();
@@ -238,12 +240,28 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   async seek(position: number, index?: number) { await this.engine.seek(position, index); }
-  async skipToNext() { await this.engine.seekToNext(); }
-  async skipToPrevious() { await this.engine.seekToPrevious(); }
+  /**
+   * A move to another entry asked for by the user: a failure there is told again, so each failed
+   * start is reported (the one-shot report only keeps the engine's own moving on from repeating it).
+   */
+  private userMoved(): void {
+    this.errorReportArmed = true;
+  }
+
+  async skipToNext() {
+    this.userMoved();
+    await this.engine.seekToNext();
+  }
+
+  async skipToPrevious() {
+    this.userMoved();
+    await this.engine.seekToPrevious();
+  }
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.currentQueue.length) return;
     const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    this.userMoved();
     await this.engine.seek(0, target);
   }
 
@@ -282,31 +300,52 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     return this.skipToPrevious();
   }
 
+  /** Releases the engine and ends every subscription; the handler is done. */
+  async dispose(): Promise<void> {
+    await this.engine.dispose();
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    await this.publishIdle();
+  }
+
+  /** Puts the cover file at `path` into the current track, for the notification's artwork. */
+  loadBackgroundImage(path: string): void {
+    if (path !== '') this.replaceCurrentEntry((item) => item.copyWith({ coverUri: path }));
+  }
+
+  /**
+   * Recovers from a failed track: an engine or network failure removes the track that failed and
+   * rewinds to the first one, paused, with error reporting armed again. Anything else does nothing.
+   */
+  async handleError(error: unknown): Promise<void> {
+    if (!(error instanceof PlayerException || error instanceof SocketError)) return;
+    const index = this.engine.currentIndex;
+    if (index !== undefined) {
+      const queue = this.currentQueue;
+      await this.engine.removeAt(index);
+      this.queueSubject.next(queue.filter((_, i) => i !== index));
+    }
+    await this.pause();
+    await this.skipToQueueItem(0);
+    this.errorReportArmed = true;
+  }
+
+  /** The current track learns its length (whole milliseconds). */
+  updateTrackDuration(ms: number): void {
+    if (Number.isInteger(ms)) this.replaceCurrentEntry((item) => item.copyWith({ duration: ms }));
+  }
+
+  /**
+   * The custom actions as an outside caller (the media session, a native shell) names them; each
+   * name is tried in this order and its arguments are read from the map.
+   */
   async customAction(name: string, args?: Record<string, unknown>): Promise<unknown> {
-    if (name === 'dispose') {
-      await this.engine.dispose();
-      for (const s of this.subscriptions.splice(0)) s.unsubscribe();
-      await this.publishIdle();
+    if (name === 'dispose') await this.dispose();
+    if (name === 'loadBackgroundImage' && typeof args?.path === 'string') this.loadBackgroundImage(args.path);
+    if (name === 'handleError') await this.handleError(args?.error);
+    if (name === 'updateTrackDuration') {
+      const ms = parseWholeMilliseconds(args?.duration);
+      if (ms !== undefined) this.updateTrackDuration(ms);
     }
-    if (name === 'loadBackgroundImage') {
-      const path = args?.path;
-      if (typeof path === 'string' && path !== '') this.replaceCurrentEntry((item) => item.copyWith({ coverUri: path }));
-    }
-    if (name === 'handleError') {
-      const error = args?.error;
-      if (error instanceof PlayerException || error instanceof SocketError) {
-        const index = this.engine.currentIndex;
-        if (index !== undefined) {
-          const queue = this.currentQueue;
-          await this.engine.removeAt(index);
-          this.queueSubject.next(queue.filter((_, i) => i !== index));
-        }
-        await this.pause();
-        await this.skipToQueueItem(0);
-        this.errorReportArmed = true;
-      }
-    }
-    if (name === 'updateTrackDuration') this.helper.updateTrackDuration(args);
     return undefined;
   }
 }

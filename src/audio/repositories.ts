@@ -3,10 +3,11 @@ import { normalizeAssetPath, type AssetBundle } from '../platform/asset-bundle';
 import { unsafeRelativePath } from '../core/safe-path';
 import {
   AudiosListContentSource, ContentSourceResponse, M3UAssetContentSource,
-  type ContentSource, type EmptyMetaPayload, FirebaseStorageContentSource,
+  type ContentSource, type EmptyMetaPayload, type CloudSourceDeps, FirebaseStorageContentSource,
 } from '../content/content-source';
 import { groupByGroupTitle, parseM3u } from './m3u';
 import { TrackItem } from './track-item';
+import { AudioPlayerNetworkRepository } from './network-repository';
 
 /** One page of tracks; the metadata is never filled. */
 export type TracksResponse = ContentSourceResponse<TrackItem, EmptyMetaPayload>;
@@ -64,7 +65,9 @@ export class AudioPlayerM3UContentSourceRepository implements AudioPlayerReposit
 /** What the repositories may need from the app. */
 export interface AudioRepositoryDeps {
   assets: AssetBundle;
-  /** Builds the cloud folder's repository; absent until the cloud source is part of the app. */
+  /** The connectivity query, file store and preferences of the cloud folder source. */
+  cloud?: CloudSourceDeps;
+  /** Replaces the cloud folder's repository (tests of the player). */
   networkRepository?: (source: FirebaseStorageContentSource) => AudioPlayerRepository;
 }
 
@@ -72,6 +75,9 @@ export interface AudioRepositoryDeps {
 export function audioRepositoryFor(source: ContentSource, deps: AudioRepositoryDeps): AudioPlayerRepository {
   if (source instanceof AudiosListContentSource) return new AudioPlayerAudiosListRepository(source);
   if (source instanceof M3UAssetContentSource) return new AudioPlayerM3UContentSourceRepository(source, deps.assets);
-  if (source instanceof FirebaseStorageContentSource && deps.networkRepository) return deps.networkRepository(source);
+  if (source instanceof FirebaseStorageContentSource) {
+    if (deps.networkRepository) return deps.networkRepository(source);
+    if (deps.cloud) return new AudioPlayerNetworkRepository(source, deps.cloud);
+  }
   throw new UnimplementedError(`Content source ${source.typeName} is not supported for AudioPlayer.`);
 }

@@ -5,6 +5,7 @@ import { audioServiceConfig } from './audio-handler';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { TrackItem } from './track-item';
+import { CoverImages, DEFAULT_MUSIC_PICTURE } from './cover-images';
 
 /** Tracks a, b, c, … of `ms` each on the fake engines' library. */
 export function fakeTracks(platform: FakePlatform, lengths: readonly FakeMedium[]): TrackItem[] {
@@ -15,9 +16,12 @@ export function fakeTracks(platform: FakePlatform, lengths: readonly FakeMedium[
   });
 }
 
-/** A fake platform with the shared player services of one app. */
-export function audioTestbed() {
-  const platform = fakePlatform();
+/** The default music picture's bytes in the test bed's packaged files. */
+export const DEFAULT_PICTURE_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+/** A fake platform with the shared player services of one app; `covers` adds the cover flow. */
+export function audioTestbed(options: { covers?: boolean } = {}) {
+  const platform = fakePlatform({ [DEFAULT_MUSIC_PICTURE]: DEFAULT_PICTURE_BYTES });
   const global = new GlobalAudioPlayerCubit();
   const singleton = new AudioHandlerSingleton();
   const deps: ActivePlayerDeps = {
@@ -27,6 +31,7 @@ export function audioTestbed() {
     engineFactory: platform.audioEngines,
     serviceConfig: audioServiceConfig('com.example.app'),
     repositories: { assets: platform.assets },
+    covers: options.covers ? new CoverImages({ assets: platform.assets, files: platform.files, tags: platform.tagReader }) : undefined,
   };
   return { platform, global, singleton, deps, clock: platform.audio.clock };
 }

@@ -2,40 +2,26 @@ import { deepEqual } from '../core/equality';
 import type { ActivityDocument, ConfigDocument, DashboardWidgetDocument, EdgeInsetsDocument } from './schema';
 import { buildActivityTheme, buildGlobalTheme, type ColorScheme, type IconTheme, type ThemeRecord } from './themes';
 import type {
-  ActivityModel, AppDrawer, AppModel, AudioPlayerModel, BaseActivity, DashboardModel, DashboardWidget, DrawerItem, EdgeInsets,
+  ActivityCard, ActivityModel, AppDrawer, AppModel, AudioPlayerModel, BaseActivity, DashboardWidget, DrawerItem, EdgeInsets,
 } from './model';
 
-/** One problem of a configuration, with the JSON path where it was found. */
-export interface ConfigProblem {
-  path: string;
-  message: string;
-}
-
-/** A configuration that cannot run; lists every problem found. */
-export class ConfigError extends Error {
-  override name = 'ConfigError';
-  constructor(readonly problems: readonly ConfigProblem[]) {
-    super(`The app configuration has ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n${problems.map((p) => `  ${p.path}: ${p.message}`).join('\n')}`);
-  }
-}
+export { ConfigError, type ConfigProblem } from './problems';
 
 function insets(e: EdgeInsetsDocument): EdgeInsets {
   return Object.freeze(typeof e === 'number' ? { left: e, top: e, right: e, bottom: e } : { ...e });
 }
 
-let keyCounter = 0;
-/** A fresh identity key for an element that was given none. */
-function freshKey(prefix: string): string {
-  keyCounter += 1;
-  return `${prefix}#${keyCounter}`;
-}
-
 const DEFAULT_CARD_ICON_THEME: IconTheme = Object.freeze({ size: 20, opacity: 1, color: 0xff000000 });
 
+/** Freezes a value and everything it holds, without recursion (documents are depth-bounded, but any depth is safe). */
 function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value as object)) deepFreeze(v);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (v && typeof v === 'object' && !Object.isFrozen(v)) {
+      Object.freeze(v);
+      for (const inner of Object.values(v)) pending.push(inner);
+    }
   }
   return value;
 }
@@ -54,45 +40,67 @@ function withAudioPlayerEquality(model: AudioPlayerModel): AudioPlayerModel {
   return model;
 }
 
-function buildModel(doc: ActivityDocument, globalTheme: ThemeRecord, scheme: ColorScheme): ActivityModel {
-  const { theme: themeDoc, ...fields } = doc.model;
-  const theme = themeDoc ? buildActivityTheme(globalTheme, scheme, themeDoc.appBarTheme) : undefined;
-  const model = { kind: doc.kind, ...fields, ...(theme ? { theme } : {}) } as unknown as ActivityModel;
-  if (model.kind === 'audioPlayer') withAudioPlayerEquality(model);
-  return deepFreeze(model);
+function withoutTheme<M extends { theme?: unknown }>(model: M): Omit<M, 'theme'> {
+  const { theme: _theme, ...fields } = model;
+  return fields;
 }
 
-function buildWidget(w: DashboardWidgetDocument, key: string, owner: ActivityModel, photoCount: () => number): DashboardWidget {
-  const card = (c: Omit<Extract<DashboardWidgetDocument, { kind: 'activityCard' }>, 'kind'>) => ({
+function buildModel(doc: ActivityDocument, globalTheme: ThemeRecord, scheme: ColorScheme): ActivityModel {
+  const theme = doc.model.theme ? buildActivityTheme(globalTheme, scheme, doc.model.theme.appBarTheme) : undefined;
+  const themed = theme ? { theme } : {};
+  switch (doc.kind) {
+    case 'dashboard': return deepFreeze({ ...withoutTheme(doc.model), kind: doc.kind, ...themed });
+    case 'audioPlayer': return deepFreeze(withAudioPlayerEquality({ ...withoutTheme(doc.model), kind: doc.kind, ...themed }));
+    case 'gallery': return deepFreeze({ ...withoutTheme(doc.model), kind: doc.kind, ...themed });
+    case 'webview': return deepFreeze({ ...withoutTheme(doc.model), kind: doc.kind, ...themed });
+    case 'about': return deepFreeze({ ...withoutTheme(doc.model), kind: doc.kind, ...themed });
+  }
+}
+
+type CardDocument = Omit<Extract<DashboardWidgetDocument, { kind: 'activityCard' }>, 'kind'>;
+
+function cardFields(c: CardDocument) {
+  return {
     ...c,
     margin: insets(c.margin),
     iconTheme: c.iconTheme ?? DEFAULT_CARD_ICON_THEME,
     tile: { columnSpan: c.columnSpan, cellSpan: c.cellSpan },
-  });
+  };
+}
+
+function buildWidget(w: DashboardWidgetDocument, key: string, owner: ActivityModel): DashboardWidget {
   switch (w.kind) {
     case 'sectionTitle':
       return { kind: 'sectionTitle', text: w.text, textStyle: w.textStyle, padding: insets(w.padding), tile: { columnSpan: 2 } };
     case 'carousel':
       return { kind: 'carousel', key, widgetFactories: w.widgetFactories, heightFactor: w.heightFactor, tile: { columnSpan: 2 } };
     case 'activityCard':
-      return { ...card(w), kind: 'activityCard', key, activityModel: owner };
+      return { ...cardFields(w), kind: 'activityCard', key, activityModel: owner };
     case 'linkCard':
-      return { ...card(w), kind: 'linkCard', key, url: w.url, tile: { columnSpan: 2, cellSpan: 1 } };
+      return { ...cardFields(w), kind: 'linkCard', key, url: w.url, tile: { columnSpan: 2, cellSpan: 1 } };
     case 'nativeAdCard':
-      return { kind: 'nativeAdCard', key, dashboardModel: owner as DashboardModel, color: w.color, shape: w.shape, margin: insets(w.margin), tile: { columnSpan: 2, cellSpan: 2 } };
+      // Validation keeps native-ad cards on dashboards (see the activity kind table).
+      if (owner.kind !== 'dashboard') throw new Error(`A native-ad card belongs to a dashboard, not to ${owner.route}`);
+      return { kind: 'nativeAdCard', key, dashboardModel: owner, color: w.color, shape: w.shape, margin: insets(w.margin), tile: { columnSpan: 2, cellSpan: 2 } };
     case 'iconListItem':
       return { kind: 'iconListItem', key, activityModel: owner, title: w.title, showSubtitle: owner.subtitle !== undefined, titleStyle: w.titleStyle, subtitleStyle: w.subtitleStyle, padding: insets(w.padding), tile: { columnSpan: 2 } };
     case 'galleryCard': {
-      const inner: DashboardWidget = { ...card(w.card), kind: 'activityCard', key: `${key}/card`, activityModel: owner };
-      return { kind: 'galleryCard', card: inner, label: String(photoCount()), padding: insets(w.padding), tile: inner.tile };
+      const inner: ActivityCard = { ...cardFields(w.card), kind: 'activityCard', key: `${key}/card`, activityModel: owner };
+      const photos = owner.kind === 'gallery' ? owner.contentSource.photos.length : 0;
+      return { kind: 'galleryCard', card: inner, label: String(photos), padding: insets(w.padding), tile: inner.tile };
     }
   }
 }
 
-function makeActivity(doc: ActivityDocument, model: ActivityModel): BaseActivity {
+/** Hands out identity keys for elements, unique within one built app ("<key>#<n>"). */
+function keyMaker(): (prefix: string) => string {
+  let count = 0;
+  return (prefix) => `${prefix}#${(count += 1)}`;
+}
+
+function makeActivity(doc: ActivityDocument, model: ActivityModel, freshKey: (prefix: string) => string): BaseActivity {
   const widgets = new Map<string, DashboardWidget>();
-  const photoCount = () => (model.kind === 'gallery' ? model.contentSource.photos.length : 0);
-  for (const [key, w] of Object.entries(doc.dashboardWidgets)) widgets.set(key, deepFreeze(buildWidget(w, freshKey(key), model, photoCount)));
+  for (const [key, w] of Object.entries(doc.dashboardWidgets)) widgets.set(key, deepFreeze(buildWidget(w, freshKey(key), model)));
   return Object.freeze({
     kind: doc.kind,
     id: doc.id,
@@ -106,7 +114,8 @@ function makeActivity(doc: ActivityDocument, model: ActivityModel): BaseActivity
 export function buildAppModel(doc: ConfigDocument): AppModel {
   const scheme = deepFreeze({ ...doc.globalColorScheme });
   const globalTheme = buildGlobalTheme(scheme, doc.globalTheme);
-  const activityList = doc.activities.map((a) => makeActivity(a, buildModel(a, globalTheme, scheme)));
+  const freshKey = keyMaker();
+  const activityList = doc.activities.map((a) => makeActivity(a, buildModel(a, globalTheme, scheme), freshKey));
   const modelByRoute = new Map<string, ActivityModel>();
   for (const a of activityList) if (!modelByRoute.has(a.model.route)) modelByRoute.set(a.model.route, a.model);
   const items: DrawerItem[] = doc.appDrawer.items.map((item) =>
@@ -126,5 +135,3 @@ export function buildAppModel(doc: ConfigDocument): AppModel {
     appDrawer,
   });
 }
-
-/** Validates and builds the configuration; throws one `ConfigError` that lists every problem. */

@@ -73,7 +73,7 @@ describe('configuration loader', () => {
     doc.appDrawer.items.push({ type: 'tile', route: '/dashboard_9999999999_ffffffffff' });
     expect(validateConfig(doc).problems).toEqual([
       { path: 'startRoute', message: 'Required field is missing' },
-      { path: 'globalTheme.textTheme.bodyMedium.fontFamily', message: 'Unknown font family' },
+      { path: 'globalTheme.textTheme.bodyMedium.fontFamily', message: 'Unknown font family "Comic Neue"; known families: Roboto, Lato' },
       { path: 'appDrawer.items[4].route', message: 'No activity has the route "/dashboard_9999999999_ffffffffff"' },
     ]);
     expect(() => loadAppModel(doc)).toThrow(ConfigError);
@@ -89,7 +89,7 @@ describe('configuration loader', () => {
     ['an asset path leaving the app folder', (d: any) => { d.activities[1].model.initialUrl = '../secret.html'; }, 'activities[1].model.initialUrl'],
     ['a carousel that contains itself', (d: any) => {
       d.activities[0].dashboardWidgets.loop = { kind: 'carousel', widgetFactories: [{ activityRoute: R.start, widgetKey: 'loop' }] };
-    }, 'activities[0].dashboardWidgets["loop"].widgetFactories'],
+    }, 'activities[0].dashboardWidgets.loop.widgetFactories'],
     ['an unknown field', (d: any) => { d.activities[1].model.colour = 'red'; }, 'activities[1].model'],
   ])('reports %s at its path', (_name, breakIt, path) => {
     const doc = fixtureConfig();
@@ -100,5 +100,57 @@ describe('configuration loader', () => {
   it('reports packaged files that do not exist when it can look', () => {
     const { problems } = validateConfig(fixtureConfig(), { assetExists: (p) => !p.endsWith('.m3u') });
     expect(problems).toEqual([{ path: 'activities[2].model.contentSource.assetPath', message: 'Packaged file "downloaded_assets/list.m3u" does not exist' }]);
+  });
+});
+
+describe('carousels that contain themselves', () => {
+  const carousel = (route: string, ...keys: string[]) => ({ kind: 'carousel', widgetFactories: keys.map((widgetKey) => ({ activityRoute: route, widgetKey })) });
+
+  it('reports every carousel on a loop, across activities, and none that only leads into one', () => {
+    const doc = fixtureConfig();
+    doc.activities.push({
+      kind: 'dashboard', id: '1000000000000009',
+      model: { route: '/dashboard_1000000009_dddddddddd', icon: doc.activities[0].model.icon, title: 'Second', navigationButton: 'backButton', widgetFactories: [] },
+      dashboardWidgets: { b: carousel(R.start, 'c') },
+    });
+    doc.activities[0].dashboardWidgets = {
+      a: carousel('/dashboard_1000000009_dddddddddd', 'b'),
+      c: carousel(R.start, 'a'),
+      lead: carousel(R.start, 'a'),
+      self: carousel(R.start, 'self'),
+      fine: carousel(R.start, 'lead'),
+    };
+    const loops = validateConfig(doc).problems.filter((p) => p.message === 'The carousel contains itself').map((p) => p.path);
+    expect(loops).toEqual([
+      'activities[0].dashboardWidgets.a.widgetFactories',
+      'activities[0].dashboardWidgets.c.widgetFactories',
+      'activities[0].dashboardWidgets.self.widgetFactories',
+      'activities[4].dashboardWidgets.b.widgetFactories',
+    ]);
+  });
+
+  it('reads each carousel a bounded number of times however long the chain (linear work)', () => {
+    const n = 2_000;
+    const doc = fixtureConfig();
+    delete doc.appName; // the loose reference check then reads the document as written, through the counters
+    let reads = 0;
+    const widgets: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      const factories = [{ activityRoute: R.start, widgetKey: `c${(i + 1) % n}` }];
+      widgets[`c${i}`] = { kind: 'carousel', get widgetFactories() { reads += 1; return factories; } };
+    }
+    doc.activities[0].dashboardWidgets = widgets;
+    const { problems } = validateConfig(doc);
+    // The missing name, then every carousel of the loop (the list ends in a count past 500).
+    expect(problems[1]).toEqual({ path: 'activities[0].dashboardWidgets.c0.widgetFactories', message: 'The carousel contains itself' });
+    expect(problems.at(-1)?.message).toBe(`and ${n + 1 - 499} more problems`);
+    expect(reads).toBeLessThanOrEqual(4 * n);
+  });
+});
+
+describe('element identity keys', () => {
+  it('are the same for two loads of one document: no state outlives a load', () => {
+    const keys = () => loadAppModel(fixtureConfig()).activityList.flatMap((a) => [...a.dashboardWidgets.values()].map((w) => ('key' in w ? w.key : '')));
+    expect(keys()).toEqual(keys());
   });
 });

@@ -1,128 +1,92 @@
-import type { Color, IconTheme, TextStyle, ThemeRecord } from './themes';
+// The records the app reads, derived from the configuration schema's output: a field added to or
+// changed in the schema changes these types with it. What the loader adds while it builds (a model's
+// `kind` and built theme, element tiles, keys and links, the drawer's scroll position) is written here.
+import type { z } from 'zod';
+import type {
+  ActivityDocument, audioContentSourceSchema, audioModelSchema, baseModelSchema, ConfigDocument, DashboardWidgetDocument,
+  factorySchema, firebaseConfigurationSchema, iconSchema, photoSchema, rateAppConfigSchema, shapeSchema,
+} from './schema';
+import type { IconTheme, ThemeRecord } from './themes';
+import { ACTIVITY_KINDS, type ActivityKind } from './kinds';
 
-export type ActivityKind = 'dashboard' | 'audioPlayer' | 'gallery' | 'webview' | 'about';
-export type SearchType = 'none' | 'activityTags' | 'ecommerce';
+export type { ActivityKind } from './kinds';
+export { ACTIVITY_KIND_LIST } from './kinds';
 
-export interface IconGlyph { codePoint: number; fontFamily: string; fontPackage?: string }
-export interface EdgeInsets { left: number; top: number; right: number; bottom: number }
-export interface CardShape { borderRadius: number; borderColor: Color }
-export interface AppBarActionConfig { kind: 'search' }
+/** A record that nothing may change, however deep. */
+export type DeepReadonly<T> = T extends readonly (infer U)[]
+  ? readonly DeepReadonly<U>[]
+  : T extends object ? { readonly [K in keyof T]: DeepReadonly<T[K]> } : T;
+
+type Out<S extends z.ZodType> = DeepReadonly<z.output<S>>;
+
+export type SearchType = z.output<typeof baseModelSchema>['searchType'];
+export type IconGlyph = Out<typeof iconSchema>;
+export interface EdgeInsets { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number }
+export type CardShape = Out<typeof shapeSchema>;
+export type AppBarActionConfig = Out<typeof baseModelSchema>['appBarActions'][number];
+export type DashboardWidgetFactory = Out<typeof factorySchema>;
+export type AudioModel = Out<typeof audioModelSchema>;
+export type AudioMetaModel = AudioModel['meta'];
+export type FirebaseConfiguration = Out<typeof firebaseConfigurationSchema>;
+export type AudioContentSource = Out<typeof audioContentSourceSchema>;
+export type Photo = Out<typeof photoSchema>;
+
+/** The model record of one activity kind: its configured fields, its kind and its built theme. */
+type ModelRecord<K extends ActivityKind, Fields> = DeepReadonly<Omit<Fields, 'theme'>> & {
+  readonly kind: K;
+  /** The activity's theme; when absent the screen uses the app's `globalTheme`. */
+  readonly theme?: ThemeRecord;
+};
 
 /** The fields every activity model shares. Models are frozen and compared by value. */
-export interface BaseActivityModel {
-  readonly kind: ActivityKind;
-  readonly route: string;
-  readonly icon: IconGlyph;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly subtitle?: string;
-  readonly tags: readonly string[];
-  readonly navigationButton: string;
-  readonly showTitle: boolean;
-  readonly appBarActions: readonly AppBarActionConfig[];
-  readonly theme?: ThemeRecord;
-  readonly backgroundImage?: string;
-  readonly interstitialEnabled: boolean;
-  readonly bannerNetworks: readonly string[];
-  readonly interstitialNetworks: readonly string[];
-  readonly nativeAdSettings?: { readonly networks: readonly string[] };
-  readonly showAppBar: boolean;
-}
+export type BaseActivityModel = ModelRecord<ActivityKind, z.output<typeof baseModelSchema>>;
 
-export interface DashboardWidgetFactory { readonly activityRoute: string; readonly widgetKey: string }
+/** The model of activities of kind `K`. */
+export type ModelOf<K extends ActivityKind> = ModelRecord<K, Extract<ActivityDocument, { kind: K }>['model']>;
 
-export interface DashboardModel extends BaseActivityModel {
-  readonly kind: 'dashboard';
-  readonly actionButtons?: { readonly buttons: readonly unknown[] };
-  readonly headerHeight: number;
-  readonly widgetFactories: readonly DashboardWidgetFactory[];
-  readonly columnCount: number;
-}
+export type DashboardModel = ModelOf<'dashboard'>;
+export type AudioPlayerModel = ModelOf<'audioPlayer'>;
+export type GalleryModel = ModelOf<'gallery'>;
+export type WebViewModel = ModelOf<'webview'>;
+export type AboutModel = ModelOf<'about'>;
 
-export interface AudioMetaModel { readonly title: string; readonly artist: string; readonly album?: string; readonly artUri?: string }
-export interface AudioModel { readonly type: string; readonly uri: string; readonly meta: AudioMetaModel }
-
-export interface FirebaseConfiguration {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly databaseURL: string;
-  readonly measurementId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-  readonly messagingSenderId: string;
-  readonly appId: string;
-}
-
-export type AudioContentSource =
-  | { readonly type: 'audiosList'; readonly audios: readonly AudioModel[] }
-  | { readonly type: 'm3uAsset'; readonly assetPath: string }
-  | { readonly type: 'firebaseStorage'; readonly folderPath: string; readonly firebaseConfiguration: FirebaseConfiguration };
-
-export interface AudioPlayerModel extends BaseActivityModel {
-  readonly kind: 'audioPlayer';
-  readonly contentSource: AudioContentSource;
-  readonly setAsRingtoneEnabled: boolean;
-  readonly setAsNotificationEnabled: boolean;
-  readonly setAsAlarmEnabled: boolean;
-  readonly playContinuously: boolean;
-  readonly flags: readonly boolean[];
-}
-
-export interface Photo { readonly image: string; readonly title: string; readonly description: string; readonly fileName: string }
-
-export interface GalleryModel extends BaseActivityModel {
-  readonly kind: 'gallery';
-  readonly contentSource: { readonly type: 'photosList'; readonly photos: readonly Photo[] };
-  readonly columnCount: number;
-  readonly tileStyle: 'imageOnly';
-  readonly flags: readonly boolean[];
-  readonly rewardedConfig: { readonly rewardedAd?: string };
-}
-
-export interface WebViewModel extends BaseActivityModel {
-  readonly kind: 'webview';
-  readonly initialUrl: string;
-  readonly flags: readonly boolean[];
-}
-
-export interface AboutModel extends BaseActivityModel {
-  readonly kind: 'about';
-  readonly developerName: string;
-  readonly developerPageUrl: string;
-  readonly description: string;
-}
-
-export type ActivityModel = DashboardModel | AudioPlayerModel | GalleryModel | WebViewModel | AboutModel;
+/** Any activity model; `kind` tells which. */
+export type ActivityModel = { [K in ActivityKind]: ModelOf<K> }[ActivityKind];
 
 /** The grid footprint of a dashboard element; an absent `cellSpan` means "as high as its content". */
 export interface DashboardTile { readonly columnSpan: number; readonly cellSpan?: number }
 
-interface WidgetBase { readonly tile: DashboardTile }
+export type DashboardWidgetKind = DashboardWidgetDocument['kind'];
+type WidgetDocument<K extends DashboardWidgetKind> = Extract<DashboardWidgetDocument, { kind: K }>;
+
+/** An element as built: its configured fields with insets written out, its tile and what the loader adds. */
+type Element<D, Added> = DeepReadonly<Omit<D, 'margin' | 'padding' | 'iconTheme' | keyof Added>> & { readonly tile: DashboardTile } & Added;
 /** Elements that carry a unique identity key (two equal-looking cards are still distinct). */
 interface Keyed { readonly key: string }
 
-export interface CardFields {
-  readonly columnSpan: number;
-  readonly cellSpan: number;
+/** The fields of image cards (activity and link cards). */
+export type CardFields = DeepReadonly<Omit<WidgetDocument<'activityCard'>, 'kind' | 'margin' | 'iconTheme'>> & {
   readonly margin: EdgeInsets;
-  readonly shape: CardShape;
-  readonly color: Color;
-  readonly image?: string;
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly titleStyle: TextStyle;
-  readonly subtitleStyle: TextStyle;
-  readonly captionColor: Color;
   readonly iconTheme: IconTheme;
-}
+};
 
-export interface SectionTitleDashboardWidget extends WidgetBase { readonly kind: 'sectionTitle'; readonly text: string; readonly textStyle: TextStyle; readonly padding: EdgeInsets }
-export interface CarouselDashboardWidget extends WidgetBase, Keyed { readonly kind: 'carousel'; readonly widgetFactories: readonly DashboardWidgetFactory[]; readonly heightFactor: number }
-export interface ActivityCard extends WidgetBase, Keyed, CardFields { readonly kind: 'activityCard'; readonly activityModel: ActivityModel }
-export interface LinkCard extends WidgetBase, Keyed, CardFields { readonly kind: 'linkCard'; readonly url: string }
-export interface NativeAdCard extends WidgetBase, Keyed { readonly kind: 'nativeAdCard'; readonly dashboardModel: DashboardModel; readonly color: Color; readonly shape: CardShape; readonly margin: EdgeInsets }
-export interface IconListItem extends WidgetBase, Keyed { readonly kind: 'iconListItem'; readonly activityModel: ActivityModel; readonly title: string; readonly showSubtitle: boolean; readonly titleStyle: TextStyle; readonly subtitleStyle: TextStyle; readonly padding: EdgeInsets }
-export interface GalleryCard extends WidgetBase { readonly kind: 'galleryCard'; readonly card: ActivityCard; readonly label: string; readonly padding: EdgeInsets }
+export type SectionTitleDashboardWidget = Element<WidgetDocument<'sectionTitle'>, { readonly padding: EdgeInsets }>;
+export type CarouselDashboardWidget = Element<WidgetDocument<'carousel'>, Keyed>;
+export type ActivityCard = Element<WidgetDocument<'activityCard'>, Keyed & CardFields & { readonly activityModel: ActivityModel }>;
+export type LinkCard = Element<WidgetDocument<'linkCard'>, Keyed & CardFields>;
+export type NativeAdCard = Element<WidgetDocument<'nativeAdCard'>, Keyed & { readonly margin: EdgeInsets; readonly dashboardModel: DashboardModel }>;
+export type IconListItem = Element<WidgetDocument<'iconListItem'>, Keyed & {
+  readonly padding: EdgeInsets;
+  readonly activityModel: ActivityModel;
+  /** True when the target model has a subtitle. */
+  readonly showSubtitle: boolean;
+}>;
+export type GalleryCard = Element<WidgetDocument<'galleryCard'>, {
+  readonly padding: EdgeInsets;
+  readonly card: ActivityCard;
+  /** The number of photos of the gallery, in decimal. */
+  readonly label: string;
+}>;
 
 export type DashboardWidget = SectionTitleDashboardWidget | CarouselDashboardWidget | ActivityCard | LinkCard | NativeAdCard | IconListItem | GalleryCard;
 
@@ -137,6 +101,9 @@ export interface BaseActivity<M extends ActivityModel = ActivityModel> {
   widget(key: string): DashboardWidget | undefined;
 }
 
+/** An activity of kind `K`. */
+export type ActivityOf<K extends ActivityKind> = BaseActivity<Extract<ActivityModel, { readonly kind: K }>>;
+
 export type DrawerItem = { readonly type: 'tile'; readonly model: ActivityModel } | { readonly type: 'divider' };
 
 /** The side drawer; its scroll offset lives as long as the configuration. */
@@ -147,64 +114,30 @@ export interface AppDrawer {
   readonly scrollPosition: { offset: number };
 }
 
-export interface AdControllerConfig { readonly type: string; readonly adUnitId: string }
+export type AdControllerConfig = DeepReadonly<ConfigDocument['interstitialAds'][number]>;
+export type RateAppConfig = Out<typeof rateAppConfigSchema>;
+export type SentryConfig = DeepReadonly<ConfigDocument['sentryConfig']>;
+export type ConsentFormConfig = DeepReadonly<ConfigDocument['consentFormConfig']>;
+export type AdReporterModel = DeepReadonly<ConfigDocument['adReporterModel']>;
 
-export interface RateAppConfig { readonly enabled: boolean; readonly remindEnabled: boolean; readonly minLaunches: number; readonly minDays: number; readonly storeId: string; readonly secondStoreId: string }
-export interface SentryConfig { readonly userId: string; readonly dsn: string }
-export interface ConsentFormConfig { readonly publisherId: string; readonly privacyPolicyUrl: string }
-export interface AdReporterModel { readonly endpoint: string; readonly appId: string; readonly signingKey: string; readonly enabled: boolean }
+/** The document fields that the root record does not carry as they are written. */
+type BuiltFields = 'activities' | 'appDrawer' | 'globalColorScheme' | 'globalTheme' | '$schema';
 
 /** The read-only root configuration record every screen reads. */
-export interface AppModel {
-  readonly appName: string;
-  readonly appVersion: string;
-  readonly versionCode: number;
-  readonly packageName: string;
-  readonly builderVersion: string;
+export type AppModel = DeepReadonly<Omit<ConfigDocument, BuiltFields>> & {
   readonly activityList: readonly BaseActivity[];
   readonly globalTheme: ThemeRecord;
   readonly appDrawer: AppDrawer;
-  readonly interstitialAds: readonly AdControllerConfig[];
-  readonly rewardAds: readonly AdControllerConfig[];
-  readonly bannerAds: readonly AdControllerConfig[];
-  readonly nativeAds: readonly AdControllerConfig[];
-  readonly interstitialInterval: number;
-  readonly startRoute: string;
-  readonly adReporterModel: AdReporterModel;
-  readonly flurryAndroidKey: string;
-  readonly flurryIosKey: string;
-  readonly rateAppConfig: RateAppConfig;
-  readonly sentryConfig: SentryConfig;
-  readonly projectId: string;
-  readonly consentFormConfig: ConsentFormConfig;
-  /** Default options of the cloud platform, when the app has one. */
-  readonly firebaseOptions?: FirebaseConfiguration;
-}
-
-const MODEL_TYPE_NAMES: Record<ActivityKind, string> = {
-  dashboard: 'DashboardModel',
-  audioPlayer: 'AudioPlayerModel',
-  gallery: 'GalleryModel',
-  webview: 'WebViewModel',
-  about: 'AboutModel',
 };
 
 /** The type name of a model ("AudioPlayerModel"), as analytics and logs report it. */
 export function modelTypeName(model: BaseActivityModel): string {
-  return MODEL_TYPE_NAMES[model.kind];
+  return ACTIVITY_KINDS[model.kind].modelTypeName;
 }
-
-const PAGE_LABELS: Record<ActivityKind, string> = {
-  dashboard: 'Dashboard page',
-  audioPlayer: 'Audio player page',
-  gallery: 'Gallery page',
-  webview: 'Web view page',
-  about: 'About page',
-};
 
 /** The accessibility label of a whole screen of this model's kind. */
 export function pageLabel(model: BaseActivityModel): string {
-  return PAGE_LABELS[model.kind];
+  return ACTIVITY_KINDS[model.kind].pageLabel;
 }
 
 /** A readable description of a model for logs and crash reports. */

@@ -1,6 +1,7 @@
 import { z } from 'zod';
-import { isKnownIconFont, isKnownTextFont } from './fonts';
+import { ICON_FONTS, isKnownIconFont, isKnownTextFont, TEXT_FONTS } from './fonts';
 import { TEXT_STYLE_NAMES, type TextStyleName } from './text-styles';
+import { quoteValue } from './problems';
 
 /** Colours are written as ARGB hexadecimal text, "0xAARRGGBB". */
 export const colorSchema = z
@@ -11,6 +12,11 @@ export const colorSchema = z
 const route = z.string().min(1).regex(/^\//, 'A route starts with "/"');
 const assetPath = z.string().min(1).refine((p) => !p.startsWith('/') && !p.split(/[\\/]/).includes('..'), 'An asset path is relative and stays inside the app folder');
 
+/** "Unknown font family "Comic Neue"; known families: Roboto, Lato". */
+function unknownFamily(what: string, value: unknown, known: Readonly<Record<string, unknown>>): string {
+  return `Unknown ${what} family ${quoteValue(value)}; known families: ${Object.keys(known).join(', ')}`;
+}
+
 export const edgeInsetsSchema = z.union([
   z.number().nonnegative(),
   z.object({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }).strict(),
@@ -18,7 +24,7 @@ export const edgeInsetsSchema = z.union([
 
 export const textStyleSchema = z
   .object({
-    fontFamily: z.string().refine(isKnownTextFont, { message: 'Unknown font family' }),
+    fontFamily: z.string().refine(isKnownTextFont, { error: (issue) => unknownFamily('font', issue.input, TEXT_FONTS) }),
     fontSize: z.number().positive(),
     fontWeight: z.number().int().min(100).max(900).multipleOf(100),
     fontStyle: z.enum(['normal', 'italic']).default('normal'),
@@ -29,14 +35,14 @@ export const textStyleSchema = z
 export const iconSchema = z
   .object({
     codePoint: z.number().int().nonnegative(),
-    fontFamily: z.string().refine(isKnownIconFont, { message: 'Unknown icon font family' }),
+    fontFamily: z.string().refine(isKnownIconFont, { error: (issue) => unknownFamily('icon font', issue.input, ICON_FONTS) }),
     fontPackage: z.string().optional(),
   })
   .strict();
 
 export const iconThemeSchema = z.object({ size: z.number().positive(), opacity: z.number().min(0).max(1), color: colorSchema }).strict();
 
-const shapeSchema = z.object({ borderRadius: z.number().nonnegative(), borderColor: colorSchema }).strict();
+export const shapeSchema = z.object({ borderRadius: z.number().nonnegative(), borderColor: colorSchema }).strict();
 
 export { TEXT_STYLE_NAMES, type TextStyleName };
 
@@ -78,7 +84,7 @@ export const globalThemeSchema = z
 /** An activity theme derives from the global theme and may replace the app-bar theme. */
 export const activityThemeSchema = z.object({ appBarTheme: appBarThemeSchema.optional() }).strict();
 
-const factorySchema = z.object({ activityRoute: route, widgetKey: z.string().min(1) }).strict();
+export const factorySchema = z.object({ activityRoute: route, widgetKey: z.string().min(1) }).strict();
 
 const cardFields = {
   columnSpan: z.number().int().positive(),
@@ -129,7 +135,7 @@ const baseModelFields = {
   showAppBar: z.boolean().default(true),
 };
 
-const audioModelSchema = z
+export const audioModelSchema = z
   .object({
     type: z.string().min(1).describe('"assets" for a packaged file, "url" for a full address'),
     uri: z.string(),
@@ -150,13 +156,16 @@ export const firebaseConfigurationSchema = z
   })
   .strict();
 
-const audioContentSource = z.discriminatedUnion('type', [
+export const audioContentSourceSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('audiosList'), audios: z.array(audioModelSchema) }).strict(),
   z.object({ type: z.literal('m3uAsset'), assetPath }).strict(),
   z.object({ type: z.literal('firebaseStorage'), folderPath: z.string().min(1), firebaseConfiguration: firebaseConfigurationSchema }).strict(),
 ]);
 
-const photoSchema = z.object({ image: assetPath, title: z.string(), description: z.string().default(''), fileName: z.string() }).strict();
+export const photoSchema = z.object({ image: assetPath, title: z.string(), description: z.string().default(''), fileName: z.string() }).strict();
+
+/** The fields every activity model shares. */
+export const baseModelSchema = z.object(baseModelFields).strict();
 
 const activityBase = {
   /** The builder's unique number of the activity (names its configuration entries). */
@@ -179,7 +188,7 @@ export const activitySchema = z.discriminatedUnion('kind', [
     kind: z.literal('audioPlayer'), ...activityBase,
     model: z.object({
       ...baseModelFields,
-      contentSource: audioContentSource,
+      contentSource: audioContentSourceSchema,
       setAsRingtoneEnabled: z.boolean().default(false),
       setAsNotificationEnabled: z.boolean().default(false),
       setAsAlarmEnabled: z.boolean().default(false),
@@ -219,6 +228,11 @@ export const activitySchema = z.discriminatedUnion('kind', [
 
 const adControllerSchema = (type: string) => z.object({ type: z.literal(type), adUnitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'Expected an ad unit id ca-app-pub-<16 digits>/<10 digits>') }).strict();
 
+export const rateAppConfigSchema = z.object({
+  enabled: z.boolean(), remindEnabled: z.boolean(), minLaunches: z.number().int(), minDays: z.number().int(),
+  storeId: z.string(), secondStoreId: z.string(),
+}).strict();
+
 export const configSchema = z
   .object({
     $schema: z.string().optional(),
@@ -232,15 +246,16 @@ export const configSchema = z
     projectId: z.string().regex(/^\d+$/, 'Expected a decimal number'),
     flurryAndroidKey: z.string(),
     flurryIosKey: z.string(),
-    rateAppConfig: z.object({
-      enabled: z.boolean(), remindEnabled: z.boolean(), minLaunches: z.number().int(), minDays: z.number().int(),
-      storeId: z.string(), secondStoreId: z.string(),
-    }).strict(),
+    rateAppConfig: rateAppConfigSchema,
     sentryConfig: z.object({ userId: z.string(), dsn: z.string() }).strict(),
     consentFormConfig: z.object({ publisherId: z.string(), privacyPolicyUrl: z.string() }).strict(),
     adReporterModel: z.object({ endpoint: z.string(), appId: z.string(), signingKey: z.string(), enabled: z.boolean() }).strict(),
     /** Default options of the cloud platform (analytics); absent means the platform is not set up. */
     firebaseOptions: firebaseConfigurationSchema.optional(),
+    /** "host:port" of a local stand-in of the cloud file store (demos and tests); a real project leaves it out. */
+    cloudStorageEmulator: z.string().regex(/^[A-Za-z0-9.-]+:\d{1,5}$/, 'Expected host:port').optional(),
+    /** Address of a local collector that receives crash reports and analytics events instead of the services (development and tests). */
+    telemetryCollector: z.url({ protocol: /^https?$/ }).optional(),
     interstitialAds: z.array(adControllerSchema('admobInterstitial')).default([]),
     nativeAds: z.array(adControllerSchema('admobNative')).default([]),
     bannerAds: z.array(adControllerSchema('admobBanner')).default([]),

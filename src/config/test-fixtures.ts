@@ -23,7 +23,7 @@ const card = { kind: 'activityCard', columnSpan: 5, cellSpan: 5, margin: 5, shap
 
 /** A fresh, valid configuration document (safe to mutate). */
 export function fixtureConfig(): Record<string, any> {
-  return {
+  return structuredClone({
     appName: 'Fixture App', appVersion: '4.4', versionCode: 1139, packageName: 'com.example.fixture', builderVersion: '2.79.3',
     startRoute: R.start, interstitialInterval: 120000, projectId: '1234567', flurryAndroidKey: 'AAAAAAAAAAAAAAAAAAAA', flurryIosKey: 'BBBBBBBBBBBBBBBBBBBB',
     rateAppConfig: { enabled: false, remindEnabled: false, minLaunches: 0, minDays: 0, storeId: 'com.example.fixture', secondStoreId: '' },
@@ -62,5 +62,5 @@ export function fixtureConfig(): Record<string, any> {
       },
     ],
     appDrawer: { headerTitle: 'Fixture', items: [{ type: 'tile', route: R.start }, { type: 'divider' }, { type: 'tile', route: R.web }, { type: 'tile', route: R.player }] },
-  };
+  });
 }

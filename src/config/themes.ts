@@ -1,39 +1,18 @@
+import type { z } from 'zod';
+import type { appBarThemeSchema, colorSchemeSchema, globalThemeSchema, iconThemeSchema, textStyleSchema } from './schema';
 import { TEXT_STYLE_NAMES, type TextStyleName } from './text-styles';
 
 /** An ARGB colour as an unsigned 32-bit number. */
 export type Color = number;
 
-export interface ColorScheme {
-  brightness: 'light' | 'dark';
-  primary: Color; onPrimary: Color;
-  secondary: Color; onSecondary: Color;
-  error: Color; onError: Color;
-  surface: Color; onSurface: Color;
-  primaryContainer: Color; secondaryContainer: Color;
-  background: Color; onBackground: Color;
-}
-
-export interface TextStyle {
-  fontFamily: string;
-  fontSize: number;
-  fontWeight: number;
-  fontStyle: 'normal' | 'italic';
-  color: Color;
-}
-
+// The configured parts of a theme are the schema's output; the theme record below is what is built from them.
+export type ColorScheme = z.output<typeof colorSchemeSchema>;
+export type TextStyle = z.output<typeof textStyleSchema>;
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
-
-export interface IconTheme { size: number; opacity: number; color: Color }
-
-export interface CardTheme { color: Color; borderRadius: number; borderColor: Color }
-
-export interface AppBarTheme {
-  iconTheme: IconTheme;
-  actionsIconTheme: IconTheme;
-  titleTextStyle: TextStyle;
-  statusBarBrightness: 'light' | 'dark';
-  backgroundColor?: Color;
-}
+export type IconTheme = z.output<typeof iconThemeSchema>;
+export type CardTheme = z.output<typeof globalThemeSchema>['cardTheme'];
+/** The app bar's theme; a theme built in code may leave the background to the toolkit's default. */
+export type AppBarTheme = Omit<z.output<typeof appBarThemeSchema>, 'backgroundColor'> & { backgroundColor?: Color };
 
 /** A complete theme record, independent of the UI toolkit that draws it. */
 export interface ThemeRecord {
@@ -59,14 +38,11 @@ export interface ThemeRecord {
 }
 
 /** The configured parts of the global theme. */
-export interface GlobalThemeInput {
+export type GlobalThemeInput = Omit<z.output<typeof globalThemeSchema>, 'textTheme' | 'primaryTextTheme' | 'appBarTheme'> & {
   textTheme: TextTheme;
   primaryTextTheme: TextTheme;
-  iconTheme: IconTheme;
-  primaryIconTheme: IconTheme;
-  cardTheme: CardTheme;
   appBarTheme: AppBarTheme;
-}
+};
 
 /** Header colour: surface in dark schemes, primary in light ones. */
 export function headerColor(s: ColorScheme): Color {

@@ -1,4 +1,9 @@
 import type { AudioModel, AudioContentSource, FirebaseConfiguration, Photo } from '../config/model';
+import { debugPrint } from '../core/debug-print';
+import { SocketError, withTimeout } from '../core/errors';
+import { CloudPlatformError, type CloudApp, type CloudStorage } from '../platform/cloud-storage';
+import { isConnected, type ConnectivityMonitor } from '../platform/connectivity';
+import type { Preferences } from '../platform/preferences';
 
 /** Page metadata of a fetch; no response of this build fills it. */
 export abstract class MetaPayload {}
@@ -49,13 +54,114 @@ export abstract class NetworkContentSource<
   declare readonly _types?: [F, M, P];
 }
 
-/** A folder of a cloud storage bucket. Listing and download addresses come with the cloud source. */
+/** How long a folder listing may take before it counts as a time-out. */
+export const LISTING_TIME_LIMIT_MS = 20_000;
+/** How long one download-address lookup may take before it counts as a time-out. */
+export const DOWNLOAD_URL_TIME_LIMIT_MS = 3_000;
+
+/** What the cloud folder source needs from the platform. */
+export interface CloudSourceDeps {
+  connectivity: ConnectivityMonitor;
+  storage: CloudStorage;
+  preferences: Preferences;
+}
+
+/**
+ * The common start of both cache keys: it names the project and bucket, never the API key, so a
+ * key read from the store reveals nothing secret.
+ */
+export function cacheKeyPrefix(c: Pick<FirebaseConfiguration, 'projectId' | 'storageBucket'>): string {
+  return `FirebaseStorage(${c.projectId}/${c.storageBucket}):`;
+}
+
+/** A folder of a cloud storage bucket, listed and resolved through the platform's file store. */
 export class FirebaseStorageContentSource extends NetworkContentSource<FirebaseFileModel, FirebaseStoragePaginationPayload, PageTokenPaginationConfig> {
   constructor(readonly folderPath: string, readonly firebaseConfiguration: FirebaseConfiguration) {
     super();
     Object.freeze(this);
   }
   get typeName() { return 'FirebaseStorageContentSource'; }
+
+  /** Key of the cached listing: the prefix, the folder and a closing brace. */
+  get listingCacheKey(): string {
+    return `${cacheKeyPrefix(this.firebaseConfiguration)}${this.folderPath}}`;
+  }
+
+  /** Key of a file's cached download address. */
+  downloadUrlCacheKey(fullPath: string): string {
+    return cacheKeyPrefix(this.firebaseConfiguration) + fullPath;
+  }
+
+  /** The files of the folder in the store's order; the cached listing when the store cannot be reached. */
+  async listFiles(deps: CloudSourceDeps): Promise<ContentSourceResponse<FirebaseFileModel, FirebaseStoragePaginationPayload>> {
+    let paths: string[];
+    try {
+      await requireNetwork(deps.connectivity);
+      const app = await this.appInstance(deps.storage);
+      paths = await withTimeout(
+        deps.storage.listAll(app, this.folderPath, LISTING_TIME_LIMIT_MS),
+        LISTING_TIME_LIMIT_MS,
+        `Listing the folder "${this.folderPath}" took longer than ${LISTING_TIME_LIMIT_MS / 1000} s`,
+      );
+    } catch (error) {
+      const cached = await deps.preferences.getDynamic('storageListing', this.listingCacheKey);
+      if (cached) return new ContentSourceResponse(cached.map((p) => new FirebaseFileModel(p)));
+      throw error;
+    }
+    const files = paths.map((p) => new FirebaseFileModel(p));
+    const key = this.listingCacheKey;
+    background(deps.preferences.removeDynamic(key).then(() => deps.preferences.setDynamic('storageListing', key, paths)));
+    return new ContentSourceResponse(files);
+  }
+
+  /** The download address of a listed file; the cached one when the lookup fails. */
+  async getDownloadUrl(file: FirebaseFileModel, deps: CloudSourceDeps): Promise<string> {
+    const key = this.downloadUrlCacheKey(file.fullPath);
+    try {
+      await requireNetwork(deps.connectivity);
+      const app = await this.appInstance(deps.storage);
+      const url = await withTimeout(
+        deps.storage.getDownloadUrl(app, file.fullPath, DOWNLOAD_URL_TIME_LIMIT_MS),
+        DOWNLOAD_URL_TIME_LIMIT_MS,
+        `The download address of "${file.fullPath}" took longer than ${DOWNLOAD_URL_TIME_LIMIT_MS / 1000} s`,
+      );
+      background(deps.preferences.setDynamic('storageDownloadUrl', key, url));
+      return url;
+    } catch (error) {
+      debugPrint(`FBStorage getDownloadUrl() error: ${String(error)}`);
+      const cached = await deps.preferences.getDynamic('storageDownloadUrl', key);
+      if (cached !== undefined) return cached;
+      throw error;
+    }
+  }
+
+  /** The registry's app named by the sender id, registered with the project's options when absent. */
+  private async appInstance(storage: CloudStorage): Promise<CloudApp> {
+    const name = this.firebaseConfiguration.messagingSenderId;
+    try {
+      return await storage.getApp(name);
+    } catch (error) {
+      debugPrint(`FBStorage fbapp error: ${String(error)}`);
+      if (!(error instanceof CloudPlatformError) || error.code !== 'no-app') throw error;
+      try {
+        return await storage.initializeApp(this.firebaseConfiguration, name);
+      } catch (initError) {
+        // Another load registered the app meanwhile: use it.
+        if (initError instanceof CloudPlatformError && initError.code === 'duplicate-app') return storage.getApp(name);
+        debugPrint(`FBStorage fbapp[no-app] error: ${String(initError)}`);
+        throw initError;
+      }
+    }
+  }
+}
+
+async function requireNetwork(connectivity: ConnectivityMonitor): Promise<void> {
+  if (!isConnected(await connectivity.check())) throw new SocketError('No network connection detected');
+}
+
+/** Cache writes are not awaited; a store that refuses one only loses the cache entry. */
+function background(write: Promise<void>): void {
+  write.catch((error: unknown) => debugPrint(`FBStorage cache write failed: ${String(error)}`));
 }
 
 /** Tracks listed in the configuration. */

@@ -47,7 +47,7 @@ export function LeadingButton({ kind, onOpenDrawer, navigator }: { kind: Leading
   if (kind === 'back') {
     return (
       <Tooltip title={labels.back}>
-        <IconButton edge="start" aria-label={labels.back} onClick={() => navigator.pop()}>
+        <IconButton edge="start" aria-label={labels.back} onClick={() => navigator.maybePop()}>
           <ArrowBackIcon sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
         </IconButton>
       </Tooltip>

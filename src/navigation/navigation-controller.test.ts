@@ -153,15 +153,18 @@ describe('NavigatorStack', () => {
     expect(seen).toEqual(['push named', 'pop named']);
   });
 
-  it('lets the top page claim the system back action before it is popped', () => {
+  it.each([
+    ['the system back action', (nav: NavigatorStack) => nav.systemBack()],
+    ['the back button', (nav: NavigatorStack) => nav.maybePop()],
+  ])('lets the top page claim %s before it is popped', (_name, back) => {
     const nav = new NavigatorStack(R.start);
     const page = nav.pushNamed(R.web);
     let open = true;
     nav.addBackGuard(page, () => { if (!open) return false; open = false; return true; });
-    expect(nav.systemBack()).toBe(true);
+    expect(back(nav)).toBe(true);
     expect(nav.pages).toHaveLength(2);
-    expect(nav.systemBack()).toBe(true);
+    expect(back(nav)).toBe(true);
     expect(nav.pages).toHaveLength(1);
-    expect(nav.systemBack()).toBe(false);
+    expect(back(nav)).toBe(false);
   });
 });

@@ -102,6 +102,14 @@ export class NavigatorStack {
   }
 
   /**
+   * The back button of a screen: the top page's guards may claim it (a web view stepping back
+   * through its own pages), as they do the system back action; otherwise the page is popped.
+   */
+  maybePop(): boolean {
+    return this.systemBack(false);
+  }
+
+  /**
    * The system back action. `fromHistory` is true when the browser has already removed its entry.
    * Returns true when the app handled it (a guard claimed it or a page was popped).
    */

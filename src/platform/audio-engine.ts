@@ -74,6 +74,8 @@ export interface AudioEngine {
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
 
+  /** The latest playback event. */
+  readonly playbackEvent: PlaybackEvent;
   /** Playback events; replays the latest. */
   readonly playbackEventStream: Observable<PlaybackEvent>;
   /** Errors of the playback-event channel (an entry that failed to load or play). */
@@ -186,6 +188,7 @@ export class PlaylistAudioEngine implements AudioEngine {
   }
 
   get playing() { return this._playing; }
+  get playbackEvent() { return this.events.getValue(); }
   get position() { return this.loaded ? this.output.currentTime : this.resumeAt; }
   get bufferedPosition() { return this.loaded ? this.output.bufferedTime : 0; }
   get duration() { return this._duration; }

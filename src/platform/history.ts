@@ -4,8 +4,11 @@ export interface HistoryPort {
   push(depth: number): void;
   /** Removes the entry of a page popped by the app itself. */
   back(): void;
-  /** Registers the handler of the system back action; returns an unsubscribe function. */
-  onSystemBack(handler: () => void): () => void;
+  /**
+   * Registers the handler of the system back action, which answers whether the app handled it
+   * (else the app is left); returns an unsubscribe function.
+   */
+  onSystemBack(handler: () => boolean): () => void;
   /** Restores the entry consumed by a system back that a screen intercepted. */
   restore(depth: number): void;
 }

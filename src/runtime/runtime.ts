@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { Preferences } from '../platform/preferences';
 import { NavigationController } from '../navigation/navigation-controller';
 import { Analytics } from '../telemetry/analytics';
+import { EventAnalytics } from '../telemetry/event-analytics';
 import { RateApp } from '../services/rate-app/rate-app';
 import { AppointmentCache, AppointmentRepository, disabledSimplybookApiConfig } from '../services/appointment/appointment';
 
@@ -48,6 +49,8 @@ export interface ShellServices {
   readonly preferences: Preferences;
   readonly navigationController: NavigationController;
   readonly analytics: Analytics;
+  /** The second analytics service ("v3-" events); configured at start-up. */
+  readonly eventAnalytics: EventAnalytics;
   /** Configured with the app's rate-app settings when it is built. */
   readonly rateApp: RateApp;
   /** The booking repository (switched off); creating it starts the preferences load in the background. */
@@ -99,13 +102,17 @@ class AppRuntime implements Runtime {
 
   get navigationController(): NavigationController {
     return this.lazy('navigationController', () => new NavigationController({
-      logEvent: (name, params) => void this.platform.eventAnalytics.logEvent(name, params),
+      logEvent: (name, params) => void this.eventAnalytics.logEvent(name, params),
       reportError: (error, hint) => this.platform.crashReporter.captureException(error, hint),
     }));
   }
 
   get analytics(): Analytics {
     return this.lazy('analytics', () => new Analytics(this.platform.cloudAnalytics, this.preferences));
+  }
+
+  get eventAnalytics(): EventAnalytics {
+    return this.lazy('eventAnalytics', () => new EventAnalytics(this.platform.eventAnalytics, this.preferences, this.appModel));
   }
 
   get rateApp(): RateApp {

@@ -6,10 +6,14 @@ import type { NavigationListener } from '../navigation/navigation-controller';
 /** Screen class reported with every screen view. */
 export const SCREEN_CLASS = 'Velmora';
 
-/** Sends a screen view for every opened activity while analytics is enabled. */
+/**
+ * The cloud platform's analytics: the app-open event once the stored switch says analytics is on,
+ * and a screen view for every opened activity while it is enabled. Never takes over a navigation.
+ */
 export class Analytics implements NavigationListener {
+  /** True from construction until the stored switch has been read. */
   enabled = true;
-  /** Settles when the stored switch has been read. */
+  /** Settles when the stored switch has been read and handed to the client. */
   readonly ready: Promise<void>;
 
   constructor(private readonly client: CloudAnalyticsClient, preferences: Preferences) {

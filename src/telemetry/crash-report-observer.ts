@@ -1,17 +1,33 @@
+import type { Breadcrumb } from '../platform/crash-reporter';
 import type { NavigatorObserver, Page } from '../navigation/navigator';
 
-function pageName(page: Page | undefined): string {
+/** The name a crash report gives a page: its route, or the unnamed page's own name. */
+export function pageName(page: Page | undefined): string {
   if (!page) return '';
   return page.kind === 'named' ? page.name : (page.page.name ?? page.page.model?.route ?? 'page');
 }
 
-/** Records page changes so that a crash report says which screen was shown. */
+/**
+ * Records page changes so that a crash report says which screen was shown (`setCurrent`) and
+ * carries the trail of screens before it (one navigation breadcrumb per push and pop).
+ */
 export class CrashReportNavigatorObserver implements NavigatorObserver {
-  constructor(private readonly setCurrent: (name: string) => void) {}
-  didPush(page: Page): void {
+  constructor(private readonly setCurrent: (name: string) => void, private readonly addBreadcrumb: (b: Breadcrumb) => void = () => {}) {}
+
+  didPush(page: Page, previous: Page | undefined): void {
     this.setCurrent(pageName(page));
+    this.record('didPush', previous, page);
   }
-  didPop(_page: Page, previous: Page | undefined): void {
+
+  didPop(page: Page, previous: Page | undefined): void {
     this.setCurrent(pageName(previous));
+    this.record('didPop', page, previous);
+  }
+
+  private record(state: string, from: Page | undefined, to: Page | undefined): void {
+    const data: Record<string, string> = { state };
+    if (from) data.from = pageName(from);
+    if (to) data.to = pageName(to);
+    this.addBreadcrumb({ type: 'navigation', category: 'navigation', data });
   }
 }

@@ -3,7 +3,7 @@ import type { HistoryPort } from '../history';
 /** An in-memory history: records the depth the app mirrors, and lets a test press the system back. */
 export class FakeHistory implements HistoryPort {
   depth = 0;
-  private handlers: Array<() => void> = [];
+  private handlers: Array<() => boolean> = [];
 
   push(depth: number): void {
     this.depth = depth;
@@ -17,7 +17,7 @@ export class FakeHistory implements HistoryPort {
     this.depth = depth;
   }
 
-  onSystemBack(handler: () => void): () => void {
+  onSystemBack(handler: () => boolean): () => void {
     this.handlers.push(handler);
     return () => {
       this.handlers = this.handlers.filter((h) => h !== handler);

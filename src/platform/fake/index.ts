@@ -2,13 +2,20 @@ import { AssetNotFoundError, normalizeAssetPath, type AssetBundle } from '../ass
 import type { KeyValueStore } from '../preferences';
 import { isOpenableUrl, type UrlOpener } from '../url-opener';
 import type { DeviceInfo } from '../device-info';
-import type { CrashReporter, CrashReportOptions } from '../crash-reporter';
-import type { CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient } from '../analytics-clients';
 import type { ConsoleLog, Platform } from '../index';
 import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
 import { FakeAudioEngines, FakeMediaService } from './audio';
+import { FakeWebViews } from './web-view';
+
+export { FakeWebView, FakeWebViews } from './web-view';
+import { FakeCloudStorage } from './cloud';
+import { FakeCloudAnalytics, FakeCloudPlatform, FakeCrashReporter, FakeEventAnalytics } from './telemetry';
+
+export { FakeCloudStorage } from './cloud';
+import { FakeConnectivityMonitor, FakeHostNameResolver } from './connectivity';
+import { FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter } from './files';
 import type { AppLifecycleState } from '../app-lifecycle';
 import { FakeClock } from './clock';
 import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
@@ -16,6 +23,11 @@ import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 export { FakeClock } from './clock';
 export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 import { FakeLayoutObserver } from './layout';
+import { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader } from './sound-files';
+
+export { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader };
+
+export { FakeConnectivityMonitor, FakeHostNameResolver, FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter };
 
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
@@ -67,52 +79,7 @@ export class FakeDeviceInfo implements DeviceInfo {
   preferredLocales() { return this.locales; }
 }
 
-export interface CapturedReport { error: unknown; hint?: Record<string, unknown> }
-
-/** Captures what would be sent to the crash-report service. */
-export class FakeCrashReporter implements CrashReporter {
-  options: CrashReportOptions | undefined;
-  readonly reports: CapturedReport[] = [];
-  readonly tags: Record<string, string> = {};
-  user: string | undefined;
-  /** The app runner's run, once started. */
-  runner: Promise<void> | undefined;
-  async init(options: CrashReportOptions, appRunner: () => Promise<void> | void) {
-    this.options = options;
-    // Like the real client, the runner is started and not awaited.
-    this.runner = Promise.resolve().then(appRunner);
-  }
-  async captureException(error: unknown, hint?: Record<string, unknown>) { this.reports.push({ error, hint }); }
-  setUser(id: string) { this.user = id; }
-  setTag(key: string, value: string) { this.tags[key] = value; }
-}
-
-export class FakeCloudPlatform implements CloudPlatform {
-  failWith: Error | undefined;
-  initialized = false;
-  async initializeApp() {
-    if (this.failWith) throw this.failWith;
-    this.initialized = true;
-  }
-}
-
-export interface LoggedEvent { name: string; params?: Record<string, string | number> }
-
-export class FakeCloudAnalytics implements CloudAnalyticsClient {
-  readonly screenViews: { screenName: string; screenClass: string }[] = [];
-  readonly events: LoggedEvent[] = [];
-  enabled = true;
-  async logScreenView(screenName: string, screenClass: string) { this.screenViews.push({ screenName, screenClass }); }
-  async logEvent(name: string, params?: Record<string, string | number>) { this.events.push({ name, params }); }
-  async setCollectionEnabled(enabled: boolean) { this.enabled = enabled; }
-}
-
-export class FakeEventAnalytics implements EventAnalyticsClient {
-  keys: [string, string] | undefined;
-  readonly events: LoggedEvent[] = [];
-  async init(androidKey: string, iosKey: string) { this.keys = [androidKey, iosKey]; }
-  async logEvent(name: string, params?: Record<string, string>) { this.events.push({ name, params }); }
-}
+export { FakeCrashReporter, FakeCloudPlatform, FakeCloudAnalytics, FakeEventAnalytics, FakeEventAnalyticsAgent, type CapturedReport, type LoggedEvent, type SentCrashEvent } from './telemetry';
 
 export class FakeConsole implements ConsoleLog {
   readonly lines: string[] = [];
@@ -169,19 +136,33 @@ export interface FakePlatform extends Platform {
   audio: FakeAudioEngines;
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
+  webViews: FakeWebViews;
+  connectivity: FakeConnectivityMonitor;
+  hostLookup: FakeHostNameResolver;
+  files: FakeStorageFiles;
+  shareSheet: FakeShareSheet;
+  wallpaper: FakeWallpaperSetter;
+  imageCropper: FakeImageCropper;
   clock: FakeClock;
   adNetwork: FakeAdNetwork;
   umpOutdate: FakeUmpOutdate;
   http: FakeHttpClient;
+  cloudStorage: FakeCloudStorage;
   layout: FakeLayoutObserver;
+  tagReader: FakeTagReader;
+  ringtoneChannel: FakeRingtoneChannel;
+  externalStorage: FakeExternalStorage;
+  httpDownloader: FakeHttpDownloader;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
   const audio = new FakeAudioEngines();
+  const assets = new FakeAssetBundle(files);
+  const storage = new FakeStorageFiles();
   const clock = new FakeClock();
   return {
-    assets: new FakeAssetBundle(files),
+    assets,
     keyValueStore: new FakeKeyValueStore(),
     urlOpener: new FakeUrlOpener(),
     device: new FakeDeviceInfo(),
@@ -196,11 +177,23 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     audio,
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
+    webViews: new FakeWebViews(assets),
+    connectivity: new FakeConnectivityMonitor(),
+    hostLookup: new FakeHostNameResolver(),
+    files: storage,
+    shareSheet: new FakeShareSheet(storage),
+    wallpaper: new FakeWallpaperSetter(),
+    imageCropper: new FakeImageCropper(),
     clock,
     adNetwork: new FakeAdNetwork(clock),
     umpOutdate: new FakeUmpOutdate(),
     http: new FakeHttpClient(),
+    cloudStorage: new FakeCloudStorage(),
     layout: new FakeLayoutObserver(),
+    tagReader: new FakeTagReader(),
+    ringtoneChannel: new FakeRingtoneChannel(),
+    externalStorage: new FakeExternalStorage(),
+    httpDownloader: new FakeHttpDownloader(),
   };
 }
 export { FakeHistory } from './history';

@@ -1,7 +1,9 @@
 import type { AppLifecycle, AppLifecycleState } from '../app-lifecycle';
 
 /**
- * Closes the app's window, and reports the page going to the background (hidden, or put away in the
+ * Leaves the app: closes its window where the browser allows it, else goes back past the app's
+ * first history entry to the page the tab showed before; a tab that showed nothing before is
+ * emptied instead. Reports the page going to the background (hidden, or put away in the
  * back-forward cache) as paused and its return as resumed. Each change is reported once.
  */
 export class WindowAppLifecycle implements AppLifecycle {
@@ -18,7 +20,22 @@ export class WindowAppLifecycle implements AppLifecycle {
 
   exit(): void {
     window.close();
-    if (!window.closed) window.location.replace('about:blank');
+    if (window.closed) return;
+    const state = history.state as { appDepth?: unknown } | null;
+    const depth = typeof state?.appDepth === 'number' ? state.appDepth : 0;
+    // The app's entries run from depth -1 (below its first screen) to the current one.
+    const ownEntries = depth + 2;
+    if (this.hasEarlierPage(ownEntries)) history.go(-ownEntries);
+    else window.location.replace('about:blank');
+  }
+
+  private hasEarlierPage(ownEntries: number): boolean {
+    const navigation = (window as unknown as { navigation?: { entries(): unknown[]; currentEntry: { index: number } | null } }).navigation;
+    // Without the Navigation API the browser is trusted to know an earlier page.
+    if (!navigation?.currentEntry) return history.length > ownEntries;
+    const firstOwn = navigation.currentEntry.index - (ownEntries - 1);
+    // Pages of other sites are not listed in the entries but are counted in the history's length.
+    return firstOwn > 0 || history.length > navigation.entries().length;
   }
 
   onStateChange(listener: (state: AppLifecycleState) => void): () => void {

@@ -1,6 +1,7 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { FirebaseConfiguration } from '../../config/model';
 import type { CloudAnalyticsClient, CloudPlatform } from '../analytics-clients';
+import type { CollectorSend } from './telemetry-collector';
 
 /** The configuration writes "null" for options a project does not set. */
 function present(value: string | undefined): string | undefined {
@@ -32,38 +33,64 @@ export class WebCloudPlatform implements CloudPlatform {
   }
 }
 
+type Sink = { log: (name: string, params?: Record<string, unknown>) => void; setEnabled: (on: boolean) => void };
+
 /**
  * Analytics of the default app. The analytics SDK is loaded only for a project with a measurement
- * id on a browser that supports it; otherwise nothing is sent.
+ * id on a browser that supports it; otherwise, with a local collector configured, events go to the
+ * collector, and without one nothing is sent. Events wait on the device until the collection
+ * switch has been set; while it is off nothing leaves the device.
  */
 export class WebCloudAnalytics implements CloudAnalyticsClient {
-  private client: Promise<{ log: (name: string, params?: Record<string, unknown>) => void; setEnabled: (on: boolean) => void } | undefined> | undefined;
+  private client: Promise<Sink | undefined> | undefined;
+  private enabled: boolean | undefined;
+  private held: Array<[string, Record<string, unknown> | undefined]> = [];
 
-  constructor(private readonly platform: WebCloudPlatform, private readonly options: FirebaseConfiguration | undefined) {}
+  constructor(
+    private readonly platform: WebCloudPlatform,
+    private readonly options: FirebaseConfiguration | undefined,
+    private readonly collector?: CollectorSend,
+  ) {}
 
-  private get sdk() {
+  private get sdk(): Promise<Sink | undefined> {
     this.client ??= (async () => {
-      if (!this.platform.app || !present(this.options?.measurementId)) return undefined;
-      const analytics = await import('firebase/analytics');
-      if (!(await analytics.isSupported())) return undefined;
-      const instance = analytics.getAnalytics(this.platform.app);
-      return {
-        log: (name: string, params?: Record<string, unknown>) => analytics.logEvent(instance, name, params),
-        setEnabled: (on: boolean) => analytics.setAnalyticsCollectionEnabled(instance, on),
-      };
+      if (this.platform.app && present(this.options?.measurementId)) {
+        const analytics = await import('firebase/analytics');
+        if (await analytics.isSupported()) {
+          const instance = analytics.getAnalytics(this.platform.app);
+          return {
+            log: (name: string, params?: Record<string, unknown>) => analytics.logEvent(instance, name, params),
+            setEnabled: (on: boolean) => analytics.setAnalyticsCollectionEnabled(instance, on),
+          };
+        }
+      }
+      const collector = this.collector;
+      if (!collector) return undefined;
+      return { log: (name: string, params?: Record<string, unknown>) => collector({ service: 'analytics', name, params: params ?? {} }), setEnabled: () => {} };
     })();
     return this.client;
   }
 
+  private async send(name: string, params?: Record<string, unknown>): Promise<void> {
+    if (this.enabled === undefined) this.held.push([name, params]);
+    else if (this.enabled) (await this.sdk)?.log(name, params);
+  }
+
   async logScreenView(screenName: string, screenClass: string): Promise<void> {
-    (await this.sdk)?.log('screen_view', { firebase_screen: screenName, firebase_screen_class: screenClass });
+    // The SDK's screen-view event and parameter names.
+    await this.send('screen_view', { firebase_screen: screenName, firebase_screen_class: screenClass });
   }
 
   async logEvent(name: string, params?: Record<string, string | number>): Promise<void> {
-    (await this.sdk)?.log(name, params);
+    await this.send(name, params);
   }
 
   async setCollectionEnabled(enabled: boolean): Promise<void> {
-    (await this.sdk)?.setEnabled(enabled);
+    this.enabled = enabled;
+    const held = this.held;
+    this.held = [];
+    const sdk = await this.sdk;
+    sdk?.setEnabled(enabled);
+    if (enabled) for (const [name, params] of held) sdk?.log(name, params);
   }
 }

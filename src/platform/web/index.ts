@@ -7,40 +7,68 @@ import { BrowserDocumentShell } from './document-shell';
 import { BrowserDeviceInfo } from './device-info';
 import { SentryCrashReporter } from './crash-reporter';
 import { WebCloudAnalytics, WebCloudPlatform } from './firebase';
-import { AgentlessEventAnalytics } from './event-analytics';
+import { AgentlessEventAnalytics, CollectorEventAnalytics } from './event-analytics';
+import { collectorSender, collectorTunnel } from './telemetry-collector';
 import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
 import { createWebAudioEngine } from './audio-engine';
 import { WebMediaService } from './media-service';
+import { FrameWebViewFactory } from './web-view';
+import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
+import { OpfsStorageFiles } from './storage-files';
+import { WebShareSheet } from './share';
+import { ShareSheetWallpaperSetter } from './wallpaper';
+import { CanvasImageCropper } from './image-cropper';
 import { systemClock } from '../../core/clock';
 import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
 import { FetchHttpClient } from './http-client';
+import { SdkCloudStorage } from './cloud-storage';
+import { parseEmulatorHost } from '../cloud-storage';
 import { BrowserLayoutObserver } from './layout';
+import { WorkerTagReader } from './tag-reader';
+import { NoExternalStorage, WebRingtoneChannel } from './ringtone-channel';
+import { FetchHttpDownloader } from './http-download';
+import { storedArtwork } from './media-service';
 
 /** The browser implementations of every platform port. */
-export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions'>): Platform {
+export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'>): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
+  const collectorUrl = appModel?.telemetryCollector;
+  const collector = collectorUrl ? collectorSender(collectorUrl) : undefined;
+  const files = new OpfsStorageFiles();
   return {
     assets,
     keyValueStore: new LocalStorageStore(),
     urlOpener: new WindowUrlOpener(),
     device: new BrowserDeviceInfo(),
-    crashReporter: new SentryCrashReporter(),
+    crashReporter: new SentryCrashReporter(collectorUrl ? { tunnel: collectorTunnel(collectorUrl) } : {}),
     cloud,
-    cloudAnalytics: new WebCloudAnalytics(cloud, appModel?.firebaseOptions),
-    eventAnalytics: new AgentlessEventAnalytics(),
+    cloudAnalytics: new WebCloudAnalytics(cloud, appModel?.firebaseOptions, collector),
+    eventAnalytics: collector ? new CollectorEventAnalytics(collector) : new AgentlessEventAnalytics(),
     console: { log: (line) => console.log(line) },
     orientation: new ScreenOrientationLock(),
     lifecycle: new WindowAppLifecycle(),
     audioEngines: () => createWebAudioEngine(assets),
-    mediaService: new WebMediaService(),
+    mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
+    webViews: new FrameWebViewFactory(),
+    connectivity: new BrowserConnectivityMonitor(),
+    hostLookup: new OriginProbeHostNameResolver(),
+    files,
+    shareSheet: new WebShareSheet(files),
+    wallpaper: new ShareSheetWallpaperSetter(files),
+    imageCropper: new CanvasImageCropper(),
     clock: systemClock,
     adNetwork: new DemoAdNetwork(),
     umpOutdate: new WebUmpOutdate(),
     http: new FetchHttpClient(),
+    cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
     layout: new BrowserLayoutObserver(),
+    tagReader: new WorkerTagReader(),
+    ringtoneChannel: new WebRingtoneChannel(files),
+    externalStorage: new NoExternalStorage(),
+    httpDownloader: new FetchHttpDownloader(),
   };
 }
 

@@ -5,7 +5,8 @@ import { TrackItem } from '../../audio/track-item';
 import { FakeAudioEngines } from '../fake/audio';
 import { PlayerException } from '../audio-engine';
 import { playableUrl } from './audio-engine';
-import { WebMediaService } from './media-service';
+import { WebMediaService, storedArtwork } from './media-service';
+import { FakeStorageFiles } from '../fake/files';
 
 class FakeSession {
   metadata: { title: string; artist: string; album: string; artwork: { src: string }[] } | null = null;
@@ -60,9 +61,35 @@ describe('WebMediaService', () => {
     const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
     await handler.initialization;
     await handler.customAction('loadBackgroundImage', { path: 'https://h/cover.jpg' });
-    expect(session.metadata?.artwork).toEqual([{ src: 'https://h/cover.jpg' }]);
+    await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: 'https://h/cover.jpg' }]));
     await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/image.jpg' });
+    await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([]));
+    expect(session.metadata?.title).toBe('A');
+  });
+
+  it("covers in the app's files show as object URLs that are revoked when the cover or the track changes", async () => {
+    const { session, engines, global, tracks } = bind();
+    const files = new FakeStorageFiles();
+    await files.writeFile('/tmp/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
+    await files.writeFile('/tmp/music.png', new Uint8Array([0x89, 2]));
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const service = new WebMediaService(storedArtwork(files));
+    const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
+    await handler.initialization;
+    handler.loadBackgroundImage('file:///tmp/imageA.jpg');
+    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
+    const first = session.metadata!.artwork[0].src;
+    const blob = await (await fetch(first)).arrayBuffer();
+    expect([...new Uint8Array(blob)]).toEqual([0xff, 0xd8, 1]);
+    handler.loadBackgroundImage('file:///tmp/music.png');
+    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
+    expect(session.metadata!.artwork[0].src).not.toBe(first);
+    expect(revoked.mock.calls).toEqual([[first]]);
+    const second = session.metadata!.artwork[0].src;
+    await handler.skipToQueueItem(1);
+    await vi.waitFor(() => expect(session.metadata?.title).toBe('B'));
     expect(session.metadata?.artwork).toEqual([]);
+    expect(revoked.mock.calls).toEqual([[first], [second]]);
   });
 
   it('a new handler replaces the binding of the previous one', async () => {

@@ -1,5 +1,6 @@
 import { combineLatest, of, type Subscription } from 'rxjs';
 import type { AudioServiceConfig, MediaAction, MediaItem, MediaPlaybackState, MediaService, MediaSessionHandler } from '../media-service';
+import { mimeTypeOf, type StorageFiles } from '../storage-files';
 
 type SessionAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 const ALL_ACTIONS: SessionAction[] = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto', 'seekforward', 'seekbackward'];
@@ -16,9 +17,28 @@ const SESSION_ACTIONS: Partial<Record<MediaAction, SessionAction[]>> = {
   rewind: ['seekbackward'],
 };
 
-/** The artwork address the browser can load; "file:///" covers need the file store's address. */
-export type ArtworkResolver = (coverUri: string) => string | undefined;
-const defaultArtwork: ArtworkResolver = (uri) => (/^(https?|blob|data):/i.test(uri) ? uri : undefined);
+/** An address the browser can load a cover from; released when the cover is no longer shown. */
+export interface ArtworkUrl {
+  readonly url: string;
+  release(): void;
+}
+
+/** The artwork address for a track's cover address; "file:///" covers are read from the app's files. */
+export type ArtworkResolver = (coverUri: string) => Promise<ArtworkUrl | undefined>;
+
+const passThrough = (uri: string): ArtworkUrl | undefined => (/^(https?|blob|data):/i.test(uri) ? { url: uri, release: () => {} } : undefined);
+const defaultArtwork: ArtworkResolver = async (uri) => passThrough(uri);
+
+/** Covers written to the app's files ("file:///tmp/image….jpg") as object URLs, revoked on release. */
+export function storedArtwork(files: StorageFiles): ArtworkResolver {
+  return async (uri) => {
+    if (!uri.startsWith('file://')) return passThrough(uri);
+    const path = uri.slice('file://'.length);
+    const bytes = await files.readFile(path);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(path) }));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  };
+}
 
 /** Binds the handler to `navigator.mediaSession`: metadata, action handlers, playback and position state. */
 export class WebMediaService implements MediaService {
@@ -40,7 +60,42 @@ export class WebMediaService implements MediaService {
     this.binding?.unsubscribe();
     const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
     if (!session) return;
-    const sub = handler.mediaItem.subscribe((item) => (session.metadata = item ? this.metadata(item) : null));
+    // The artwork shown, and which cover address it is for; replaced (and released) when the cover changes.
+    let artwork: { coverUri: string; url: ArtworkUrl | undefined } | undefined;
+    let turn = 0;
+    const showArtwork = (next: typeof artwork) => {
+      if (artwork?.url !== next?.url) artwork?.url?.release();
+      artwork = next;
+    };
+    const sub = handler.mediaItem.subscribe((item) => {
+      const mine = ++turn;
+      if (!item) {
+        showArtwork(undefined);
+        session.metadata = null;
+        return;
+      }
+      const coverUri = item.coverUri;
+      if (coverUri === undefined || coverUri !== artwork?.coverUri) {
+        // The title changes at once; a new cover follows when it has been read.
+        showArtwork(undefined);
+        session.metadata = this.metadata(item, undefined);
+        if (coverUri === undefined) return;
+        void this.artwork(coverUri).catch(() => undefined).then((url) => {
+          if (mine !== turn) {
+            url?.release();
+            return;
+          }
+          showArtwork({ coverUri, url });
+          session.metadata = this.metadata(item, url?.url);
+        });
+        return;
+      }
+      session.metadata = this.metadata(item, artwork.url?.url);
+    });
+    sub.add(() => {
+      turn++;
+      showArtwork(undefined);
+    });
     let enabled = '';
     sub.add(handler.playbackState.subscribe((state) => {
       session.playbackState = state.processingState === 'idle' && !state.playing ? 'none' : state.playing ? 'playing' : 'paused';
@@ -72,8 +127,7 @@ export class WebMediaService implements MediaService {
     this.binding = sub;
   }
 
-  private metadata(item: MediaItem): MediaMetadata {
-    const src = item.coverUri ? this.artwork(item.coverUri) : undefined;
+  private metadata(item: MediaItem, src: string | undefined): MediaMetadata {
     return new MediaMetadata({ title: item.title, artist: item.artist ?? '', album: item.album, artwork: src ? [{ src }] : [] });
   }
 

@@ -7,6 +7,7 @@ export class WindowUrlOpener implements UrlOpener {
   }
   async open(url: string): Promise<void> {
     if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-    else window.location.assign(url);
+    // Mail, phone, message and store addresses go to their app; the app's page stays.
+    else window.open(url, '_self');
   }
 }

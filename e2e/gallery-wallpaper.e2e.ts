@@ -1,0 +1,141 @@
+import { test, expect, type Page } from '@playwright/test';
+import { topScreen, watchErrors } from './support';
+
+const GALLERY = '/photogallery_1643973540_b7d2e91a04';
+
+/** Replaces the Web Share sheet with one that records the files it is handed (or, with `files: false`, takes none). */
+async function recordingShareSheet(page: Page, { files = true } = {}) {
+  await page.addInitScript((acceptFiles) => {
+    const w = window as unknown as { __shared: { name: string; type: string; size: number; head: number[]; width?: number; height?: number }[][] };
+    w.__shared = [];
+    if (!acceptFiles) {
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+      return;
+    }
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0 });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = await Promise.all((data.files ?? []).map(async (f) => {
+          const bytes = new Uint8Array(await f.arrayBuffer());
+          let size: { width?: number; height?: number } = {};
+          try { const bitmap = await createImageBitmap(f); size = { width: bitmap.width, height: bitmap.height }; } catch { /* not a picture */ }
+          return { name: f.name, type: f.type, size: f.size, head: Array.from(bytes.slice(0, 3)), ...size };
+        }));
+        w.__shared.push(files);
+      },
+    });
+  }, files);
+}
+
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { name: string; type: string; size: number; head: number[]; width?: number; height?: number }[][] }).__shared);
+
+/** The names of the files in the app's temporary directory (origin-private file system). */
+const temporaryFiles = (page: Page) => page.evaluate(async () => {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  try {
+    const tmp = await root.getDirectoryHandle('tmp');
+    for await (const key of (tmp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+  } catch { /* no directory yet */ }
+  return names.sort();
+});
+
+async function openPhoto(page: Page, title: string) {
+  await page.goto('/');
+  await topScreen(page).getByText('Velvet Sounds').click();
+  await topScreen(page).getByText('Wallpapers').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
+  // Tiles far down the grid are drawn once scrolled near.
+  const grid = topScreen(page).getByTestId('gallery-grid');
+  const row = Math.floor((Number.parseInt(title, 10) - 1) / 2);
+  await grid.evaluate((el, top) => el.scrollTo(0, top), Math.max(0, row - 1) * 200);
+  await topScreen(page).getByRole('button', { name: `Photo ${title}`, exact: true }).click();
+  const pager = topScreen(page).getByTestId('photo-pager');
+  await expect(pager.locator('header h1')).toHaveText(title);
+  return pager;
+}
+
+test('crop → "Lock screen" hands the cropped picture to the share sheet, says so honestly, and removes the temporary file', async ({ page }) => {
+  const errors = watchErrors(page);
+  await recordingShareSheet(page);
+  const pager = await openPhoto(page, '3');
+  const screen = (await pager.boundingBox())!;
+  await pager.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(pager.getByTestId('crop-view')).toBeVisible();
+  await expect(pager.locator('header h1')).toHaveText('3');
+  await expect(pager.locator('.reactEasyCrop_CropArea')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/gallery-crop.png' });
+  await pager.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveText(['Home screen', 'Lock screen', 'Both']);
+  await page.screenshot({ path: 'test-results/gallery-wallpaper-dialog.png' });
+  await dialog.getByRole('button', { name: 'Lock screen' }).click();
+
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText('Picture sent to the app you chose: finish setting the wallpaper there.');
+  await expect(alert).toHaveAttribute('data-look', 'primary');
+  await page.screenshot({ path: 'test-results/gallery-wallpaper-handed-over.png' });
+  const [files] = await shared(page);
+  expect(files).toHaveLength(1);
+  expect(files[0].name).toMatch(/^cropped_image_\d+\.jpg$/);
+  expect(files[0].type).toBe('image/jpeg');
+  expect(files[0].head).toEqual([0xff, 0xd8, 0xff]);
+  // The crop keeps the screen's proportions.
+  expect(files[0].width! / files[0].height!).toBeCloseTo(screen.width / screen.height, 1);
+  await expect.poll(() => temporaryFiles(page)).toEqual([]);
+  // Back on the photo, with its controls.
+  await expect(pager.locator('header h1')).toHaveText('3');
+  expect(errors).toEqual([]);
+});
+
+test('without a share sheet for files the cropped picture is saved as a download, and the text says so', async ({ page }) => {
+  await recordingShareSheet(page, { files: false });
+  const pager = await openPhoto(page, '5');
+  await pager.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(pager.locator('.reactEasyCrop_CropArea')).toBeVisible();
+  await page.waitForTimeout(300);
+  await pager.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^cropped_image_\d+\.jpg$/);
+  await expect(page.getByRole('alert')).toHaveText('Picture saved to your downloads: set it as wallpaper from your photos app.');
+  await expect.poll(() => temporaryFiles(page)).toEqual([]);
+});
+
+test('dismissing the location dialog sets nothing and shows nothing; the close button of the crop screen returns to the photo', async ({ page }) => {
+  await recordingShareSheet(page);
+  const pager = await openPhoto(page, '4');
+  await pager.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(pager.getByTestId('crop-view')).toBeVisible();
+  await pager.getByRole('button', { name: 'Close' }).click();
+  await expect(pager.getByTestId('crop-view')).toHaveCount(0);
+  await expect(pager.locator('header h1')).toHaveText('4');
+  await expect(pager).toHaveAttribute('data-controls', 'shown');
+
+  await pager.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(pager.locator('.reactEasyCrop_CropArea')).toBeVisible();
+  await page.waitForTimeout(300);
+  await pager.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await shared(page)).toEqual([]);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('the share button hands one image file named as the picture asset to the share sheet', async ({ page }) => {
+  const errors = watchErrors(page);
+  await recordingShareSheet(page);
+  const pager = await openPhoto(page, '11');
+  await pager.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(async () => (await shared(page)).length).toBe(1);
+  const [files] = await shared(page);
+  expect(files.map((f) => [f.name, f.type])).toEqual([['file_1644001569109.png', 'image/png']]);
+  await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+  expect(await temporaryFiles(page)).toEqual(['file_1644001569109.png']);
+  expect(errors).toEqual([]);
+});

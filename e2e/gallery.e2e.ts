@@ -1,0 +1,137 @@
+import { test, expect, type Page } from '@playwright/test';
+import { topScreen, watchErrors } from './support';
+
+const GALLERY = '/photogallery_1643973540_b7d2e91a04';
+const PICTURE = /\/downloaded_assets\/(thumbnails\/)?photogallery_1643973540_b7d2e91a04\/file_\d+(\.\d+)?\.(jpg|png)$/;
+
+/** Picture requests of the gallery, in order. */
+function watchPictures(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (PICTURE.test(path)) seen.push(path);
+  });
+  return seen;
+}
+
+async function openGallery(page: Page) {
+  await page.goto('/');
+  await topScreen(page).getByText('Velvet Sounds').click();
+  await topScreen(page).getByText('Wallpapers').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
+  await expect(topScreen(page).locator('[data-gallery-state="GalleryFirstPageLoaded"]')).toBeVisible();
+  return topScreen(page).getByTestId('gallery-grid');
+}
+
+const tile = (page: Page, title: string) => topScreen(page).getByRole('button', { name: `Photo ${title}`, exact: true });
+const pager = (page: Page) => topScreen(page).getByTestId('photo-pager');
+const pagerTitle = (page: Page) => pager(page).locator('header h1');
+const activeScale = (page: Page) => pager(page).locator('.swiper-slide-active .swiper-zoom-container img').evaluate((img) => {
+  const m = /scale\(([\d.]+)\)/.exec((img as HTMLElement).style.transform);
+  return m ? Number(m[1]) : 1;
+});
+
+/** Whether the picture on screen, as zoomed, just covers the whole screen (covering scale, settled). */
+const coversScreen = (page: Page) => pager(page).evaluate((el) => {
+  const a = el.querySelector('.swiper-slide-active .swiper-zoom-container img')!.getBoundingClientRect();
+  const b = el.getBoundingClientRect();
+  const covers = a.left <= b.left + 1 && a.top <= b.top + 1 && a.right >= b.right - 1 && a.bottom >= b.bottom - 1;
+  return covers && Math.min(a.width / b.width, a.height / b.height) < 1.02;
+});
+
+test('the grid shows two columns of square tiles 4 px apart, and only the tiles near the screen ask for their pictures', async ({ page }) => {
+  const errors = watchErrors(page);
+  const requests = watchPictures(page);
+  const grid = await openGallery(page);
+  await expect(tile(page, '1').locator('[data-picture-state="loaded"]')).toBeVisible();
+  const g = (await grid.boundingBox())!;
+  const [a, b, c] = await Promise.all(['1', '2', '3'].map(async (t) => (await tile(page, t).boundingBox())!));
+  const side = (g.width - 4) / 2;
+  expect(a.width).toBeCloseTo(side, 0);
+  expect(a.height).toBeCloseTo(side, 0);
+  expect(b.x - (a.x + a.width)).toBeCloseTo(4, 0);
+  expect(c.y - (a.y + a.height)).toBeCloseTo(4, 0);
+  expect(c.x).toBeCloseTo(a.x, 0);
+  await page.screenshot({ path: 'test-results/gallery-grid.png' });
+
+  // Rows on the screen plus one row either side: far fewer than the 65 photos.
+  const rowsShown = Math.ceil(g.height / (side + 4));
+  await expect.poll(() => new Set(requests).size).toBeGreaterThanOrEqual(rowsShown * 2);
+  await page.waitForTimeout(500);
+  const first = new Set(requests);
+  expect(first.size).toBeLessThanOrEqual((rowsShown + 1) * 2);
+  // Thumbnails fitted to the tile (540 px squares at this phone's pixel density), never the full pictures.
+  for (const r of first) expect(r).toMatch(/\/thumbnails\/.*\.540\.jpg$/);
+
+  // Scrolling through the whole grid asks for each picture once, up to the last.
+  for (let y = 0; y <= 65 / 2 * (side + 4); y += g.height / 2) {
+    await grid.evaluate((el, top) => el.scrollTo(0, top), y);
+    await page.waitForTimeout(50);
+  }
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(tile(page, '65').locator('[data-picture-state="loaded"]')).toBeVisible();
+  expect(new Set(requests).size).toBe(65);
+  expect(requests.length).toBe(65);
+  expect(errors).toEqual([]);
+});
+
+test('a tap opens the pager on that photo; swipe, double-tap zoom, tap to hide and show, back to the same place', async ({ page }) => {
+  const errors = watchErrors(page);
+  const grid = await openGallery(page);
+  const side = ((await grid.boundingBox())!.width - 4) / 2;
+  await grid.evaluate((el, top) => el.scrollTo(0, top), Math.round(3 * (side + 4)));
+  const scrolled = await grid.evaluate((el) => el.scrollTop);
+  await tile(page, '7').click();
+  await expect(pager(page)).toHaveAttribute('data-current-page', '6');
+  await expect(pagerTitle(page)).toHaveText('7');
+  await expect(pager(page).locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/gallery-pager.png' });
+
+  // A swipe to the left moves to the next photo; the title follows.
+  const box = (await pager(page).boundingBox())!;
+  const y = box.y + box.height * 0.6;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(pager(page)).toHaveAttribute('data-current-page', '7');
+  await expect(pagerTitle(page)).toHaveText('8');
+  await expect(pager(page).locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
+  await page.waitForTimeout(400);
+
+  // Double-tap zooms in to cover the screen, and again back out.
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height * 0.6 };
+  await page.mouse.dblclick(centre.x, centre.y);
+  await expect.poll(() => activeScale(page)).toBeGreaterThan(1.1);
+  await expect.poll(() => coversScreen(page)).toBe(true);
+  await page.screenshot({ path: 'test-results/gallery-pager-zoomed.png' });
+  await page.waitForTimeout(400);
+  await page.mouse.dblclick(centre.x, centre.y);
+  await expect.poll(() => activeScale(page)).toBe(1);
+  await expect(pager(page)).toHaveAttribute('data-controls', 'shown');
+
+  // A single tap hides the app bar and buttons on black; another brings them back.
+  await page.waitForTimeout(400);
+  await page.mouse.click(centre.x, centre.y);
+  await expect(pager(page)).toHaveAttribute('data-controls', 'hidden');
+  await expect(pager(page).locator('header')).toHaveCount(0);
+  await expect(pager(page).getByRole('button', { name: 'Share' })).toHaveCount(0);
+  expect(await pager(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+  await page.screenshot({ path: 'test-results/gallery-pager-hidden.png' });
+  await page.waitForTimeout(400);
+  await page.mouse.click(centre.x, centre.y);
+  await expect(pager(page)).toHaveAttribute('data-controls', 'shown');
+  await expect(pagerTitle(page)).toHaveText('8');
+
+  // The zoom button fills the screen and hides the controls.
+  await pager(page).getByRole('button', { name: 'Fill the screen' }).click();
+  await expect(pager(page)).toHaveAttribute('data-controls', 'hidden');
+  await expect.poll(() => coversScreen(page)).toBe(true);
+
+  // Back: the grid as it was left.
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
+  expect(await topScreen(page).getByTestId('gallery-grid').evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(tile(page, '7')).toBeInViewport();
+  expect(errors).toEqual([]);
+});

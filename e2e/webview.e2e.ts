@@ -1,0 +1,167 @@
+import { readFileSync } from 'node:fs';
+import { test, expect, type Page } from '@playwright/test';
+import { topScreen, watchErrors } from './support';
+
+const MAIN = '/dashboard_1648016969_90746b917b';
+const GALLERY = '/photogallery_1643973540_b7d2e91a04';
+const config = JSON.parse(readFileSync('app/config.json', 'utf8'));
+const webPages: { route: string; title: string; initialUrl: string }[] = config.activities
+  .filter((a: any) => a.kind === 'webview')
+  .map((a: any) => ({ route: a.model.route, title: a.model.title, initialUrl: a.model.initialUrl }));
+const [WELCOME, SOUND_TIPS] = webPages;
+
+const frame = (page: Page) => topScreen(page).frameLocator('iframe');
+const heading = (page: Page, name: string) => frame(page).getByRole('heading', { level: 1, name });
+const pageCount = (page: Page) => page.locator('[data-page-id]').count();
+const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[][]);
+
+/** Opens the main dashboard with the URL opener's window.open and any policy violation recorded. */
+async function openMain(page: Page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    (window as any).__opened = [];
+    (window as any).__violations = [];
+    window.open = ((...args: unknown[]) => {
+      (window as any).__opened.push(args);
+      return null;
+    }) as typeof window.open;
+    document.addEventListener('securitypolicyviolation', (e) => (window as any).__violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  await page.goto('/');
+  await topScreen(page).getByText('Velvet Sounds').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
+}
+
+async function openPage(page: Page, title: string, route: string) {
+  await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('list', { name: 'Navigation' }).getByRole('button', { name: title }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
+  await expect(heading(page, title)).toBeVisible();
+}
+
+test('each of the ten web pages shows its own content and links, inside the app frame', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openMain(page);
+  expect(webPages).toHaveLength(10);
+  for (const [i, web] of webPages.entries()) {
+    await test.step(web.title, async () => {
+      await openPage(page, web.title, web.route);
+      await expect(frame(page).getByText(`Guide ${i + 1} of 10`)).toBeVisible();
+      await expect(frame(page).locator('section.card p').first()).not.toBeEmpty();
+      if (i < 9) await expect(frame(page).locator('#link-next')).toHaveText(new RegExp(`^Next: ${webPages[i + 1].title}`));
+      if (i > 0) await expect(frame(page).locator('#link-home')).toBeVisible();
+      if (i === 0) await page.screenshot({ path: 'test-results/webview-welcome.png' });
+      await page.goBack();
+      await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
+    });
+  }
+  expect(errors).toEqual([]);
+  expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
+});
+
+test('builder links open other activities as new screens; sub-pages are further pages; missing pages show the error page', async ({ page }) => {
+  await openMain(page);
+  await openPage(page, WELCOME.title, WELCOME.route);
+
+  // A builder link of the upper-case form opens the next guide by its route.
+  await frame(page).locator('#link-sound-tips').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', SOUND_TIPS.route);
+  await expect(heading(page, SOUND_TIPS.title)).toBeVisible();
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', WELCOME.route);
+
+  // The gallery, through the same navigation.
+  await frame(page).locator('#link-gallery').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', WELCOME.route);
+
+  // A sub-path: a further page of the same activity, pushed as an unnamed screen.
+  await frame(page).locator('#link-page2').click();
+  await expect(heading(page, 'More Tips')).toBeVisible();
+  expect(await pageCount(page)).toBe(4);
+  await expect(topScreen(page)).not.toHaveAttribute('data-route', /./);
+  await expect(topScreen(page).getByRole('heading', { name: WELCOME.title })).toBeVisible();
+
+  // A relative link loads in place; a removed page linked in place shows the error page above it.
+  await frame(page).locator('#link-removed-page').click();
+  await expect(frame(page).locator('#error-title')).toHaveText('This page could not be loaded');
+  expect(await pageCount(page)).toBe(4);
+  await page.screenshot({ path: 'test-results/webview-error-in-place.png' });
+  // Back on the error page goes back two steps, past the address that failed.
+  await page.goBack();
+  await expect(heading(page, 'More Tips')).toBeVisible();
+  expect(await pageCount(page)).toBe(4);
+  await frame(page).locator('#link-relative-index').click();
+  await expect(heading(page, WELCOME.title)).toBeVisible();
+  expect(await pageCount(page)).toBe(4);
+
+  // A missing sub-page: a new screen with the error page; its "Go back" runs the back rule.
+  await frame(page).locator('#link-missing').click();
+  await expect(frame(page).locator('#error-title')).toBeVisible();
+  expect(await pageCount(page)).toBe(5);
+  await frame(page).locator('#error-back').click();
+  await expect.poll(() => pageCount(page)).toBe(4);
+
+  // Back steps through the further page's own history, then pops it, then the first page.
+  await expect(heading(page, WELCOME.title)).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, 'More Tips')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => pageCount(page)).toBe(3);
+  await expect(topScreen(page)).toHaveAttribute('data-route', WELCOME.route);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
+});
+
+test('web, mail and intent links ask the URL opener and the page stays', async ({ page }) => {
+  const outside: string[] = [];
+  await page.route(/example\.org/, (route) => {
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  await openMain(page);
+  await openPage(page, WELCOME.title, WELCOME.route);
+  await frame(page).locator('#link-external').click();
+  await expect.poll(() => opened(page)).toEqual([['https://example.org/', '_blank', 'noopener,noreferrer']]);
+  await expect(heading(page, WELCOME.title)).toBeVisible();
+  await page.goBack();
+
+  const qa = webPages[8];
+  await openPage(page, qa.title, qa.route);
+  await frame(page).locator('#link-mail').click();
+  await expect.poll(async () => (await opened(page)).at(-1)).toEqual(['mailto:hello@example.org?subject=Velvet%20Sounds', '_self']);
+  await expect(heading(page, qa.title)).toBeVisible();
+  await page.goBack();
+
+  const samples = webPages[9];
+  await openPage(page, samples.title, samples.route);
+  await frame(page).locator('#link-intent').click();
+  await expect.poll(async () => (await opened(page)).at(-1)).toEqual(['https://example.org/samples#Intent;scheme=https;end', '_blank', 'noopener,noreferrer']);
+  await expect(heading(page, samples.title)).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', samples.route);
+  expect(outside).toEqual([]);
+});
+
+test('pulling the page down past its top reloads it', async ({ page }) => {
+  await openMain(page);
+  await openPage(page, WELCOME.title, WELCOME.route);
+  const loads: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f !== page.mainFrame()) loads.push(f.url());
+  });
+  const box = (await topScreen(page).locator('iframe').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 160; dy += 10) await touch('touchMove', dy);
+  await page.screenshot({ path: 'test-results/webview-pull.png' });
+  await touch('touchEnd', 160);
+  await expect.poll(() => loads).toEqual([new URL(WELCOME.initialUrl, page.url()).href]);
+  await expect(heading(page, WELCOME.title)).toBeVisible();
+  // The indicator goes once the page has loaded again.
+  await expect(topScreen(page).locator('.ptr--pull-down-treshold-breached')).toHaveCount(0);
+  await expect(topScreen(page).getByLabel('Refreshing').first()).toBeHidden();
+});

@@ -1,0 +1,39 @@
+import { memo, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+export interface NowPlayingCoverProps {
+  /** The cover picture's bytes; absent while the track has none (the default picture shows). */
+  bytes: Uint8Array | undefined;
+  defaultPictureUrl: string;
+  title: string;
+}
+
+/** An address for picture bytes, made after the render and revoked when the bytes change or the view goes. */
+function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
+  const [url, setUrl] = useState<string | undefined>();
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(undefined);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return url;
+}
+
+/** The cover of the track that plays, above the soundboard of the screen that owns playback. */
+export const NowPlayingCover = memo(function NowPlayingCover({ bytes, defaultPictureUrl, title }: NowPlayingCoverProps) {
+  const url = useObjectUrl(bytes);
+  const src = bytes ? url : defaultPictureUrl;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }} data-now-playing>
+      <Box sx={{ width: 64, height: 64, flex: 'none', borderRadius: 1, overflow: 'hidden', bgcolor: 'action.hover' }}>
+        {src && <img src={src} alt={`Cover of ${title}`} data-cover={bytes ? 'embedded' : 'default'} width={64} height={64} style={{ objectFit: 'cover', display: 'block' }} />}
+      </Box>
+      <Typography variant="subtitle1" noWrap>{title}</Typography>
+    </Box>
+  );
+});

@@ -1,0 +1,133 @@
+import type { Subscription } from 'rxjs';
+import type { Photo } from '../config/model';
+import { Cubit } from '../core/state-holder';
+import { SocketError, isNetworkError } from '../core/errors';
+import { debugPrint as defaultDebugPrint } from '../core/debug-print';
+import type { ConnectivityMonitor } from '../platform/connectivity';
+import type { HostNameResolver } from '../platform/host-lookup';
+import type { GalleryRepository } from './gallery-repository';
+import {
+  GalleryConnectionRestored, GalleryFirstPageFailure, GalleryFirstPageInitial, GalleryFirstPageLoaded, GalleryFirstPageLoading,
+  GalleryRefreshError, GalleryRefreshLoading, type GalleryState,
+} from './gallery-state';
+
+export const NETWORK_ERROR_TITLE = 'Network error';
+export const NETWORK_ERROR_MESSAGE = 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
+export const ERROR_TITLE = 'Error';
+export const ERROR_MESSAGE = 'There was an error while trying to display pictures.';
+export const NO_PICTURES_TITLE = 'No pictures found';
+export const NO_PICTURES_MESSAGE = 'No pictures have been added yet. Please, contact the developer.';
+
+/** The well-known public host whose lookup proves that the network is back. */
+export const CONNECTIVITY_PROBE_HOST = 'example.com';
+
+export interface GalleryCubitDeps {
+  repository: GalleryRepository;
+  connectivity: ConnectivityMonitor;
+  hostLookup: HostNameResolver;
+  /** The host looked up to prove the network is back. */
+  probeHost?: string;
+  /** The diagnostic print hook. */
+  debugPrint?: (line: string) => void;
+  /** Where a lookup failure other than a socket failure goes (the app's handling of uncaught errors). */
+  reportUncaught?: (error: unknown) => void;
+}
+
+/** The logical size of the screen, handed to the first load (it does not change the result). */
+export interface ScreenSize { width: number; height: number }
+
+/** The state holder of a gallery screen: loads, refreshes, and watches for a returning network. */
+export class GalleryCubit extends Cubit<GalleryState> {
+  /** The list last fetched. */
+  photos: readonly Photo[] = [];
+  private connectivitySubscription: Subscription | undefined;
+  private readonly print: (line: string) => void;
+  private readonly reportUncaught: (error: unknown) => void;
+
+  constructor(private readonly deps: GalleryCubitDeps) {
+    super(new GalleryFirstPageInitial());
+    this.print = deps.debugPrint ?? defaultDebugPrint;
+    this.reportUncaught = deps.reportUncaught ?? ((error) => setTimeout(() => { throw error; }));
+  }
+
+  get repository(): GalleryRepository {
+    return this.deps.repository;
+  }
+
+  /** Whether a network-change watch is running. */
+  get watchingConnectivity(): boolean {
+    return this.connectivitySubscription !== undefined;
+  }
+
+  private async reloadPhotos(): Promise<void> {
+    const response = await this.deps.repository.fetchFirstPage();
+    this.photos = response.data;
+    if (this.photos.length > 0) this.emit(new GalleryFirstPageLoaded(this.photos));
+    else this.emit(new GalleryFirstPageFailure(NO_PICTURES_TITLE, NO_PICTURES_MESSAGE));
+  }
+
+  /** Runs on every build of the screen's frame; the size has no effect on the result. */
+  async loadFirstPage(_size?: ScreenSize): Promise<void> {
+    this.emit(new GalleryFirstPageLoading());
+    try {
+      await this.reloadPhotos();
+    } catch (error) {
+      if (isNetworkError(error)) {
+        this.emit(new GalleryFirstPageFailure(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
+      } else {
+        this.print(String(error));
+        this.emit(new GalleryFirstPageFailure(ERROR_TITLE, ERROR_MESSAGE));
+      }
+    }
+  }
+
+  /** Pull-to-refresh and the "REFRESH" action of the connection-restored notice. */
+  async refreshPage(): Promise<void> {
+    const before = this.photos;
+    this.emit(new GalleryRefreshLoading(before));
+    try {
+      await this.reloadPhotos();
+    } catch (error) {
+      if (isNetworkError(error)) {
+        this.emit(new GalleryRefreshError(before, NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
+        this.watchConnectivity();
+      } else {
+        this.print(String(error));
+        this.emit(new GalleryRefreshError(before, ERROR_TITLE, ERROR_MESSAGE));
+      }
+    }
+  }
+
+  /** Every photo arrives with the first page: the gallery does not page. */
+  async loadNextPage(): Promise<void> {}
+
+  private watchConnectivity(): void {
+    this.connectivitySubscription?.unsubscribe();
+    if (this.isClosed) return;
+    const subscription = this.deps.connectivity.changes.subscribe((kind) => {
+      if (kind !== 'wifi' && kind !== 'mobile') return;
+      void this.deps.hostLookup.lookup(this.deps.probeHost ?? CONNECTIVITY_PROBE_HOST).then(
+        (addresses) => {
+          // A lookup that answers after the watch ended (or a newer watch began) changes nothing.
+          if (this.connectivitySubscription !== subscription) return;
+          if (addresses.length > 0 && addresses[0].rawAddress.length > 0) {
+            this.emit(new GalleryConnectionRestored(this.state.photos));
+            subscription.unsubscribe();
+            this.connectivitySubscription = undefined;
+          }
+        },
+        (error: unknown) => {
+          if (error instanceof SocketError) return;
+          this.reportUncaught(error);
+        },
+      );
+    });
+    this.connectivitySubscription = subscription;
+  }
+
+  override async close(): Promise<void> {
+    this.connectivitySubscription?.unsubscribe();
+    this.connectivitySubscription = undefined;
+    await super.close();
+  }
+}

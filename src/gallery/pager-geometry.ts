@@ -1,0 +1,14 @@
+/** A width and a height in logical pixels. */
+export interface Size { width: number; height: number }
+
+/** The size at which the whole picture fits inside the screen (the initial and smallest scale). */
+export function containedSize(picture: Size, screen: Size): Size {
+  const scale = Math.min(screen.width / picture.width, screen.height / picture.height);
+  return { width: picture.width * scale, height: picture.height * scale };
+}
+
+/** How much the contained picture must grow to cover the whole screen (≥ 1). */
+export function coverRatio(picture: Size, screen: Size): number {
+  const contained = containedSize(picture, screen);
+  return Math.max(screen.width / contained.width, screen.height / contained.height);
+}

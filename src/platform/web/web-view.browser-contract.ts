@@ -1,0 +1,57 @@
+// Runs the web view contract against the frame web view, in the page (driven by a journey).
+import { webViewContract, type WebViewExpect } from '../web-view.contract';
+import { WEB_VIEW_SCREEN_SETTINGS } from '../web-view';
+import { FrameWebViewFactory, type FrameWebView } from './web-view';
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+const expect: WebViewExpect = (actual) => ({
+  toBe: (e) => { if (!Object.is(actual, e)) throw new Error(`expected ${String(actual)} to be ${String(e)}`); },
+  toEqual: (e) => { if (!same(actual, e)) throw new Error(`expected ${JSON.stringify(actual)} to equal ${JSON.stringify(e)}`); },
+});
+
+/** Runs every case with packaged pages of the app being served; answers each case's outcome. */
+export async function runFrameWebViewContract(pages: [string, string], missing: string): Promise<{ name: string; error?: string }[]> {
+  const factory = new FrameWebViewFactory();
+  const base = new URL(import.meta.env.BASE_URL, location.href);
+  const cases = webViewContract({
+    pages,
+    missing,
+    create: (initialFile, callbacks) => {
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:300px;z-index:-1';
+      document.body.appendChild(host);
+      const view = factory.create(host, { initialFile, settings: WEB_VIEW_SCREEN_SETTINGS, callbacks });
+      const dispose = view.dispose.bind(view);
+      view.dispose = () => {
+        dispose();
+        host.remove();
+      };
+      return view;
+    },
+    pageNavigates: async (view, href) => {
+      const doc = (view.handle as FrameWebView).frame.contentDocument!;
+      const link = doc.createElement('a');
+      link.href = /^[a-z][a-z0-9+.-]*:/i.test(href) ? href : new URL(href, base).href;
+      doc.body.appendChild(link);
+      link.click();
+    },
+    until: async (done, what) => {
+      const deadline = Date.now() + 5000;
+      while (!done()) {
+        if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
+  }, expect);
+  const results: { name: string; error?: string }[] = [];
+  for (const c of cases) {
+    try {
+      await c.run();
+      results.push({ name: c.name });
+    } catch (error) {
+      results.push({ name: c.name, error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+  return results;
+}
