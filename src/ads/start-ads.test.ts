@@ -91,6 +91,13 @@ describe('startAds', () => {
     expect(e.navigationController.listeners).toEqual([]);
   });
 
+  it('completes when the crash report of a failure cannot be sent either', async () => {
+    const e = env(app((c) => { c.interstitialAds = INTERSTITIAL; }));
+    e.platform.umpOutdate.deleteTCString = async () => { throw new Error('channel missing'); };
+    e.platform.crashReporter.captureException = async () => { throw new Error('transport down'); };
+    await expect(startAds(e)).resolves.toBeDefined();
+  });
+
   it('keeps an interval the service sent before the managers were set up', async () => {
     const e = env(app((c) => { c.interstitialAds = INTERSTITIAL; c.adReporterModel.enabled = true; }));
     e.platform.http.respond = () => ({ body: '{"interstitialDelay": 60000}' });

@@ -108,7 +108,8 @@ export async function startAds(env: AdsEnvironment): Promise<AdsSetup> {
     }
   } catch (error) {
     const text = String(error);
-    await env.crashReporter.captureException(error, { 'Exception in ads initialization: ': text });
+    // Start-up goes on whether or not the report could be sent.
+    await env.crashReporter.captureException(error, { 'Exception in ads initialization: ': text }).catch(() => {});
     debugPrint(text);
   }
   return setup;

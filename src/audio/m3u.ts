@@ -17,7 +17,8 @@ function parseInfo(line: string): { title: string; attributes: Record<string, st
   ATTRIBUTE.lastIndex = 0;
   let pos = 0;
   for (let m = ATTRIBUTE.exec(rest); m; m = ATTRIBUTE.exec(rest)) {
-    attributes[m[1]] = m[2];
+    // Defined, not assigned: an attribute called "__proto__" stays an attribute like any other.
+    Object.defineProperty(attributes, m[1], { value: m[2], enumerable: true, writable: true, configurable: true });
     pos = ATTRIBUTE.lastIndex;
   }
   rest = rest.slice(pos);

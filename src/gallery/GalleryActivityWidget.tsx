@@ -42,7 +42,7 @@ export default function GalleryActivityWidget({ model }: { model: GalleryModel }
     repository: runtime.service(galleryRepositoryFactoryKey)(contentSource),
     connectivity: platform.connectivity,
     hostLookup: platform.hostLookup,
-    reportUncaught: (error) => void platform.crashReporter.captureException(error),
+    reportUncaught: (error) => void platform.crashReporter.captureException(error).catch(() => {}),
   }), contentSource);
   return <BaseActivityWidget model={model} content={<GalleryBody model={model} cubit={cubit} />} />;
 }

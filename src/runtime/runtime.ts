@@ -96,7 +96,8 @@ class AppRuntime implements Runtime {
   get preferences(): Preferences {
     // A write the device refuses (full storage) is reported and kept for the session.
     return this.lazy('preferences', () => new Preferences(this.platform.keyValueStore, (error, key) => {
-      void this.platform.crashReporter.captureException(error, { exception: `Could not store the preference ${key}` });
+      // A report that cannot be sent (its transport down) is dropped: it must not become an uncaught error.
+      this.platform.crashReporter.captureException(error, { exception: `Could not store the preference ${key}` }).catch(() => {});
     }));
   }
 
