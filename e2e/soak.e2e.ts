@@ -11,6 +11,7 @@ const STEPS = Number(process.env.SOAK_STEPS ?? (process.env.SOAK_LONG ? 10_000 :
 /** Steps walked without reloads before the heap is first read, and at the end before it is read again. */
 const WARMUP = Math.min(100, Math.floor(STEPS / 4));
 const MAIN = '/dashboard_1648016969_90746b917b';
+const START = (JSON.parse(readFileSync('app/config.json', 'utf8')) as { startRoute: string }).startRoute;
 /**
  * Titles of the link cards that hand over to another app (the store's market: address). On a phone
  * the walk would be in the store; headless Chromium has no app for them and holds the next taps, so
@@ -54,8 +55,8 @@ async function settle(page: Page): Promise<{ route: string; overlay: boolean }> 
     const pages = [...document.querySelectorAll('[data-page-id][aria-hidden="false"]')];
     if (pages.length !== 1) return false;
     const top = pages[0] as HTMLElement;
-    const route = top.getAttribute('data-route');
-    if (!route) return false;
+    // Unnamed pages (the photo pager, a web page's further page) have no route of their own.
+    const route = top.getAttribute('data-route') ?? '(page)';
     if (top.innerText.trim().length === 0 && top.querySelector('img, canvas, iframe, video, svg') === null) return false;
     const covered = [...document.querySelectorAll(overlay)].some((el) => (el as HTMLElement).checkVisibility());
     return { route, overlay: covered };
@@ -76,7 +77,7 @@ async function toMain(page: Page): Promise<void> {
     const { route, overlay } = await settle(page);
     if (overlay) { await page.keyboard.press('Escape'); await nextFrame(page); continue; }
     if (route === MAIN) return;
-    if ((await topScreen(page).locator('header').count()) === 0) {
+    if (route === START && (await topScreen(page).locator('header').count()) === 0) {
       // The start screen: its one card leads on.
       await wheel(page, 200, 400, -5000);
       const [card] = await targets(page, 'button');
