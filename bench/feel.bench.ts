@@ -206,7 +206,7 @@ async function drawer(browser: Browser, url: string): Promise<Figure[]> {
       const idx = entries.flatMap((e, i) => (e.kind === kind ? [i] : []));
       const firstOfKind = idx[0];
       figures.push({ name: `longest task opening a ${kind} screen, first of its kind, ${at}`, value: first[firstOfKind].longest, baselineName: 'second visit', baseline: second[firstOfKind].longest, target: taskTarget });
-      figures.push({ name: `longest task opening a ${kind} screen, any visit, ${at}`, value: Math.max(...idx.flatMap((i) => [first[i].longest, second[i].longest])), baselineName: 'longest second visit', baseline: Math.max(...idx.map((i) => second[i].longest)), target: taskTarget });
+      figures.push({ name: `longest task opening a ${kind} screen, any visit, ${at}`, value: Math.max(...idx.flatMap((i) => [first[i].longest, second[i].longest])), baselineName: 'longest second visit', baseline: Math.max(...idx.map((i) => second[i].longest)), target: taskTarget, statistic: 'longest' });
     }
   }
   return figures;

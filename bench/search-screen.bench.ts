@@ -130,7 +130,7 @@ export async function run(): Promise<Figure[]> {
           await context.close();
           const at = `${rate}x`;
           figures.push({ name: `search keystroke → results painted, ${n} activities, ${at} (median ${median(rows)} rows drawn, at most ${Math.max(...rows)})`, value: median(took), baselineName: 'the same results painted as static markup', baseline: median(plain), target: rate === 1 ? 50 : undefined });
-          figures.push({ name: `longest task of a search keystroke, ${n} activities, ${at}`, value: Math.max(...longest), baselineName: 'median keystroke', baseline: median(longest), target: rate === 1 ? 50 : 200 });
+          figures.push({ name: `longest task of a search keystroke, ${n} activities, ${at}`, value: Math.max(...longest), baselineName: 'median keystroke', baseline: median(longest), target: rate === 1 ? 50 : 200, statistic: 'longest' });
         }
       } finally {
         await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
