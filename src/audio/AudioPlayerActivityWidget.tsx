@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -64,15 +64,19 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   const cubit = useHolder(() => new ActivePlayerCubit(model, contentSource, activePlayerDeps(runtime)), contentSource);
   const onboarding = useHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences), contentSource);
   const framed = useMemo(() => frameModel(model), [model]);
-  const bodyState = useHolderSelector(cubit, sameState, bodyUnchanged);
-  const boardState = useHolderSelector(cubit, sameState, soundboardUnchanged);
+  // A tap's redraw waits for the next frame: the play call and the engine's own events come first,
+  // and the icons still change within the frame that answers the tap.
+  const layout = runtime.platform.layout;
+  const redrawAt = useCallback((redraw: () => void) => layout.afterNextFrame(redraw), [layout]);
+  const bodyState = useHolderSelector(cubit, sameState, bodyUnchanged, redrawAt);
+  const boardState = useHolderSelector(cubit, sameState, soundboardUnchanged, redrawAt);
   const rows = useMemo(() => soundboardRows(boardState), [boardState]);
   const tutorial = useMemo(() => ({
     check: (t: SoundboardTutorial, isMounted: () => boolean) => void onboarding.check(t, isMounted),
     finished: () => void onboarding.markShown(),
   }), [onboarding]);
 
-  const cover = useHolderSelector(cubit, coverView, coverViewUnchanged);
+  const cover = useHolderSelector(cubit, coverView, coverViewUnchanged, redrawAt);
   const withSetAs = anySetAs(model);
   const menu = useHolder(() => new SetAsMenuCubit(model, () => cubit.state, ringtoneUtilities(runtime)), [contentSource, withSetAs]);
   const menuState = useHolderState(menu);

@@ -110,17 +110,32 @@ export function useHolderState<S>(holder: Cubit<S>): S {
  * compared with the selection of the state before it (not with the one last drawn), so a rule that
  * is not an equivalence, such as "redraw unless only the owner flag changed", behaves as a
  * builder's redraw condition. While `equals` says unchanged, the value last returned stays the
- * same object, so memoised children below skip their render too.
+ * same object, so memoised children below skip their render too. With `redrawAt` a change is
+ * drawn when it calls back (the next frame, say) rather than at once, several changes in one go.
  */
-export function useHolderSelector<S, T>(holder: Cubit<S>, select: (state: S) => T, equals: (previous: T, next: T) => boolean): T {
+export function useHolderSelector<S, T>(
+  holder: Cubit<S>,
+  select: (state: S) => T,
+  equals: (previous: T, next: T) => boolean,
+  redrawAt?: (redraw: () => void) => () => void,
+): T {
   const [store] = useState(() => new SelectionStore<S, T>());
   store.use(select, equals);
   return useSyncExternalStore(
     (onChange) => {
+      let pending: (() => void) | undefined;
       const sub = holder.stream.subscribe((state) => {
-        if (store.advance(holder, state)) onChange();
+        if (!store.advance(holder, state)) return;
+        if (!redrawAt) onChange();
+        else pending ??= redrawAt(() => {
+          pending = undefined;
+          onChange();
+        });
       });
-      return () => sub.unsubscribe();
+      return () => {
+        pending?.();
+        sub.unsubscribe();
+      };
     },
     () => store.read(holder),
     () => store.read(holder),
