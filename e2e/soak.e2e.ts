@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { topScreen } from './support';
 
 const SEED = Number(process.env.SOAK_SEED ?? 20261220);
-const STEPS = Number(process.env.SOAK_STEPS ?? (process.env.SOAK_LONG ? 10_000 : 200));
+const STEPS = Number(process.env.SOAK_STEPS ?? (process.env.SOAK_LONG ? 10_000 : 1000));
 /** Steps walked without reloads before the heap is first read, and at the end before it is read again. */
 const WARMUP = Math.min(100, Math.floor(STEPS / 4));
 const MAIN = '/dashboard_1648016969_90746b917b';
