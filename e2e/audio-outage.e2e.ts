@@ -40,7 +40,7 @@ test.describe('a playlist whose stream host goes away while it plays', () => {
     const names = ['one', 'two', 'three', 'four'];
     for (const name of names) copyFileSync(path.join(dir, 'streams', 'station_jingle.mp3'), path.join(dir, 'streams', `${name}.mp3`));
     writeFileSync(path.join(dir, PLAYLIST), ['#EXTM3U', ...names.flatMap((n, i) => [`#EXTINF:6,Stream ${i + 1}`, `http://localhost:${port}/streams/${n}.mp3`])].join('\n') + '\n');
-    app = await startApp(dir, Number(process.env.E2E_PORT ?? 4173) + 1001);
+    app = await startApp(dir, Number(process.env.E2E_PORT ?? 4173) + 1011);
   });
   test.afterAll(() => {
     app?.stop();

@@ -43,6 +43,8 @@ async function longPress(page: Page, index: number) {
 }
 
 test.describe('the soundboard with "set as ringtone" and "set as notification" on', () => {
+  // One worker runs this group's tests, so its server is started once.
+  test.describe.configure({ mode: 'default' });
   let app: Awaited<ReturnType<typeof startApp>>;
   test.beforeAll(async ({ browser }) => {
     test.setTimeout(120_000);
@@ -68,8 +70,8 @@ test.describe('the soundboard with "set as ringtone" and "set as notification" o
     await longPress(page, 2);
     const menu = page.getByRole('menu');
     await expect(menu.getByRole('menuitem')).toHaveText(['Set as ringtone', 'Set as notification']);
-    const rows = await menu.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().height));
-    expect(rows).toEqual([48, 48]);
+    // Measured once the menu has finished growing in.
+    await expect.poll(() => menu.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().height))).toEqual([48, 48]);
     await page.screenshot({ path: testInfo.outputPath('set-as-menu.png') });
     await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
     await expect(page.getByRole('status')).toHaveText('Ringtone set');
@@ -94,6 +96,8 @@ test.describe('the soundboard with "set as ringtone" and "set as notification" o
 });
 
 test.describe('a playlist track whose download fails', () => {
+  // One worker runs this group's tests, so its server is started once.
+  test.describe.configure({ mode: 'default' });
   let app: Awaited<ReturnType<typeof startApp>>;
   let streams: StreamServer;
   test.beforeAll(async ({ browser }) => {

@@ -165,6 +165,8 @@ test.describe('fixture app with a missing stream and an empty playlist', () => {
 });
 
 test.describe('with a "set as" option on', () => {
+  // One worker runs this group's tests, so its server is started once.
+  test.describe.configure({ mode: 'default' });
   let server: Awaited<ReturnType<typeof startApp>>;
   test.beforeAll(async () => {
     server = await startApp(appCopy((c) => {
@@ -213,6 +215,8 @@ test('at the end of the last track a continuous player rewinds to the first trac
 });
 
 test.describe('a player that does not play continuously', () => {
+  // One worker runs this group's tests, so its server is started once.
+  test.describe.configure({ mode: 'default' });
   let server: Awaited<ReturnType<typeof startApp>>;
   test.beforeAll(async () => {
     server = await startApp(appCopy((c) => {

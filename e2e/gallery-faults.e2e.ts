@@ -55,11 +55,16 @@ test('a photo that fails to decode shows the error look in the grid and the page
   await page.screenshot({ path: 'test-results/gallery-broken-pager.png' });
   // Swiping on to the next photo still works.
   const box = (await pager.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
-  await expect(pager.locator('header h1')).toHaveText('3');
+  // A swipe that a loaded machine drew too slowly to count as one is swiped again.
+  await expect(async () => {
+    if ((await pager.locator('header h1').textContent()) === 'Broken') {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+    }
+    await expect(pager.locator('header h1')).toHaveText('3', { timeout: 4000 });
+  }).toPass({ timeout: 20_000 });
   await expect(pager.locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
   // A failed picture load is the picture's own business: no page error.
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);

@@ -3,7 +3,7 @@ import { appCopy, startApp, topScreen, watchErrors } from './support';
 
 const SOUNDBOARD = '/audioplayer_1643973320_1f0a5c2b7e';
 /** Own port (and the next one for its stream server), apart from the other journeys' servers. */
-const PORT = Number(process.env.E2E_PORT ?? 4173) + 2;
+const PORT = Number(process.env.E2E_PORT ?? 4173) + 3;
 
 /** Fills the page origin's localStorage until the browser refuses even one more character. */
 async function fillStorage(page: Page): Promise<number> {
@@ -25,6 +25,8 @@ async function fillStorage(page: Page): Promise<number> {
 }
 
 test.describe('a full preferences store', () => {
+  // One worker runs this group's tests, so its server is started once.
+  test.describe.configure({ mode: 'default' });
   let server: Awaited<ReturnType<typeof startApp>>;
   test.beforeAll(async ({ browser }) => {
     test.setTimeout(120_000);

@@ -71,7 +71,8 @@ test.describe('with the collector of npm start', () => {
     await topScreen(page).getByText('About').first().click();
     await expect(topScreen(page)).toHaveAttribute('data-route', ABOUT);
     // Each service in its own order (the two start independently).
-    const of = async (service: string) => (await analytics(request, services)).filter((l) => l.startsWith(`${service} `));
+    // Ad impressions come whenever the demo network fills a card; this journey is about the screens.
+    const of = async (service: string) => (await analytics(request, services)).filter((l) => l.startsWith(`${service} `) && !l.includes(' v3-imp-'));
     await expect.poll(() => of('events')).toEqual([
       'events v3-app-launch {"builderVersion":"2.79.3","packageName":"com.velmora.velvetsounds","projectId":"4821937"}',
       'events v3-navigation {"to":"DashboardModel"}',
