@@ -2,6 +2,7 @@
 import { audioEngineContract, type ContractExpect } from '../audio-engine.contract';
 import { WebAssetBundle } from './asset-bundle';
 import { createWebAudioEngine } from './audio-engine';
+import { runBrowserCases } from './browser-contract-runner';
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -37,14 +38,5 @@ export async function runWebAudioEngineContract(good: string[], bad: string): Pr
     bad,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   }, expect);
-  const results: { name: string; error?: string }[] = [];
-  for (const c of cases) {
-    try {
-      await c.run();
-      results.push({ name: c.name });
-    } catch (error) {
-      results.push({ name: c.name, error: error instanceof Error ? error.message : String(error) });
-    }
-  }
-  return results;
+  return runBrowserCases(cases);
 }

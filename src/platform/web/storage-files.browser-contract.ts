@@ -1,6 +1,7 @@
 // Runs the storage-files contract against the origin-private file system, in the page (driven by a journey).
 import { storageFilesContract } from '../storage-files.contract';
 import { OpfsStorageFiles } from './storage-files';
+import { runBrowserCases } from './browser-contract-runner';
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -11,14 +12,5 @@ export async function runOpfsStorageFilesContract(): Promise<{ name: string; err
       if (!same(actual, expected)) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
     },
   });
-  const results: { name: string; error?: string }[] = [];
-  for (const c of cases) {
-    try {
-      await c.run();
-      results.push({ name: c.name });
-    } catch (error) {
-      results.push({ name: c.name, error: error instanceof Error ? error.message : String(error) });
-    }
-  }
-  return results;
+  return runBrowserCases(cases);
 }

@@ -2,6 +2,7 @@
 import { webViewContract, type WebViewExpect } from '../web-view.contract';
 import { WEB_VIEW_SCREEN_SETTINGS } from '../web-view';
 import { FrameWebViewFactory, type FrameWebView } from './web-view';
+import { runBrowserCases } from './browser-contract-runner';
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -44,14 +45,5 @@ export async function runFrameWebViewContract(pages: [string, string], missing: 
       }
     },
   }, expect);
-  const results: { name: string; error?: string }[] = [];
-  for (const c of cases) {
-    try {
-      await c.run();
-      results.push({ name: c.name });
-    } catch (error) {
-      results.push({ name: c.name, error: error instanceof Error ? error.message : String(error) });
-    }
-  }
-  return results;
+  return runBrowserCases(cases);
 }
