@@ -55,9 +55,9 @@ const rule = {
     // them with the domain code that uses them in the app.
     const isTest = /\.test\.tsx?$/.test(file);
     const isAdapterTest = isTest && source === 'platform/web';
-    const check = (node, spec) => {
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = folderOf(path.resolve(path.dirname(file), spec));
+    const check = (node, specifier) => {
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = folderOf(path.resolve(path.dirname(file), specifier));
       if (!target || (isTest && target === 'testing') || (isAdapterTest && target !== 'platform/web')) return;
       const problem = layerViolation(source, target);
       if (problem) context.report({ node, message: `${problem}.` });

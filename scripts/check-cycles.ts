@@ -29,9 +29,9 @@ export function folderGraph(files: readonly string[]): Map<string, Set<string>> 
     const edges = graph.get(from) ?? new Set<string>();
     graph.set(from, edges);
     for (const match of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      const spec = match[1] ?? match[2];
-      if (!spec.startsWith('.')) continue;
-      const target = path.resolve(path.dirname(file), spec);
+      const specifier = match[1] ?? match[2];
+      if (!specifier.startsWith('.')) continue;
+      const target = path.resolve(path.dirname(file), specifier);
       if (path.relative(SRC, target).startsWith('..')) continue;
       const to = folderOf(existsSync(target) && statSync(target).isDirectory() ? path.join(target, 'index.ts') : target);
       if (to !== from) edges.add(to);
