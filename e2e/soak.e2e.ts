@@ -1,7 +1,7 @@
 // Soak: a seeded random walk through the shipped app: screens opened from the drawer and from cards,
 // back (the app bar's and the browser's), search, play, pause, scroll, reload. Every step must end on a
-// screen with content and no page error; the JS heap after garbage collection must come back to within
-// 10 % of where it was after the warm-up. SOAK_SEED reproduces a walk; SOAK_LONG=1 walks 10,000 steps.
+// screen with content and no page error; the JS heap after garbage collection must end no more than
+// 10 % above where it was after the warm-up. SOAK_SEED reproduces a walk; SOAK_LONG=1 walks 10,000 steps.
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { topScreen } from './support';
@@ -413,6 +413,8 @@ test(`soak: a random walk of ${STEPS} steps ends every step on a working screen,
   console.info(`soak figures: ${JSON.stringify(figures)}`);
   await testInfo.attach('soak-figures', { body: JSON.stringify(figures, null, 2), contentType: 'application/json' });
   expect(pageErrors).toEqual([]);
-  expect(Math.abs(heapEnd - heapStart) / heapStart, `heap ${heapStart} → ${heapEnd}`).toBeLessThanOrEqual(0.1);
+  // Growth is what a leak shows; a smaller heap at the end only means the first reading still held
+  // something the walk later let go (a loaded search index, a decoded picture).
+  expect((heapEnd - heapStart) / heapStart, `heap ${heapStart} → ${heapEnd}`).toBeLessThanOrEqual(0.1);
   for (const heap of checkpoints) expect(heap / heapStart, `heap before a reload ${heap} against ${heapStart}`).toBeLessThanOrEqual(1.1);
 });
