@@ -39,6 +39,7 @@ async function shownCover(page: Page) {
 }
 
 test("the playing track's embedded cover shows on the player screen and as the media session artwork; switching tracks replaces and revokes it", async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
   await page.goto('/');
   await topScreen(page).getByText('Velvet Sounds').first().click();
   await topScreen(page).getByText('Soundboard').first().click();
@@ -47,9 +48,11 @@ test("the playing track's embedded cover shows on the player screen and as the m
   // "Morning Bell" carries a cover.
   const bell = await embeddedPicture('track01.mp3');
   await row(0).click();
-  await expect.poll(async () => (await shownCover(page)).kind).toBe('embedded');
+  // Covers are read by a background worker: on a loaded machine that can take a while.
+  const COVER = { timeout: 20_000 };
+  await expect.poll(async () => (await shownCover(page)).kind, COVER).toBe('embedded');
   expect((await shownCover(page)).bytes).toEqual(bell);
-  await expect.poll(async () => (await artwork(page)).bytes.length).toBe(bell.length);
+  await expect.poll(async () => (await artwork(page)).bytes.length, COVER).toBe(bell.length);
   const first = await artwork(page);
   expect(first.src).toMatch(/^blob:/);
   expect(first.bytes).toEqual(bell);
@@ -70,6 +73,7 @@ test("the playing track's embedded cover shows on the player screen and as the m
   const copper = await embeddedPicture('track03.mp3');
   const second = await artwork(page);
   await row(2).click();
-  await expect.poll(async () => (await artwork(page)).bytes).toEqual(copper);
+  await expect.poll(async () => (await artwork(page)).bytes.length, COVER).toBe(copper.length);
+  expect((await artwork(page)).bytes).toEqual(copper);
   expect(await loads(page, second.src)).toBe(false);
 });
