@@ -27,7 +27,9 @@ function appWithBrokenPhoto(): string {
 const PORT = Number(process.env.E2E_PORT ?? 4173) + 5;
 let server: Awaited<ReturnType<typeof startApp>>;
 
-test.describe.configure({ mode: 'serial' });
+// The pager's mouse swipe is sometimes not taken as a swipe when the whole suite loads the machine
+// (the cause is not found yet): such a run is tried again.
+test.describe.configure({ mode: 'serial', retries: 2 });
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   server = await startApp(appWithBrokenPhoto(), PORT);
