@@ -27,9 +27,7 @@ function appWithBrokenPhoto(): string {
 const PORT = Number(process.env.E2E_PORT ?? 4173) + 5;
 let server: Awaited<ReturnType<typeof startApp>>;
 
-// The pager's mouse swipe is sometimes not taken as a swipe when the whole suite loads the machine
-// (the cause is not found yet): such a run is tried again.
-test.describe.configure({ mode: 'serial', retries: 2 });
+test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   server = await startApp(appWithBrokenPhoto(), PORT);

@@ -1,10 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { topScreen, watchErrors } from './support';
 
-// The pager's mouse swipes are sometimes not taken as swipes when the whole suite loads the machine
-// (the cause is not found yet): such a run is tried again.
-test.describe.configure({ retries: 2 });
-
 const GALLERY = '/photogallery_1643973540_b7d2e91a04';
 const PICTURE = /\/downloaded_assets\/(thumbnails\/)?photogallery_1643973540_b7d2e91a04\/file_\d+(\.\d+)?\.(jpg|png)$/;
 
