@@ -79,7 +79,7 @@ test.describe('the soundboard with "set as ringtone" and "set as notification" o
     await expect(page.getByRole('menu')).toHaveCount(0);
     const calls = await channelCalls(page) as { channel: string; method: string; args?: { path: string } }[];
     expect(calls.map((c) => [c.channel, c.method])).toEqual([['ringtone_set', 'getPlatformSdk'], ['ringtone_set', 'setRingtone']]);
-    expect(calls[1].args).toEqual({ path: '/tmp/track03.mp3' });
+    expect(calls[1].args).toEqual({ path: '/temporary/track03.mp3' });
     // No tap went through to the row: nothing plays.
     await expect(topScreen(page).locator('[data-icon="stop"]')).toHaveCount(0);
   });

@@ -61,7 +61,7 @@ describe('the soundboard screen', () => {
     expect(platform.mediaService.starts).toBe(0);
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Set as ringtone' }));
     expect(await screen.findByText('Ringtone set')).toBeTruthy();
-    expect(platform.ringtoneChannel.calls.at(-1)).toEqual({ method: 'setRingtone', file: { path: '/tmp/track03.mp3' } });
+    expect(platform.ringtoneChannel.calls.at(-1)).toEqual({ method: 'setRingtone', file: { path: '/temporary/track03.mp3' } });
     // A single entry: the menu stays until dismissed.
     expect(screen.getByRole('menu')).toBeTruthy();
   });

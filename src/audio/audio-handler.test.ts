@@ -199,11 +199,11 @@ describe('RegularAudioHandler', () => {
     it('"loadBackgroundImage" sets the cover of the current entry; with an empty queue nothing changes', async () => {
       const { handler } = handlerOf([1000]);
       await handler.initialization;
-      await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
-      expect(handler.currentMediaItem?.coverUri).toBe('file:///tmp/music.png');
+      await handler.customAction('loadBackgroundImage', { path: 'file:///temporary/music.png' });
+      expect(handler.currentMediaItem?.coverUri).toBe('file:///temporary/music.png');
       const empty = handlerOf([]);
       await empty.handler.initialization;
-      await empty.handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+      await empty.handler.customAction('loadBackgroundImage', { path: 'file:///temporary/music.png' });
       expect([empty.handler.currentQueue, empty.handler.currentMediaItem]).toEqual([[], undefined]);
     });
 

@@ -30,9 +30,9 @@ describe('cover flow', () => {
     await bed.settle();
     expect(bed.statuses).toEqual([ActivePlayerStatus.initial, ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageChanged]);
     expect(bed.cubit.state.coverImage).toEqual(jpeg(1));
-    expect(bed.singleton.handler!.currentMediaItem!.coverUri).toBe('file:///tmp/imageBell.jpg');
-    expect(bed.platform.files.files.get('/tmp/imageBell.jpg')).toEqual(jpeg(1));
-    expect(bed.platform.files.files.get('/tmp/music.png')).toEqual(DEFAULT_PICTURE_BYTES);
+    expect(bed.singleton.handler!.currentMediaItem!.coverUri).toBe('file:///temporary/imageBell.jpg');
+    expect(bed.platform.files.files.get('/temporary/imageBell.jpg')).toEqual(jpeg(1));
+    expect(bed.platform.files.files.get('/temporary/music.png')).toEqual(DEFAULT_PICTURE_BYTES);
     // Only the picture's reader was asked, never the whole asset loaded here.
     expect(bed.platform.tagReader.reads).toEqual([bed.url(0)]);
   });
@@ -44,7 +44,7 @@ describe('cover flow', () => {
     await bed.settle();
     expect(bed.statuses).toEqual([ActivePlayerStatus.initial, ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageError]);
     expect(bed.cubit.state.coverImage).toBeUndefined();
-    expect(bed.singleton.handler!.currentMediaItem!.coverUri).toBe('file:///tmp/music.png');
+    expect(bed.singleton.handler!.currentMediaItem!.coverUri).toBe('file:///temporary/music.png');
   });
 
   it('a reader failure counts as no cover', async () => {
@@ -83,8 +83,8 @@ describe('cover flow', () => {
     await bed.cubit.skipTo(1);
     await bed.cubit.skipTo(2);
     await bed.settle();
-    expect(bed.platform.files.writes.filter((p) => p === '/tmp/imageBell.jpg')).toHaveLength(2);
-    expect(bed.platform.files.files.get('/tmp/imageBell.jpg')).toEqual(jpeg(3));
+    expect(bed.platform.files.writes.filter((p) => p === '/temporary/imageBell.jpg')).toHaveLength(2);
+    expect(bed.platform.files.files.get('/temporary/imageBell.jpg')).toEqual(jpeg(3));
     expect(bed.cubit.state.coverImage).toEqual(jpeg(3));
     expect(bed.platform.tagReader.reads).toEqual([bed.url(0), bed.url(1), bed.url(2)]);
   });

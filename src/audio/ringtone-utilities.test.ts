@@ -48,8 +48,8 @@ describe('Set', () => {
   ])('a packaged track as %s is written under its asset file name and handed to "%s"', async (kind, method, text) => {
     const { ringtones, channel, platform } = setup();
     expect(await ringtones.set(kind, PACKAGED)).toEqual({ kind: 'done', text });
-    expect(channel.calls).toEqual([{ method: 'getPlatformSdk' }, { method, file: { path: '/tmp/track03.mp3' } }]);
-    expect(platform.files.files.get('/tmp/track03.mp3')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(channel.calls).toEqual([{ method: 'getPlatformSdk' }, { method, file: { path: '/temporary/track03.mp3' } }]);
+    expect(platform.files.files.get('/temporary/track03.mp3')).toEqual(new Uint8Array([1, 2, 3]));
     expect(platform.externalStorage.permissionRequests).toBe(0);
   });
 
@@ -59,8 +59,8 @@ describe('Set', () => {
     expect(await ringtones.set(RingtoneKind.ringtone, NETWORK)).toEqual({ kind: 'done', text: 'Ringtone set' });
     const name = downloadFileName(NETWORK.id);
     expect(name).toMatch(/^\d+$/);
-    expect(channel.calls[1]).toEqual({ method: 'setRingtone', file: { path: `/tmp/${name}`, mimeType: 'audio/mpeg' } });
-    expect(platform.files.files.get(`/tmp/${name}`)).toEqual(new Uint8Array([7]));
+    expect(channel.calls[1]).toEqual({ method: 'setRingtone', file: { path: `/temporary/${name}`, mimeType: 'audio/mpeg' } });
+    expect(platform.files.files.get(`/temporary/${name}`)).toEqual(new Uint8Array([7]));
   });
 
   it('a download answered with another status than 200 is the error, logged with its code and reason', async () => {

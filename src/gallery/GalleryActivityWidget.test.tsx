@@ -88,7 +88,7 @@ describe('PhotoPageView', () => {
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe(WALLPAPER_APPLIED_MESSAGE);
     expect(alert.getAttribute('data-look')).toBe('primary');
-    expect(platform.wallpaper.requests).toEqual([{ path: expect.stringMatching(/^\/tmp\/cropped_image_\d+\.jpg$/), target: 'lock', goToHome: false }]);
+    expect(platform.wallpaper.requests).toEqual([{ path: expect.stringMatching(/^\/temporary\/cropped_image_\d+\.jpg$/), target: 'lock', goToHome: false }]);
     expect(platform.imageCropper.crops).toEqual([{ x: 10, y: 20, width: 300, height: 600 }]);
     expect(platform.files.files.size).toBe(0);
   });
@@ -113,7 +113,7 @@ describe('PhotoPageView', () => {
     expect(platform.shareSheet.shared).toEqual([]);
     await act(async () => assets.open());
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sharing' })).toBeNull());
-    expect(platform.shareSheet.shared).toEqual([[{ path: '/tmp/file_1643977581993.png', bytes: JPEG }]]);
+    expect(platform.shareSheet.shared).toEqual([[{ path: '/temporary/file_1643977581993.png', bytes: JPEG }]]);
   });
 });
 

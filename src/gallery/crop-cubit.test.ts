@@ -23,7 +23,7 @@ describe('CropCubit', () => {
     const files = new FakeStorageFiles();
     const cubit = new CropCubit(files);
     const assets = new FakeAssetBundle({ [IMAGE]: JPEG });
-    const path = `/tmp/cropped_image_${stableHash(IMAGE)}.jpg`;
+    const path = `/temporary/cropped_image_${stableHash(IMAGE)}.jpg`;
     const cropped = new Uint8Array([9, 8, 7]);
     await expectStates(cubit, async () => {
       await cubit.loadImage(IMAGE, assets);
@@ -41,7 +41,7 @@ describe('CropCubit', () => {
     const cropper = new FakeImageCropper();
     await cubit.loadImage(IMAGE, new FakeAssetBundle({ [IMAGE]: JPEG }));
     const area = { x: 10, y: 0, width: 300, height: 640 };
-    const path = croppedImagePath('/tmp', IMAGE);
+    const path = croppedImagePath('/temporary', IMAGE);
     await expectStates(cubit, () => cubit.cropAndSave(cropper, area, IMAGE), [new CropLoading(), new ImagePicked({ path })]);
     expect(cropper.crops).toEqual([area]);
     expect(new TextDecoder().decode(files.files.get(path))).toBe('crop 10,0,300x640');
@@ -93,18 +93,18 @@ describe('CropCubit', () => {
     expect(files.writes[0]).toBe(files.writes[1]);
     expect(files.files.get(files.writes[0])).toEqual(new Uint8Array([2]));
     expect(files.writes[2]).not.toBe(files.writes[0]);
-    expect(files.writes[0]).toMatch(/^\/tmp\/cropped_image_\d+\.jpg$/);
+    expect(files.writes[0]).toMatch(/^\/temporary\/cropped_image_\d+\.jpg$/);
   });
 
   it('names the file by a stable decimal hash of the asset path', () => {
-    expect(croppedImagePath('/tmp', IMAGE)).toBe(croppedImagePath('/tmp', IMAGE));
+    expect(croppedImagePath('/temporary', IMAGE)).toBe(croppedImagePath('/temporary', IMAGE));
     expect(stableHash('')).toBe('2166136261');
     expect(stableHash('a')).toBe('3826002220');
   });
 });
 
 describe('SetWallpaperCubit', () => {
-  const FILE = { path: '/tmp/cropped_image_1.jpg' };
+  const FILE = { path: '/temporary/cropped_image_1.jpg' };
 
   async function setUp() {
     const files = new FakeStorageFiles();

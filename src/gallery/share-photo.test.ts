@@ -26,7 +26,7 @@ describe('sharing a photo of the pager', () => {
     const s = setUp();
     await s.run(page);
     const name = PHOTOS[index].image.split('/').pop();
-    expect(s.sheet.shared).toEqual([[{ path: `/tmp/${name}`, bytes: new Uint8Array([index]) }]]);
+    expect(s.sheet.shared).toEqual([[{ path: `/temporary/${name}`, bytes: new Uint8Array([index]) }]]);
     expect(s.log).toEqual(['open', 'close']);
   });
 
@@ -40,7 +40,7 @@ describe('sharing a photo of the pager', () => {
   it('a path without "/" is shared under the whole path', async () => {
     const s = setUp({ 'pic.png': new Uint8Array([7]) });
     await s.run(0, true, [{ image: 'pic.png', title: 'x', description: '', fileName: 'x.png' }]);
-    expect(s.sheet.shared[0][0].path).toBe('/tmp/pic.png');
+    expect(s.sheet.shared[0][0].path).toBe('/temporary/pic.png');
   });
 
   it('leaving the pager while the picture loads shares nothing and still closes the dialog', async () => {

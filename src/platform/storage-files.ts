@@ -1,6 +1,6 @@
 /** A file the app wrote to its own storage. */
 export interface LocalFile {
-  /** Absolute path inside the app's storage, such as "/tmp/cropped_image_12.jpg". */
+  /** Absolute path inside the app's storage, such as "/temporary/cropped_image_12.jpg". */
   readonly path: string;
 }
 

@@ -7,7 +7,7 @@ import type { DisplayUrl, ImageCropper, PixelArea } from '../image-cropper';
 export class FakeStorageFiles implements StorageFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
-  async temporaryDirectory() { return '/tmp'; }
+  async temporaryDirectory() { return '/temporary'; }
   async writeFile(path: string, bytes: Uint8Array): Promise<LocalFile> {
     this.files.set(path, bytes.slice());
     this.writes.push(path);

@@ -62,7 +62,7 @@ describe('WebMediaService', () => {
     await handler.initialization;
     await handler.customAction('loadBackgroundImage', { path: 'https://h/cover.jpg' });
     await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: 'https://h/cover.jpg' }]));
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/image.jpg' });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///temporary/image.jpg' });
     await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([]));
     expect(session.metadata?.title).toBe('A');
   });
@@ -70,18 +70,18 @@ describe('WebMediaService', () => {
   it("covers in the app's files show as object URLs that are revoked when the cover or the track changes", async () => {
     const { session, engines, global, tracks } = bind();
     const files = new FakeStorageFiles();
-    await files.writeFile('/tmp/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
-    await files.writeFile('/tmp/music.png', new Uint8Array([0x89, 2]));
+    await files.writeFile('/temporary/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
+    await files.writeFile('/temporary/music.png', new Uint8Array([0x89, 2]));
     const revoked = vi.spyOn(URL, 'revokeObjectURL');
     const service = new WebMediaService(storedArtwork(files));
     const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
     await handler.initialization;
-    handler.loadBackgroundImage('file:///tmp/imageA.jpg');
+    handler.loadBackgroundImage('file:///temporary/imageA.jpg');
     await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
     const first = session.metadata!.artwork[0].src;
     const blob = await (await fetch(first)).arrayBuffer();
     expect([...new Uint8Array(blob)]).toEqual([0xff, 0xd8, 1]);
-    handler.loadBackgroundImage('file:///tmp/music.png');
+    handler.loadBackgroundImage('file:///temporary/music.png');
     await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
     expect(session.metadata!.artwork[0].src).not.toBe(first);
     expect(revoked.mock.calls).toEqual([[first]]);

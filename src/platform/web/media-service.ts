@@ -29,7 +29,7 @@ export type ArtworkResolver = (coverUri: string) => Promise<ArtworkUrl | undefin
 const passThrough = (uri: string): ArtworkUrl | undefined => (/^(https?|blob|data):/i.test(uri) ? { url: uri, release: () => {} } : undefined);
 const defaultArtwork: ArtworkResolver = async (uri) => passThrough(uri);
 
-/** Covers written to the app's files ("file:///tmp/image….jpg") as object URLs, revoked on release. */
+/** Covers written to the app's files ("file:///temporary/image….jpg") as object URLs, revoked on release. */
 export function storedArtwork(files: StorageFiles): ArtworkResolver {
   return async (uri) => {
     if (!uri.startsWith('file://')) return passThrough(uri);

@@ -12,13 +12,13 @@ function isNotFound(error: unknown): boolean {
 
 /**
  * The Origin Private File System: private to the app, kept by the browser, never shown to the user.
- * Paths map to nested directories below its root ("/tmp/a.jpg" is the file "a.jpg" in "tmp").
+ * Paths map to nested directories below its root ("/temporary/a.jpg" is the file "a.jpg" in "temporary").
  */
 export class OpfsStorageFiles implements StorageFiles {
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
 
   async temporaryDirectory(): Promise<string> {
-    return '/tmp';
+    return '/temporary';
   }
 
   private async directory(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
