@@ -35,8 +35,8 @@ const temporaryFiles = (page: Page) => page.evaluate(async () => {
   const root = await navigator.storage.getDirectory();
   const names: string[] = [];
   try {
-    const tmp = await root.getDirectoryHandle('tmp');
-    for await (const key of (tmp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    const dir = await root.getDirectoryHandle('temporary');
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
   } catch { /* no directory yet */ }
   return names.sort();
 });
