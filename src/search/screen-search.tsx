@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useHolder, useHolderState } from '../core/react';
+import { useHolder, useHolderSelector, useHolderState } from '../core/react';
 import type { Cubit } from '../core/state-holder';
 import type { BaseActivityModel } from '../config/model';
 import type { ThemeRecord } from '../config/themes';
@@ -12,7 +12,7 @@ import { ActivityTagsSearchRepository, prepareTagIndex } from './activity-tags-s
 import { lazyView } from '../core/lazy-view';
 import type { SearchResultsViewProps } from './SearchResultsView';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc } from './search-bar-bloc';
-import { SearchQueryCubit, showsResults, type SearchQueryState } from './search-query-cubit';
+import { SearchQueryCubit, showsResults } from './search-query-cubit';
 import { SearchBarWidget } from './SearchBarWidget';
 
 /** The results list is drawn only once there is a query: its code loads when the bar opens. */
@@ -34,9 +34,23 @@ export function hasSearch(model: BaseActivityModel): boolean {
 export interface ScreenSearchParts extends ScreenSearch {
   readonly bloc: SearchBarBloc;
   readonly cubit: SearchQueryCubit;
-  readonly state: SearchQueryState;
   /** The screen's search callback. */
   readonly onSearch: (text: string) => void;
+}
+
+type ResultsHostProps = Omit<SearchResultsViewProps, 'state'> & { cubit: SearchQueryCubit };
+
+/**
+ * The results view, drawn from the query holder's state. It follows every state itself, so that a
+ * keystroke redraws the results only, not the screen around them.
+ */
+function SearchResultsHost({ cubit, ...props }: ResultsHostProps) {
+  const state = useHolderState(cubit);
+  return (
+    <Suspense fallback={null}>
+      <ResultsView.View state={state} {...props} />
+    </Suspense>
+  );
 }
 
 /**
@@ -50,7 +64,8 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
   const record = theme.record ?? runtime.appModel.globalTheme;
   const bloc = useScreenHolder(() => new SearchBarBloc());
   const cubit = useScreenHolder(() => new SearchQueryCubit());
-  const state = useHolderState(cubit);
+  // The screen redraws when the results appear or go, not on every keystroke.
+  const showing = useHolderSelector(cubit, showsResults, Object.is);
   const enabled = hasSearch(model);
 
   useEffect(
@@ -85,20 +100,18 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
   ) : null;
 
   const results: ReactNode = useMemo(() => (
-    <Suspense fallback={null}>
-      <ResultsView.View
-        state={state}
-        form={form}
-        messageStyle={record.textTheme.titleSmall}
-        rowStyle={record.textTheme.titleMedium}
-        topSpace={resultsTopSpace}
-        onOpen={(target) => void runtime.navigationController.openActivity(navigator, target)}
-        onTapOutside={() => bloc.state.focusNode.unfocus()}
-      />
-    </Suspense>
-  ), [state, form, record, resultsTopSpace, runtime, navigator, bloc]);
+    <SearchResultsHost
+      cubit={cubit}
+      form={form}
+      messageStyle={record.textTheme.titleSmall}
+      rowStyle={record.textTheme.titleMedium}
+      topSpace={resultsTopSpace}
+      onOpen={(target) => void runtime.navigationController.openActivity(navigator, target)}
+      onTapOutside={() => bloc.state.focusNode.unfocus()}
+    />
+  ), [cubit, form, record, resultsTopSpace, runtime, navigator, bloc]);
 
-  return { bloc, cubit, state, onSearch, searchBar, results, showResults: enabled && showsResults(state), open };
+  return { bloc, cubit, onSearch, searchBar, results, showResults: enabled && showing, open };
 }
 
 /** The search the common screen frame draws, through its search slot. */
