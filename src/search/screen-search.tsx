@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useHolder, useHolderSelector, useHolderState } from '../core/react';
 import type { Cubit } from '../core/state-holder';
@@ -12,7 +12,7 @@ import { ActivityTagsSearchRepository, prepareTagIndex } from './activity-tags-s
 import { lazyView } from '../core/lazy-view';
 import type { SearchResultsViewProps } from './SearchResultsView';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc } from './search-bar-bloc';
-import { SearchQueryCubit, showsResults } from './search-query-cubit';
+import { SearchError, SearchQueryCubit, showsResults } from './search-query-cubit';
 import { SearchBarWidget } from './SearchBarWidget';
 
 /** The results list is drawn only once there is a query: its code loads when the bar opens. */
@@ -42,16 +42,31 @@ type ResultsHostProps = Omit<SearchResultsViewProps, 'state'> & { cubit: SearchQ
 
 /**
  * The results view, drawn from the query holder's state. It follows every state itself, so that a
- * keystroke redraws the results only, not the screen around them.
+ * keystroke redraws the results only, not the screen around them. Each state is drawn after the
+ * keystroke's own frame, in a render that gives way to input and is dropped for a newer state, so
+ * a keystroke never waits for the results of the one before and a quick search shows no loading line.
  */
 function SearchResultsHost({ cubit, ...props }: ResultsHostProps) {
-  const state = useHolderState(cubit);
+  const latest = useHolderState(cubit);
+  const state = useDeferredValue(latest);
+  // Busy while a search runs or its answer is not drawn yet; the wrapper adds no box of its own.
+  const busy = state !== latest || (!(latest instanceof SearchError) && latest.isLoading);
   return (
-    <Suspense fallback={null}>
-      <ResultsView.View state={state} {...props} />
-    </Suspense>
+    <div aria-busy={busy} style={CONTENTS}>
+      <ResultsDrawing state={state} {...props} />
+    </div>
   );
 }
+
+const CONTENTS = { display: 'contents' } as const;
+
+const ResultsDrawing = memo(function ResultsDrawing(props: SearchResultsViewProps) {
+  return (
+    <Suspense fallback={null}>
+      <ResultsView.View {...props} />
+    </Suspense>
+  );
+});
 
 /**
  * One screen's search: its search-bar and query holders (created with the screen, closed with it),
