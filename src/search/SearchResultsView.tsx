@@ -26,6 +26,8 @@ const OVERSCAN = 8;
  */
 const UNSIZED_RECT = { width: 0, height: 1000 };
 
+const NO_RESULTS: SearchQueryState['results'] = [];
+
 export interface SearchResultsViewProps {
   state: SearchQueryState;
   /** Dashboards use fixed rows of 80 below the header; other screens a padded list. */
@@ -83,7 +85,7 @@ export function SearchResultsView({ state, form, messageStyle, rowStyle, topSpac
   const inner = useRef<HTMLDivElement | null>(null);
   const rowsBox = useRef<HTMLDivElement | null>(null);
   useBouncingEdges(scroller, inner);
-  const results = state instanceof SearchError ? [] : state.results;
+  const results = state instanceof SearchError ? NO_RESULTS : state.results;
   const fixed = form === 'dashboard';
   // The rows keep one open callback, which calls the latest `onOpen`.
   const latestOnOpen = useRef(onOpen);
