@@ -79,8 +79,9 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
   const record = theme.record ?? runtime.appModel.globalTheme;
   const bloc = useScreenHolder(() => new SearchBarBloc());
   const cubit = useScreenHolder(() => new SearchQueryCubit());
-  // The screen redraws when the results appear or go, not on every keystroke.
-  const showing = useHolderSelector(cubit, showsResults, Object.is);
+  // The screen redraws when the results appear or go, not on every keystroke, and after the
+  // keystroke's own frame, in a render that gives way to input.
+  const showing = useDeferredValue(useHolderSelector(cubit, showsResults, Object.is));
   const enabled = hasSearch(model);
 
   useEffect(
