@@ -76,16 +76,24 @@ const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongP
   );
 });
 
+const DIVIDER_SX = { mx: 2 } as const;
+const ITEM_STYLE = { listStyle: 'none' } as const;
+
+/** One list item: the divider above every row but the first, and the row. Drawn again only when its own row changed. */
+const SoundboardItem = memo(function SoundboardItem(props: { index: number; title: string; stopIcon: boolean; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
+  return (
+    <li style={ITEM_STYLE}>
+      {props.index > 0 && <Divider component="div" sx={DIVIDER_SX} />}
+      <TrackRow {...props} />
+    </li>
+  );
+});
+
 /** The soundboard: one row per track, tap to play or stop, long press for the "set as" menu. */
 export const AudioPlayerSoundBoardWidget = memo(function AudioPlayerSoundBoardWidget({ rows, onTap, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
   return (
     <List disablePadding aria-label="Tracks">
-      {rows.map((row, i) => (
-        <li key={row.key} style={{ listStyle: 'none' }}>
-          {i > 0 && <Divider component="div" sx={{ mx: 2 }} />}
-          <TrackRow index={i} title={row.title} stopIcon={row.playing} onTap={onTap} onLongPress={onLongPress} />
-        </li>
-      ))}
+      {rows.map((row, i) => <SoundboardItem key={row.key} index={i} title={row.title} stopIcon={row.playing} onTap={onTap} onLongPress={onLongPress} />)}
     </List>
   );
 });
