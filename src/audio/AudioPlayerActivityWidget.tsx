@@ -107,7 +107,8 @@ function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: Act
   useHolderListener(menu, (next) => {
     if (next.snack) setSnack({ key: `menu:${next.snack.id}`, text: next.snack.text, error: next.snack.error });
   });
-  const defaultPictureUrl = runtime.platform.assets.url(DEFAULT_MUSIC_PICTURE);
+  const assets = runtime.platform.assets;
+  const defaultPictureUrl = useMemo(() => assets.url(DEFAULT_MUSIC_PICTURE), [assets]);
   const header = useMemo(
     () => (cover.shown ? <NowPlayingCover bytes={cover.bytes} title={cover.title} defaultPictureUrl={defaultPictureUrl} /> : undefined),
     [cover, defaultPictureUrl],
