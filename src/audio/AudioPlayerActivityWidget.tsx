@@ -21,6 +21,7 @@ import { SetAsMenuCubit } from './set-as-menu-cubit';
 import { SetAsMenu } from './SetAsMenu';
 import { NowPlayingCover } from './NowPlayingCover';
 import { DEFAULT_MUSIC_PICTURE } from './cover-images';
+import { batchedFrames } from './frame-batch';
 import { ringtoneUtilities } from './audio-deps';
 
 /** The defaults the frame's copy of the model takes for the flags it does not keep. */
@@ -78,9 +79,10 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
 function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: ActivePlayerCubit; onboarding: OnBoardingSoundboardCubit; menu: SetAsMenuCubit; withSetAs: boolean }) {
   const runtime = useRuntime();
   // A tap's redraw waits for the next frame: the play call and the engine's own events come first,
-  // and the icons still change within the frame that answers the tap.
+  // and the icons still change within the frame that answers the tap. One frame request serves
+  // every selection below, asked for after the tap's own code has run.
   const layout = runtime.platform.layout;
-  const redrawAt = useCallback((redraw: () => void) => layout.afterNextFrame(redraw), [layout]);
+  const redrawAt = useMemo(() => batchedFrames((redraw) => layout.afterNextFrame(redraw)), [layout]);
   const bodyState = useHolderSelector(cubit, sameState, bodyUnchanged, redrawAt);
   // The body draws only these two fields of the state its rule lets through.
   const { tracksStatus, errorState } = bodyState;
