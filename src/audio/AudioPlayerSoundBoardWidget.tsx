@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -86,44 +86,17 @@ const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongP
 const DIVIDER_SX = { mx: 2 } as const;
 const ITEM_STYLE = { listStyle: 'none' } as const;
 
-/** Which rows show the stop icon; each row follows its own entry, so a moved icon draws only the rows it left and reached. */
-class RowIcons {
-  private playing: readonly boolean[];
-  private readonly listeners = new Set<() => void>();
+/** The rows as last given, for each row to read its own stop icon without the list being drawn again. */
+const LatestRows = createContext<readonly SoundboardRow[]>([]);
 
-  constructor(rows: readonly SoundboardRow[]) {
-    this.playing = rows.map((r) => r.playing);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  stopIconAt(index: number): boolean {
-    return this.playing[index] ?? false;
-  }
-
-  show(rows: readonly SoundboardRow[]): void {
-    const next = rows.map((r) => r.playing);
-    if (next.length === this.playing.length && next.every((p, i) => p === this.playing[i])) return;
-    this.playing = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-interface ItemProps { index: number; title: string; icons: RowIcons; onTap: (i: number) => void; onLongPress?: (i: number) => void }
-
-/** A row with the icon its entry asks for. */
-function TrackRowWithIcon({ icons, ...props }: ItemProps) {
-  const stopIcon = useSyncExternalStore(icons.subscribe, () => icons.stopIconAt(props.index));
+/** A row with the stop icon its entry of the latest rows asks for. */
+function TrackRowWithIcon(props: { index: number; title: string; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
+  const stopIcon = useContext(LatestRows)[props.index]?.playing ?? false;
   return <TrackRow {...props} stopIcon={stopIcon} />;
 }
 
 /** One list item: the divider above every row but the first, and the row. */
-const SoundboardItem = memo(function SoundboardItem(props: ItemProps) {
+const SoundboardItem = memo(function SoundboardItem(props: { index: number; title: string; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
   return (
     <li style={ITEM_STYLE}>
       {props.index > 0 && <Divider component="div" sx={DIVIDER_SX} />}
@@ -133,10 +106,10 @@ const SoundboardItem = memo(function SoundboardItem(props: ItemProps) {
 });
 
 /** The list of rows; drawn again only when a row's key or title changes, not when the stop icon moves. */
-const SoundboardList = memo(function SoundboardList({ rows, icons, onTap, onLongPress }: { rows: readonly SoundboardRowText[]; icons: RowIcons; onTap: (index: number) => void; onLongPress?: (index: number) => void }) {
+const SoundboardList = memo(function SoundboardList({ rows, onTap, onLongPress }: { rows: readonly SoundboardRowText[]; onTap: (index: number) => void; onLongPress?: (index: number) => void }) {
   return (
     <List disablePadding aria-label="Tracks">
-      {rows.map((row, i) => <SoundboardItem key={row.key} index={i} title={row.title} icons={icons} onTap={onTap} onLongPress={onLongPress} />)}
+      {rows.map((row, i) => <SoundboardItem key={row.key} index={i} title={row.title} onTap={onTap} onLongPress={onLongPress} />)}
     </List>
   );
 });
@@ -148,12 +121,14 @@ const sameText = (a: readonly SoundboardRowText[], b: readonly SoundboardRowText
 
 /** The soundboard: one row per track, tap to play or stop, long press for the "set as" menu. */
 export const AudioPlayerSoundBoardWidget = memo(function AudioPlayerSoundBoardWidget({ rows, onTap, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
-  // The rows' texts as last drawn while they stay the same: a moved stop icon is told to the rows
-  // it concerns, before the frame is painted, and leaves the list as drawn.
+  // The rows' texts as last drawn while they stay the same: a moved stop icon reaches its rows by
+  // context and leaves the list as drawn.
   const [texts, setTexts] = useState<readonly SoundboardRowText[]>(rows);
   const shown = sameText(texts, rows) ? texts : rows;
   if (shown !== texts) setTexts(shown);
-  const [icons] = useState(() => new RowIcons(rows));
-  useLayoutEffect(() => icons.show(rows), [icons, rows]);
-  return <SoundboardList rows={shown} icons={icons} onTap={onTap} onLongPress={onLongPress} />;
+  return (
+    <LatestRows.Provider value={rows}>
+      <SoundboardList rows={shown} onTap={onTap} onLongPress={onLongPress} />
+    </LatestRows.Provider>
+  );
 });
