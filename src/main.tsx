@@ -1,5 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 // Only the text faces and icon glyphs the configuration uses (made by the build from it).
 import 'virtual:app-fonts';
 import appConfig from 'virtual:app-config';
@@ -11,18 +12,52 @@ import { buildAppModel, ConfigError } from './config/build';
 import type { ConfigDocument } from './config/schema';
 import { runAdStartup } from './ads/ad-services';
 import { webPlatform, BrowserHistory } from './platform/web';
+import { SupportedLocalesHelper } from './runtime/locales';
+import type { Runtime } from './runtime/runtime';
 
-const root = createRoot(document.getElementById('root')!);
+const container = document.getElementById('root')!;
+/** The locale of the start screen the build drew into the page, if it drew one. */
+const prerenderedLocale = container.getAttribute('data-prerendered-locale');
+/** The layout direction the build drew it in (the app sets the page's own once it runs). */
+const prerenderedDirection = document.documentElement.dir;
+let root: Root | undefined;
+
+/** Draws `node` afresh (over the build's markup, if any, which React replaces in one commit). */
+function render(node: ReactNode) {
+  (root ??= createRoot(container)).render(node);
+}
+
+/**
+ * The app's first render. The build's start screen is taken over as it stands when this device
+ * draws exactly that: the same locale (so the same direction and texts), and the start screen's
+ * code loaded. Otherwise the screen is drawn afresh, and in another direction without the build's
+ * style rules, which only the build's markup used.
+ */
+function attachApp(runtime: Runtime, startScreenReady: boolean) {
+  const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>;
+  const locale = new SupportedLocalesHelper(runtime.platform.device).appLocale();
+  if (prerenderedLocale !== null && locale.tag === prerenderedLocale && startScreenReady) {
+    root = hydrateRoot(container, app);
+    return;
+  }
+  if (prerenderedLocale === null || locale.direction === prerenderedDirection) {
+    render(app);
+    return;
+  }
+  // Drawn (synchronously) before the build's rules go, so no frame shows its markup unstyled.
+  flushSync(() => render(app));
+  document.querySelectorAll('style[data-emotion^="css"]').forEach((style) => style.remove());
+}
 
 /** The start screen's code, loading from the first moment: the first render draws it, not a blank wait. */
-function startScreenLoaded(document: ConfigDocument | null): Promise<void> {
+function startScreenLoaded(document: ConfigDocument | null): Promise<boolean> {
   const start = document?.activities.find((a) => a.model.route === document.startRoute);
-  return start ? preloadScreens([start.kind]).catch(() => {}) : Promise.resolve();
+  return start ? preloadScreens([start.kind]).then(() => true, () => false) : Promise.resolve(false);
 }
 
 async function main() {
   if (appConfig.problems.length > 0) {
-    root.render(<ConfigErrorPage problems={appConfig.problems} />);
+    render(<ConfigErrorPage problems={appConfig.problems} />);
     return;
   }
   const startScreen = startScreenLoaded(appConfig.document as ConfigDocument | null);
@@ -30,10 +65,10 @@ async function main() {
     // The build has already validated the configuration and applied its defaults.
     await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app), {
       startAds: runAdStartup,
-      attach: (runtime) => void startScreen.then(() => root.render(<StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>)),
+      attach: (runtime) => void startScreen.then((ready) => attachApp(runtime, ready)),
     });
   } catch (error) {
-    if (error instanceof ConfigError) root.render(<ConfigErrorPage problems={error.problems} />);
+    if (error instanceof ConfigError) render(<ConfigErrorPage problems={error.problems} />);
     else throw error;
   }
   if ('serviceWorker' in navigator && import.meta.env.PROD) {
