@@ -18,12 +18,12 @@ export const PRERENDERED_ATTRIBUTE = 'data-prerendered-locale';
  * it. Packages stay outside the bundle and load from node_modules, so the output sits in the
  * project's own cache folder, where Node finds them.
  */
-async function loadPrerender(projectRoot: string): Promise<{ prerenderStart: Prerender; done: () => Promise<void> }> {
+async function loadPrerender(projectRoot: string, mode: string): Promise<{ prerenderStart: Prerender; done: () => Promise<void> }> {
   const outDir = path.join(projectRoot, 'node_modules', '.cache', `app-prerender-${process.pid}`);
   await build({
     configFile: false,
     root: projectRoot,
-    mode: 'production',
+    mode,
     logLevel: 'warn',
     plugins: [react()],
     build: {
@@ -38,10 +38,30 @@ async function loadPrerender(projectRoot: string): Promise<{ prerenderStart: Pre
   return { prerenderStart: module.prerenderStart, done: () => rm(outDir, { recursive: true, force: true }) };
 }
 
-/** Writes the drawn start screen into the page: its markup into the root, its style rules into the head. */
-export function withPrerenderedStart(html: string, start: PrerenderedStart): string {
+/**
+ * The page's entry scripts, loaded as they were but run only once the drawn screen has painted:
+ * the app's first task (evaluating its code) would otherwise hold back the first frame on a slow
+ * device. A hidden page paints nothing, so there they run at once.
+ */
+export function entryAfterFirstPaint(html: string): string {
+  return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+    const run = `const run = () => import(${JSON.stringify(src)});\n      if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));\n      else run();`;
+    return `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">\n      ${run}\n    </script>`;
+  });
+}
+
+/**
+ * Writes the drawn start screen into the page: its markup into the root, its style rules into the
+ * head, and the page's own small stylesheets (the font faces) inline in place of their links, so
+ * that nothing but the page itself stands between the request and the first paint.
+ */
+export function withPrerenderedStart(html: string, start: PrerenderedStart, stylesheet: (href: string) => string | undefined = () => undefined): string {
   const { tag, direction } = start.locale;
-  return html
+  return entryAfterFirstPaint(html)
+    .replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {
+      const css = stylesheet(href);
+      return css === undefined ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+    })
     .replace(/<html\b[^>]*>/i, `<html lang="${tag}" dir="${direction}">`)
     .replace('</head>', () => `  ${start.styles}\n  </head>`)
     .replace(/<div id="root"><\/div>/, () => `<div id="root" ${PRERENDERED_ATTRIBUTE}="${tag}">${start.html}</div>`);
@@ -56,6 +76,7 @@ export function prerenderPlugin(dir: string): Plugin {
   const root = path.resolve(dir);
   let projectRoot = process.cwd();
   let base = '/';
+  let mode = 'production';
   let logger: Logger | undefined;
   return {
     name: 'prerender-start-screen',
@@ -63,6 +84,7 @@ export function prerenderPlugin(dir: string): Plugin {
     configResolved(config) {
       projectRoot = config.root;
       base = config.base;
+      mode = config.mode;
       logger = config.logger;
     },
     transformIndexHtml: {
@@ -72,14 +94,19 @@ export function prerenderPlugin(dir: string): Plugin {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
         const document = clientDocument(checkAppFolder(root), 'build');
         if (!document) return html;
-        const { prerenderStart, done } = await loadPrerender(projectRoot);
+        const { prerenderStart, done } = await loadPrerender(projectRoot, mode);
         const leftToBrowser = (why: string) => {
           logger?.warn(`The start screen is drawn in the browser, not at build time: ${why}`);
           return html;
         };
         try {
           const start = await prerenderStart(document as ConfigDocument, { base });
-          return start.drawn ? withPrerenderedStart(html, start) : leftToBrowser(start.reasons.join('; '));
+          const bundle = ctx.bundle;
+          const stylesheet = (href: string) => {
+            const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
+            return asset?.type === 'asset' && asset.fileName.endsWith('.css') ? String(asset.source) : undefined;
+          };
+          return start.drawn ? withPrerenderedStart(html, start, stylesheet) : leftToBrowser(start.reasons.join('; '));
         } catch (error) {
           // The app still works without it; the build says why, with the render's own error.
           return leftToBrowser(error instanceof Error ? error.stack ?? error.message : String(error));
