@@ -26,7 +26,7 @@ export const screenOf = (route: string) => `[data-page-id][aria-hidden="false"] 
 
 /**
  * Runs before any page script: collects long tasks and taps, and offers `__painted(selector)`, the
- * time of the frame after the element first matches (its paint).
+ * time the frame that first drew the element was done (its paint).
  */
 export const INIT = `
 window.__longtasks = [];
@@ -39,15 +39,24 @@ addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, {
 window.__keyAt = 0;
 addEventListener('keydown', () => { window.__keyAt = performance.now(); }, { capture: true });
 // The first task after the frame that drew it: checked in each frame's animation callbacks, so the
-// frame that finds the element paints it, and a timer set there runs once that frame is drawn
-// (before any task the page queues after it, such as its code's first run).
-window.__painted = (selector) => new Promise((resolve) => {
+// frame that finds the element paints it, and a timer set there runs once that frame is drawn.
+// __watchPaint in an init script starts the watch ahead of every page script, so its timer also
+// comes before any task the page queues in that frame (its code's first run); __painted then
+// answers from it.
+const watchPaint = (selector) => new Promise((resolve) => {
   const check = () => {
     if (document.querySelector(selector)) setTimeout(() => resolve(performance.now()), 0);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 });
+window.__paints = new Map();
+window.__watchPaint = (selector) => void window.__paints.set(selector, watchPaint(selector));
+window.__painted = (selector) => {
+  const started = window.__paints.get(selector);
+  window.__paints.delete(selector);
+  return started ?? watchPaint(selector);
+};
 // The time the app's code has taken the element over (React's props on it): a pre-rendered screen
 // paints before that, and reacts to taps only from then on.
 window.__takenOver = (selector) => new Promise((resolve) => {
@@ -90,8 +99,10 @@ interface Load { painted: number; takenOver: number; longest: number; resources:
 async function load(browser: Browser, rate: number, url: string): Promise<Load> {
   const { context, page } = await phonePage(browser, rate);
   try {
-    await page.goto(url, { waitUntil: 'commit' });
     const selector = JSON.stringify(screenOf(START));
+    // Watched from the page's first moment, ahead of its own scripts.
+    await page.addInitScript(`window.__watchPaint(${selector})`);
+    await page.goto(url, { waitUntil: 'commit' });
     const [painted, takenOver] = await page.evaluate<[number, number]>(`Promise.all([window.__painted(${selector}), ${url.endsWith('__snapshot.html') ? `window.__painted(${selector})` : `window.__takenOver(${selector})`}])`);
     // Start-up ends a second after the screen takes input: effects and idle work count as start-up too.
     const end = Math.max(painted, takenOver);

@@ -65,6 +65,7 @@ async function hydrated(doc: ConfigDocument) {
 describe('taking over the pre-rendered start screen', () => {
   it.each([
     ['a dashboard with an app bar, search and drawer', () => {}],
+    ['a dashboard on a packaged background picture', (c: Record<string, any>) => void (c.activities[0].model.backgroundImage = 'downloaded_assets/back ground.jpg')],
     ['a dashboard without an app bar', (c: Record<string, any>) => void (c.activities[0].model.showAppBar = false)],
     ['a dashboard with a section title between cards', (c: Record<string, any>) => {
       const style = c.activities[1].dashboardWidgets[R.start].titleStyle;
@@ -72,6 +73,7 @@ describe('taking over the pre-rendered start screen', () => {
       c.activities[0].model.widgetFactories = [{ activityRoute: R.web, widgetKey: R.start }, { activityRoute: R.start, widgetKey: 'heading' }, { activityRoute: R.web, widgetKey: R.start }];
     }],
     ['a web page', (c: Record<string, any>) => void (c.startRoute = R.web)],
+    ['a player', (c: Record<string, any>) => void (c.startRoute = R.player)],
     ['the about screen', (c: Record<string, any>) => void (c.startRoute = R.about)],
   ])('hydrates %s without a difference', async (_name, edit) => {
     const { errors, container } = await hydrated(validated(edit));

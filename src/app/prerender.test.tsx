@@ -29,7 +29,7 @@ describe('prerenderStart', () => {
     expect(start.route).toBe(R.start);
     expect(start.locale).toMatchObject({ tag: 'en-US', direction: 'ltr' });
     expect(start.html).toContain(`role="main" aria-label="Dashboard page" data-route="${R.start}"`);
-    expect(start.html).toMatch(/class="app-bar-title[^"]*"[^>]*>Start</);
+    expect(start.html).toMatch(/class="[^"]*app-bar-title[^"]*"[^>]*>Start</);
     expect(start.html).toContain('>Card<');
     // The toolkit's global rules (the base styles) and the screen's own, in the browser cache's key.
     expect(start.styles).toMatch(/^<style data-emotion="css-global [^"]+">/);
@@ -57,6 +57,7 @@ describe('prerenderStart', () => {
     // Three columns: the list row spans two, so what goes beside it depends on its measured height.
     const start = await prerenderStart(validated((c) => {
       c.activities[0].model.columnCount = 3;
+      c.activities[0].model.widgetFactories.push({ activityRoute: R.player, widgetKey: R.start });
     }), { base: '/' });
     expect(start).toEqual({ drawn: false, reasons: [expect.stringContaining('measured heights')] });
   });
