@@ -108,11 +108,13 @@ test('with the fill at zero the native-ad card disappears and the cards below mo
   const below = () => topScreen(page).locator('.dashboard-tile').filter({ hasText: 'Read more' }).first();
   await openMain(page, 'interstitials:0,latency:0');
   await expect(topScreen(page).getByTestId('native-ad')).toBeVisible();
-  const withAd = Number(await below().getAttribute('data-top'));
+  // Where the card is drawn in the grid (the grid's own top aside).
+  const top = async () => (await below().boundingBox())!.y - (await topScreen(page).locator('.dashboard-grid').boundingBox())!.y;
+  const withAd = await top();
 
   await openMain(page, 'fill:0,latency:300');
   await expect(topScreen(page).locator('.dashboard-tile[data-kind="nativeAdCard"]')).toHaveCount(0);
-  await expect.poll(async () => Number(await below().getAttribute('data-top'))).toBeLessThan(withAd);
+  await expect.poll(top).toBeLessThan(withAd);
 });
 
 test('with consent required the consent form shows after the first screen, not before, and stores the decision', async ({ page }) => {

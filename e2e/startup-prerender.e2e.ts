@@ -80,6 +80,23 @@ test('the app takes the drawn screen over without a hydration message, a visible
   expect(messages.filter((m) => /hydrat|did not match|server rendered/i.test(m))).toEqual([]);
 });
 
+test('a tap on the drawn screen before the app has run is answered once it runs', async ({ page }) => {
+  const errors = watchErrors(page);
+  // The app's code arrives late, so the tap surely lands on the build's markup alone.
+  let held = false;
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    held = true;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  await topScreen(page).locator('.dashboard-tile').first().click();
+  expect(held).toBe(true);
+  expect(await page.evaluate((s) => Object.keys(document.querySelector(s)!).some((k) => k.startsWith('__react')), startScreen)).toBe(false);
+  await expect(topScreen(page)).toHaveAttribute('data-route', MAIN, { timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
 test('a right-to-left device draws the start screen afresh in its direction, without the build\'s rules', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'ar-EG' });
   try {

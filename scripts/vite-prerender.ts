@@ -38,15 +38,27 @@ async function loadPrerender(projectRoot: string, mode: string): Promise<{ prere
   return { prerenderStart: module.prerenderStart, done: () => rm(outDir, { recursive: true, force: true }) };
 }
 
+/** The name of the page's function that hands the taps made before the app ran over to it (src/main.tsx). */
+export const EARLY_TAPS = 'takeEarlyTaps';
+
 /**
  * The page's entry scripts, loaded as they were but run only once the drawn screen has painted:
  * the app's first task (evaluating its code) would otherwise hold back the first frame on a slow
- * device. A hidden page paints nothing, so there they run at once.
+ * device. A hidden page paints nothing, so there they run at once. Until the app takes the screen
+ * over, taps on it are kept (their default actions held back), for the app to answer once it runs.
  */
 export function entryAfterFirstPaint(html: string): string {
   return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
-    const run = `const run = () => import(${JSON.stringify(src)});\n      if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));\n      else run();`;
-    return `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">\n      ${run}\n    </script>`;
+    const script = [
+      'const taps = [];',
+      "const keep = (event) => { if (event.target instanceof Element && event.target.closest('#root')) { taps.push(event.target); event.preventDefault(); } };",
+      "addEventListener('click', keep, true);",
+      `window.${EARLY_TAPS} = () => { removeEventListener('click', keep, true); return taps.splice(0); };`,
+      `const run = () => import(${JSON.stringify(src)});`,
+      "if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));",
+      'else run();',
+    ];
+    return `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">\n      ${script.join('\n      ')}\n    </script>`;
   });
 }
 

@@ -27,19 +27,30 @@ function render(node: ReactNode) {
   (root ??= createRoot(container)).render(node);
 }
 
+/** The taps made on the build's drawn screen before the app ran (kept by the page), and no more from now on. */
+function takeEarlyTaps(): Element[] {
+  const take = (window as { takeEarlyTaps?: () => Element[] }).takeEarlyTaps;
+  return take ? take() : [];
+}
+
 /**
  * The app's first render. The build's start screen is taken over as it stands when this device
  * draws exactly that: the same locale (so the same direction and texts), and the start screen's
- * code loaded. Otherwise the screen is drawn afresh, and in another direction without the build's
- * style rules, which only the build's markup used.
+ * code loaded; the taps made on it meanwhile are then answered, in order. Otherwise the screen is
+ * drawn afresh (the taps went to markup that is gone), and in another direction without the
+ * build's style rules, which only the build's markup used.
  */
 function attachApp(runtime: Runtime, startScreenReady: boolean) {
-  const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>;
   const locale = new SupportedLocalesHelper(runtime.platform.device).appLocale();
+  const taps = takeEarlyTaps();
   if (prerenderedLocale !== null && locale.tag === prerenderedLocale && startScreenReady) {
-    root = hydrateRoot(container, app);
+    root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>);
+    // Handed to React as the taps they were: it holds each back until the part it lands on has
+    // been taken over, then answers it.
+    for (const target of taps) if (target.isConnected && target instanceof HTMLElement) target.click();
     return;
   }
+  const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>;
   if (prerenderedLocale === null || locale.direction === prerenderedDirection) {
     render(app);
     return;
