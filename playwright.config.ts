@@ -10,9 +10,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   fullyParallel: true,
-  // Gesture journeys (swipes, pulls) can lose a gesture while the whole suite loads the machine: in CI a
-  // failed journey is tried up to four more times, and one that passed only on a retry is listed as flaky.
-  retries: process.env.CI ? 4 : 0,
+  // In CI a failed journey is tried twice more; one that passed only on a retry is listed as flaky.
+  retries: process.env.CI ? 2 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {

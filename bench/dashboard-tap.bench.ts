@@ -1,6 +1,6 @@
 // Time from a tap on a dashboard card to the first paint of the screen it opens, in the shipped app.
 import { devices } from 'playwright-core';
-import { median, servedApp, type Figure } from './harness';
+import { FIRST_PAINT, median, paintedAfterTapOf, servedApp, type Figure } from './harness';
 
 const MAIN = '/dashboard_1648016969_90746b917b';
 const TARGETS = [
@@ -9,27 +9,8 @@ const TARGETS = [
 ];
 const RUNS = 15;
 
-/**
- * In the page: the time from the last tap to the frame after the screen of `route` is drawn.
- * Written as source text, so the page gets it exactly as written here.
- */
-const paintedAfterTap = (route: string) => `new Promise((resolve) => {
-  const check = () => {
-    const el = document.querySelector('[data-page-id][aria-hidden="false"] [data-route="${route}"]');
-    if (el) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0));
-    else requestAnimationFrame(check);
-  };
-  check();
-})`;
-
-const FIRST_PAINT = `new Promise((resolve) => {
-  const read = () => {
-    const e = performance.getEntriesByName('first-paint')[0];
-    if (e) resolve(e.startTime);
-    else requestAnimationFrame(read);
-  };
-  read();
-})`;
+/** In the page: the time from the last tap to the frame after the screen of `route` is drawn. */
+const paintedAfterTap = (route: string) => paintedAfterTapOf(`[data-page-id][aria-hidden="false"] [data-route="${route}"]`);
 
 export async function run(): Promise<Figure[]> {
   const { url, browser } = await servedApp();

@@ -1,30 +1,14 @@
 // The gallery in the shipped app: a grid tap to the first full picture painted in the pager, and the
 // grid's frames while it scrolls through all 65 photos.
 import { devices } from 'playwright-core';
-import { median, servedApp, type Figure } from './harness';
+import { FIRST_PAINT, median, paintedAfterTapOf, servedApp, type Figure } from './harness';
 
 const GALLERY = '/photogallery_1643973540_b7d2e91a04';
 const RUNS = 15;
 const TOP = '[data-page-id][aria-hidden="false"]';
 
 /** In the page: the time from the last tap to the frame after the pager's current picture has loaded. */
-const PICTURE_PAINTED = `new Promise((resolve) => {
-  const check = () => {
-    const el = document.querySelector('${TOP} [data-testid="photo-pager"] .swiper-slide-active [data-picture-state="loaded"]');
-    if (el) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0));
-    else requestAnimationFrame(check);
-  };
-  check();
-})`;
-
-const FIRST_PAINT = `new Promise((resolve) => {
-  const read = () => {
-    const e = performance.getEntriesByName('first-paint')[0];
-    if (e) resolve(e.startTime);
-    else requestAnimationFrame(read);
-  };
-  read();
-})`;
+const PICTURE_PAINTED = paintedAfterTapOf(`${TOP} [data-testid="photo-pager"] .swiper-slide-active [data-picture-state="loaded"]`);
 
 /**
  * In the page: scrolls `selector` from top to bottom by `step` pixels a frame (or idles as many

@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startApp, topScreen, watchErrors } from './support';
+import { slowSwipeLeft, startApp, topScreen, watchErrors } from './support';
 
 const GALLERY = '/photogallery_1643973540_b7d2e91a04';
 const FOLDER = GALLERY.slice(1);
@@ -55,16 +55,8 @@ test('a photo that fails to decode shows the error look in the grid and the page
   await page.screenshot({ path: 'test-results/gallery-broken-pager.png' });
   // Swiping on to the next photo still works.
   const box = (await pager.boundingBox())!;
-  // A swipe that a loaded machine drew too slowly to count as one is swiped again.
-  await expect(async () => {
-    if ((await pager.locator('header h1').textContent()) === 'Broken') {
-      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
-      await page.mouse.up();
-    }
-    await expect(pager.locator('header h1')).toHaveText('3', { timeout: 4000 });
-  }).toPass({ timeout: 20_000 });
+  await slowSwipeLeft(page, box);
+  await expect(pager.locator('header h1')).toHaveText('3');
   await expect(pager.locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
   // A failed picture load is the picture's own business: no page error.
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { topScreen, watchErrors } from './support';
+import { slowSwipeLeft, topScreen, watchErrors } from './support';
 
 const GALLERY = '/photogallery_1643973540_b7d2e91a04';
 const PICTURE = /\/downloaded_assets\/(thumbnails\/)?photogallery_1643973540_b7d2e91a04\/file_\d+(\.\d+)?\.(jpg|png)$/;
@@ -89,11 +89,7 @@ test('a tap opens the pager on that photo; swipe, double-tap zoom, tap to hide a
 
   // A swipe to the left moves to the next photo; the title follows.
   const box = (await pager(page).boundingBox())!;
-  const y = box.y + box.height * 0.6;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-  await page.mouse.up();
+  await slowSwipeLeft(page, box, 0.6);
   await expect(pager(page)).toHaveAttribute('data-current-page', '7');
   await expect(pagerTitle(page)).toHaveText('8');
   await expect(pager(page).locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();

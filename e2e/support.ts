@@ -55,3 +55,17 @@ export async function startApp(appDir: string, port: number): Promise<{ url: str
   const url = /Local:\s+(http:\/\/localhost:\d+\/)/.exec(plain())![1];
   return { url, output: plain, stop };
 }
+
+/**
+ * Drags across a pager from right to left as a slow, held swipe, the kind a loaded machine draws anyway:
+ * such a swipe turns the page only past half a page plus the gap, so it covers four fifths of the width.
+ */
+export async function slowSwipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }, atHeight = 0.5) {
+  const y = box.y + box.height * atHeight;
+  await page.mouse.move(box.x + box.width * 0.9, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+  // Held past the pager's quick-swipe time, so the same rule decides on every machine.
+  await page.waitForTimeout(350);
+  await page.mouse.up();
+}

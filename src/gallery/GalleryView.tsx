@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject, type UIEve
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { PullToRefreshArea } from '../frame/PullToRefreshArea';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail } from './ImageThumbnail';
@@ -65,7 +65,7 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh
+        <PullToRefreshArea
           onRefresh={onRefresh}
           isPullable={atTop}
           pullingContent=""
@@ -93,7 +93,7 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
               ))}
             </Box>
           </Box>
-        </PullToRefresh>
+        </PullToRefreshArea>
       </Box>
       {loadingMore && <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}><CircularProgress /></Box>}
     </Box>

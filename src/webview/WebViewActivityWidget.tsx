@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { WebViewModel } from '../config/model';
 import { useRuntime, usePage } from '../runtime/contexts';
 import { useHolder } from '../core/react';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
+import { PullToRefreshArea } from '../frame/PullToRefreshArea';
 import { openExternalLink } from '../navigation/external-links';
 import { WEB_VIEW_SCREEN_SETTINGS } from '../platform/web-view';
 import { ERROR_PAGE_ASSET, WebViewCubit } from './web-view-cubit';
@@ -36,14 +36,14 @@ function WebViewContent({ cubit, initialUrl }: { cubit: WebViewCubit; initialUrl
   const controller = cubit.pullToRefreshController;
   return (
     <Box sx={{ height: '100%', overscrollBehaviorY: 'contain' }}>
-      <PullToRefresh
+      <PullToRefreshArea
         isPullable={controller.enabled}
         onRefresh={() => controller.refresh()}
         pullingContent={indicator(<ArrowDownwardIcon aria-label="Pull to refresh" />)}
         refreshingContent={indicator(<CircularProgress size={28} aria-label="Refreshing" />)}
       >
         <WebViewHost cubit={cubit} initialUrl={initialUrl} />
-      </PullToRefresh>
+      </PullToRefreshArea>
     </Box>
   );
 }
