@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { topScreen, watchErrors } from './support';
+import { appRunning, topScreen, watchErrors } from './support';
 
 const MAIN = '/dashboard_1648016969_90746b917b';
 const WELCOME_GUIDE = '/custompage_1648017769_9b8bf0eef3';
@@ -25,6 +25,8 @@ async function routeAdReports(page: Page, session: string): Promise<() => Promis
 /** Opens the app with demo-network switches and goes from the start screen to the main dashboard. */
 async function openMain(page: Page, demoAds: string) {
   await page.goto(`/?demoAds=${demoAds}`);
+  // From the running app, so the ads it starts have the time they had before the first tap.
+  await appRunning(page);
   await topScreen(page).getByText('Velvet Sounds').click();
   await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
 }

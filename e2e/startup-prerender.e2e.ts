@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { topScreen, watchErrors } from './support';
+import { appRunning, topScreen, watchErrors } from './support';
 
 const CONFIG = JSON.parse(readFileSync('app/config.json', 'utf8')) as { startRoute: string };
 const START = CONFIG.startRoute;
@@ -15,13 +15,7 @@ new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.ha
   .observe({ type: 'layout-shift', buffered: true });
 `;
 
-/** Resolves once the app's code has taken the start screen over (React's props are on it). */
-async function takenOver(page: Page) {
-  await expect.poll(() => page.evaluate((s) => {
-    const el = document.querySelector(s);
-    return !!el && Object.keys(el).some((k) => k.startsWith('__reactProps'));
-  }, startScreen)).toBe(true);
-}
+const takenOver = (page: Page) => appRunning(page, startScreen);
 
 /** The page once its fonts and pictures have loaded, as a picture. */
 async function settledShot(page: Page, path: string): Promise<PNG> {

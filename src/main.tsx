@@ -33,31 +33,49 @@ function takeEarlyTaps(): Element[] {
   return take ? take() : [];
 }
 
+/** Where an element sits under the root: the index of each ancestor among its siblings, outermost first. */
+function pathOf(element: Element): number[] | undefined {
+  const path: number[] = [];
+  for (let el: Element | null = element; el !== container; el = el.parentElement) {
+    if (!el?.parentElement) return undefined;
+    path.unshift([...el.parentElement.children].indexOf(el));
+  }
+  return path;
+}
+
+/** The element at `path` under the root, if it is one of `tag` (the same control, drawn afresh). */
+function elementAt(path: readonly number[], tag: string): HTMLElement | undefined {
+  let el: Element | undefined = container;
+  for (const i of path) el = el?.children[i];
+  return el instanceof HTMLElement && el.tagName === tag ? el : undefined;
+}
+
 /**
  * The app's first render. The build's start screen is taken over as it stands when this device
  * draws exactly that: the same locale (so the same direction and texts), and the start screen's
- * code loaded; the taps made on it meanwhile are then answered, in order. Otherwise the screen is
- * drawn afresh (the taps went to markup that is gone), and in another direction without the
- * build's style rules, which only the build's markup used.
+ * code loaded; the taps made on it meanwhile go to React, which answers them once the part they
+ * landed on is taken over. Otherwise the screen is drawn afresh, at once, and each tap goes to the
+ * control drawn in the same place of the page; in another direction the build's style rules,
+ * which only its markup used, are then removed.
  */
 function attachApp(runtime: Runtime, startScreenReady: boolean) {
   const locale = new SupportedLocalesHelper(runtime.platform.device).appLocale();
   const taps = takeEarlyTaps();
   if (prerenderedLocale !== null && locale.tag === prerenderedLocale && startScreenReady) {
     root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>);
-    // Handed to React as the taps they were: it holds each back until the part it lands on has
-    // been taken over, then answers it.
     for (const target of taps) if (target.isConnected && target instanceof HTMLElement) target.click();
     return;
   }
   const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>;
-  if (prerenderedLocale === null || locale.direction === prerenderedDirection) {
+  if (prerenderedLocale === null) {
     render(app);
     return;
   }
-  // Drawn (synchronously) before the build's rules go, so no frame shows its markup unstyled.
+  const places = taps.map((target) => ({ path: pathOf(target), tag: target.tagName }));
+  // Drawn synchronously, so no frame shows the build's markup unstyled or gone.
   flushSync(() => render(app));
-  document.querySelectorAll('style[data-emotion^="css"]').forEach((style) => style.remove());
+  if (locale.direction !== prerenderedDirection) document.querySelectorAll('style[data-emotion^="css"]').forEach((style) => style.remove());
+  for (const { path, tag } of places) if (path) elementAt(path, tag)?.click();
 }
 
 /** The start screen's code, loading from the first moment: the first render draws it, not a blank wait. */
