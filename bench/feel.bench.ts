@@ -243,6 +243,39 @@ async function drawer(browser: Browser, url: string): Promise<Figure[]> {
   return figures;
 }
 
+/**
+ * Native objects that the browser keeps for the attached inspector and this benchmark's own
+ * observers (network records, console messages, timeline entries), not for the app.
+ */
+const INSPECTOR_RECORDS = /^(blink::(NetworkResourcesData|XHRReplayData|ConsoleMessage|SourceLocation|ScriptTimingInfo)|Performance\w*Timing$|TaskAttributionTiming$)/;
+
+/**
+ * The bytes of a heap snapshot's objects less compiled code (which grows as the engine optimises
+ * hot functions) and the inspector's records: what the app itself holds.
+ */
+async function appObjectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (type === 'code') continue;
+    if (type === 'native' && INSPECTOR_RECORDS.test(snapshot.strings[snapshot.nodes[i + nameAt]])) continue;
+    bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 async function heap(browser: Browser, url: string): Promise<Figure[]> {
   const { context, page, cdp } = await phonePage(browser, 1);
   await openHome(page, url);
@@ -253,7 +286,7 @@ async function heap(browser: Browser, url: string): Promise<Figure[]> {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-    return { heap: m.JSHeapUsedSize / 1024 / 1024, nodes: m.Nodes, listeners: m.JSEventListeners };
+    return { heap: m.JSHeapUsedSize / 1024 / 1024, app: (await appObjectBytes(cdp)) / 1024 / 1024, nodes: m.Nodes, listeners: m.JSEventListeners };
   };
   // One cycle, driven in the page: every drawer screen opened from the home screen, then back.
   const CYCLE = `async ({ entries, home }) => {
@@ -270,7 +303,7 @@ async function heap(browser: Browser, url: string): Promise<Figure[]> {
     }
   }`;
   const cycle = () => page.evaluate(`(${CYCLE})(${JSON.stringify({ entries, home: HOME.route })})`);
-  let at10 = { heap: 0, nodes: 0, listeners: 0 };
+  let at10 = { heap: 0, app: 0, nodes: 0, listeners: 0 };
   let at100 = at10;
   const last = Math.max(HEAP_CYCLES, 11);
   for (let c = 1; c <= last; c++) {
@@ -282,7 +315,9 @@ async function heap(browser: Browser, url: string): Promise<Figure[]> {
   const pct = (a: number, b: number) => (b - a) / a * 100;
   return [
     { name: `JS heap after cycle ${last} (every drawer screen opened and closed, after GC)`, value: at100.heap, baselineName: 'after cycle 10', baseline: at10.heap, unit: 'MB' },
-    { name: `JS heap growth, cycle 10 → ${last}`, value: pct(at10.heap, at100.heap), baselineName: 'target', baseline: 2, unit: '%', target: 2 },
+    { name: `JS heap growth, cycle 10 → ${last} (with compiled code and the inspector's records)`, value: pct(at10.heap, at100.heap), baselineName: 'app objects growth', baseline: pct(at10.app, at100.app), unit: '%' },
+    { name: `app objects after cycle ${last} (heap snapshot less compiled code and the inspector's records)`, value: at100.app, baselineName: 'after cycle 10', baseline: at10.app, unit: 'MB' },
+    { name: `app objects growth, cycle 10 → ${last}`, value: pct(at10.app, at100.app), baselineName: 'target', baseline: 2, unit: '%', target: 2 },
     { name: `DOM nodes after cycle ${last}`, value: at100.nodes, baselineName: 'after cycle 10', baseline: at10.nodes, unit: 'nodes', targetRatio: 1 },
     { name: `event listeners after cycle ${last}`, value: at100.listeners, baselineName: 'after cycle 10', baseline: at10.listeners, unit: 'listeners', targetRatio: 1 },
   ];

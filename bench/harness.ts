@@ -56,9 +56,11 @@ export async function servedApp(): Promise<{ url: string; browser: Browser }> {
       const b = spawn('npx', ['tsx', 'scripts/build.ts'], { stdio: 'inherit' });
       b.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build failed (${code})`))));
     });
-    // BENCH_PORT and BENCH_STREAM_PORT let benchmarks run beside another server on the usual ports.
+    // BENCH_PORT lets benchmarks run beside another server of the app. The local services stay on the
+    // port the app folder names (BENCH_STREAM_PORT moves them, and then the app cannot reach them).
     const port = Number(process.env.BENCH_PORT ?? 4273);
-    const child = spawn('npx', ['tsx', 'scripts/serve-dist.ts'], { env: { ...process.env, PORT: String(port), STREAM_PORT: process.env.BENCH_STREAM_PORT ?? '5275' }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+    const env = { ...process.env, PORT: String(port), ...(process.env.BENCH_STREAM_PORT ? { STREAM_PORT: process.env.BENCH_STREAM_PORT } : {}) };
+    const child = spawn('npx', ['tsx', 'scripts/serve-dist.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
     await new Promise<void>((resolve) => child.stdout!.on('data', (d: Buffer) => { if (d.toString().includes('localhost')) resolve(); }));
     served = { child, url: `http://localhost:${port}/` };
   }

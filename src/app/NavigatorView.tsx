@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { NavigatorStack, Page } from '../navigation/navigator';
 import type { BaseActivity } from '../config/model';
@@ -25,6 +25,36 @@ function NamedScreen({ activity }: { activity: BaseActivity }) {
 }
 
 /**
+ * One page of the stack. It draws again only when the page itself or its place changes, so a page
+ * pushed or popped above it does not redraw the screens below.
+ */
+const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activity }: {
+  navigator: NavigatorStack;
+  page: Page;
+  index: number;
+  isTop: boolean;
+  /** The activity a named page shows (undefined for a route the table lacks). */
+  activity: BaseActivity | undefined;
+}) {
+  const context = useMemo(() => ({ navigator, page, isTop }), [navigator, page, isTop]);
+  let content: ReactNode;
+  if (page.kind === 'named') content = activity ? <NamedScreen activity={activity} /> : null;
+  else content = page.page.build() as ReactNode;
+  return (
+    <PageContext.Provider value={context}>
+      <Box
+        data-page-id={page.id}
+        data-route={page.kind === 'named' ? page.name : undefined}
+        aria-hidden={!isTop}
+        sx={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', zIndex: index }}
+      >
+        <Suspense fallback={null}>{content}</Suspense>
+      </Box>
+    </PageContext.Provider>
+  );
+});
+
+/**
  * Draws the page stack. Pages below the top stay mounted, hidden, so that going back finds them
  * as they were (scroll positions, playing state).
  */
@@ -42,28 +72,16 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
   }, [layout, app, topRoute]);
   return (
     <>
-      {pages.map((page, index) => {
-        const isTop = index === pages.length - 1;
-        let content: ReactNode;
-        if (page.kind === 'named') {
-          const activity = routes.get(page.name);
-          content = activity ? <NamedScreen activity={activity} /> : null;
-        } else {
-          content = page.page.build() as ReactNode;
-        }
-        return (
-          <PageContext.Provider key={page.id} value={{ navigator, page, isTop }}>
-            <Box
-              data-page-id={page.id}
-              data-route={page.kind === 'named' ? page.name : undefined}
-              aria-hidden={!isTop}
-              sx={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', zIndex: index }}
-            >
-              <Suspense fallback={null}>{content}</Suspense>
-            </Box>
-          </PageContext.Provider>
-        );
-      })}
+      {pages.map((page, index) => (
+        <PageSlot
+          key={page.id}
+          navigator={navigator}
+          page={page}
+          index={index}
+          isTop={index === pages.length - 1}
+          activity={page.kind === 'named' ? routes.get(page.name) : undefined}
+        />
+      ))}
     </>
   );
 }

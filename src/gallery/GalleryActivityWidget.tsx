@@ -9,6 +9,7 @@ import { ContentFailureDialog } from '../frame/ContentFailureDialog';
 import { usePage, useRuntime } from '../runtime/contexts';
 import { useHolder, useHolderListener, useHolderState } from '../core/react';
 import { debugPrint } from '../core/debug-print';
+import { lazyView } from '../core/lazy-view';
 import { PaginationTrigger } from '../content/pagination-trigger';
 import { usePaginationTrigger } from '../content/hooks';
 import { GalleryCubit } from './gallery-cubit';
@@ -20,7 +21,10 @@ import {
 import { GalleryView, GridPhotoItem } from './GalleryView';
 import { GallerySnackBar, type SnackMessage } from './snack-bars';
 import { useBoxSize, useThumbnailCatalog } from './hooks';
-import { PhotoPageView } from './PhotoPageView';
+import type { PhotoPageViewProps } from './PhotoPageView';
+
+/** The full-screen pager with its zoom and cropper: a chunk of its own, loaded while the grid is idle. */
+const Pager = lazyView<PhotoPageViewProps>(() => import('./PhotoPageView').then((m) => ({ default: m.PhotoPageView })));
 
 /** How long the connection-restored notice stays. */
 export const CONNECTION_RESTORED_MS = 20_000;
@@ -75,12 +79,17 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     }
   });
 
+  useEffect(() => runtime.platform.layout.whenIdle(() => void Pager.preload().catch(() => {})), [runtime]);
+
   const openPhoto = useCallback((index: number) => {
     const photos = cubit.state.photos;
-    void runtime.navigationController.openRoute(model, navigator, {
+    const open = () => void runtime.navigationController.openRoute(model, navigator, {
       model,
-      build: () => <PhotoPageView initialIndex={index} photos={photos} model={model} flags={model.flags} />,
+      build: () => <Pager.View initialIndex={index} photos={photos} model={model} flags={model.flags} />,
     });
+    // A tap before the pager's code has arrived opens it once loaded, not onto an empty page.
+    if (Pager.loaded) open();
+    else void Pager.preload().catch(() => {}).finally(open);
   }, [cubit, runtime, model, navigator]);
 
   let body;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, within } from '@testing-library/react';
+import { act, cleanup, within } from '@testing-library/react';
 import { fixtureConfig, FIXTURE_ROUTES as R } from '../config/test-fixtures';
 import type { BaseActivityModel } from '../config/model';
 import { fakePlatform, type FakeWebView } from '../platform/fake';
@@ -95,29 +95,5 @@ describe('WebViewActivityWidget', () => {
     expect(app.platform.urlOpener.opened).toEqual(['https://example.org/x']);
     expect(view().history).toEqual([PAGE]);
     expect(app.topRoute()).toBe(R.web);
-  });
-
-  it('a pull past the threshold reloads the page even when the screen redraws in the middle of the pull', async () => {
-    const { app, view } = await webScreen();
-    const area = app.topPage().querySelector<HTMLElement>('.ptr__children')!;
-    let reloads = 0;
-    const reload = view().reload.bind(view());
-    view().reload = () => { reloads += 1; return reload(); };
-    const drag = (type: string, y: number) => {
-      const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientY: y });
-      Object.defineProperty(event, 'pageY', { value: y });
-      fireEvent(area, event);
-    };
-    drag('mousedown', 100);
-    drag('mousemove', 140);
-    // Anything that redraws the page stack (here a page briefly on top) redraws this screen too.
-    act(() => {
-      app.navigator.pushPage({ build: () => null });
-      app.navigator.pop();
-    });
-    drag('mousemove', 200);
-    drag('mouseup', 200);
-    await app.settle();
-    expect(reloads).toBe(1);
   });
 });

@@ -1,0 +1,28 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import { fixtureConfig } from '../config/test-fixtures';
+import { usePage } from '../runtime/contexts';
+import { renderApp } from '../testing/render-app';
+
+afterEach(cleanup);
+
+describe('NavigatorView', () => {
+  it('pushing and popping a page redraws only the pages whose place changed, never the ones below', async () => {
+    const app = await renderApp(fixtureConfig(), { strict: false });
+    const draws: string[] = [];
+    function Screen({ name }: { name: string }) {
+      const { isTop } = usePage();
+      draws.push(`${name}${isTop ? ' on top' : ''}`);
+      return <p>{name}</p>;
+    }
+    await app.show(<Screen name="a" />);
+    await app.show(<Screen name="b" />);
+    await app.show(<Screen name="c" />);
+    expect(draws).toEqual(['a on top', 'a', 'b on top', 'b', 'c on top']);
+    draws.length = 0;
+    act(() => void app.navigator.pop());
+    await app.settle();
+    expect(draws).toEqual(['b on top']);
+  });
+});
