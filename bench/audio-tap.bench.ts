@@ -1,11 +1,14 @@
 // Time from a tap on a soundboard row to the audio element's `playing` event, in the built app in
-// Chromium, against `play()` on a preloaded element of the same track in the same page.
-import { chromium, devices } from 'playwright-core';
+// Chromium, against `play()` on a preloaded element of the same track in the same page, at 1x and
+// 4x CPU throttling (each rate against its own baseline, measured in the same page at that rate).
+// `AUDIO_TAP_RATES=1,4` picks the throttling rates.
+import { chromium, devices, type Browser } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
 import { median, servedApp, type Figure } from './harness';
 
 const MAIN_TITLE = 'Velvet Sounds';
 const ROUNDS = 15;
+const RATES = (process.env.AUDIO_TAP_RATES ?? '1,4').split(',').map(Number);
 
 /** `AUDIO_BENCH_URL` measures an app that is already served (its build must be current). */
 async function app() {
@@ -18,12 +21,25 @@ async function app() {
 export async function run(): Promise<Figure[]> {
   const { url, browser } = await app();
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    const figures: Figure[] = [];
+    for (const rate of RATES) figures.push(...await measure(browser, url, rate));
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measure(browser: Browser, url: string, rate: number): Promise<Figure[]> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  try {
     const page = await context.newPage();
     await page.goto(url);
     await page.locator('[data-page-id][aria-hidden="false"]').getByText(MAIN_TITLE).first().click();
     await page.locator('[data-page-id][aria-hidden="false"]').getByText('Soundboard').first().click();
     await page.locator('[data-track-index="20"]').waitFor();
+    // Throttled from the open soundboard on: the taps and their baselines run at the same rate.
+    if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    const at = rate === 1 ? '' : ` at ${rate}x CPU`;
 
     const tapToPlaying = (index: number) => page.evaluate((i) => new Promise<number>((resolve) => {
       const row = document.querySelector(`[data-page-id][aria-hidden="false"] [data-track-index="${i}"]`) as HTMLElement;
@@ -83,16 +99,15 @@ export async function run(): Promise<Figure[]> {
       direct.push(d.took);
       directSeek.push(d.seekTook);
     }
-    await context.close();
     const baseline = median(direct);
     const base = { baselineName: 'play() on a preloaded element', baseline };
     return [
-      { name: 'soundboard tap → playing (resumes the loaded track)', value: median(resume), ...base, targetRatio: 1.2 },
-      { name: 'soundboard tap → playing (resumes the loaded track)', value: median(resume), baselineName: 'seek to zero and play() on the same element', baseline: median(directSeek) },
-      { name: 'soundboard tap → playing (another track: loads its file)', value: median(change), ...base },
-      { name: 'soundboard first tap → playing (starts the handler)', value: firstTap, ...base },
+      { name: `soundboard tap → playing (resumes the loaded track)${at}`, value: median(resume), ...base, targetRatio: 1.2 },
+      { name: `soundboard tap → playing (resumes the loaded track)${at}`, value: median(resume), baselineName: 'seek to zero and play() on the same element', baseline: median(directSeek), targetRatio: 1.5 },
+      { name: `soundboard tap → playing (another track: loads its file)${at}`, value: median(change), ...base },
+      { name: `soundboard first tap → playing (starts the handler)${at}`, value: firstTap, ...base },
     ];
   } finally {
-    await browser.close();
+    await context.close();
   }
 }

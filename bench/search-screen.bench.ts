@@ -41,12 +41,16 @@ async function buildInto(appDir: string, outDir: string) {
   });
 }
 
-/** Waits for the results list to change after the keystroke and resolves at the paint of its last change. */
+/**
+ * Waits for the results list to change after the keystroke and resolves at the paint of its last
+ * change, once nothing in it is busy or loading (the results themselves painted, not a spinner).
+ */
 const ARM = `(() => {
   const screen = document.querySelector('[data-page-id][aria-hidden="false"]');
   const SEL = '[data-testid="search-results"]';
   const inResults = (n) => n.nodeType === 1 ? (n.matches(SEL) || !!n.closest(SEL) || !!n.querySelector(SEL)) : !!n.parentElement?.closest(SEL);
   let last = 0;
+  const busy = () => !!screen.querySelector('[aria-busy="true"], ' + SEL + ' [role="progressbar"]');
   const mo = new MutationObserver((records) => {
     if (records.some((r) => inResults(r.target) || [...r.addedNodes, ...r.removedNodes].some(inResults))) last = performance.now();
   });
@@ -57,7 +61,7 @@ const ARM = `(() => {
     const frame = () => {
       setTimeout(() => paints.push(performance.now()), 0);
       const after = last ? paints.filter((p) => p > last) : [];
-      if (after.length >= 3) {
+      if (after.length >= 3 && (!busy() || performance.now() - t0 > 5000)) {
         mo.disconnect();
         const list = screen.querySelector(SEL);
         resolve({ at: after[0], rows: list ? list.querySelectorAll('.MuiListItemButton-root').length : 0, html: list ? list.innerHTML : '' });

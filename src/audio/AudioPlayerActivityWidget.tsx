@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -21,6 +21,7 @@ import { SetAsMenuCubit } from './set-as-menu-cubit';
 import { SetAsMenu } from './SetAsMenu';
 import { NowPlayingCover } from './NowPlayingCover';
 import { DEFAULT_MUSIC_PICTURE } from './cover-images';
+import { batchedFrames } from './frame-batch';
 import { ringtoneUtilities } from './audio-deps';
 
 /** The defaults the frame's copy of the model takes for the flags it does not keep. */
@@ -32,7 +33,7 @@ export function frameModel(model: AudioPlayerModel): AudioPlayerModel {
 }
 
 /** The screen's one snack bar: playback errors and "set as" failures in the activity theme's colours. */
-function ScreenSnackBar({ snack, onClose }: { snack: ScreenSnack | undefined; onClose: () => void }) {
+const ScreenSnackBar = memo(function ScreenSnackBar({ snack, onClose }: { snack: ScreenSnack | undefined; onClose: () => void }) {
   const record = useTheme().record;
   const look = snack?.error && record
     ? { ...textStyleCss(record.textTheme.bodyMedium), bgcolor: css(record.colorScheme.onSurface), color: css(record.colorScheme.surface) }
@@ -45,7 +46,7 @@ function ScreenSnackBar({ snack, onClose }: { snack: ScreenSnack | undefined; on
       </Snackbar>
     </Portal>
   );
-}
+});
 
 interface ScreenSnack {
   readonly key: string;
@@ -64,11 +65,28 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   const cubit = useHolder(() => new ActivePlayerCubit(model, contentSource, activePlayerDeps(runtime)), contentSource);
   const onboarding = useHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences), contentSource);
   const framed = useMemo(() => frameModel(model), [model]);
+  const withSetAs = anySetAs(model);
+  const menu = useHolder(() => new SetAsMenuCubit(model, () => cubit.state, ringtoneUtilities(runtime)), [contentSource, withSetAs]);
+  // The player's state is read below the frame: a change redraws the soundboard, never the app bar.
+  const content = useMemo(
+    () => <AudioPlayerContent cubit={cubit} onboarding={onboarding} menu={menu} withSetAs={withSetAs} />,
+    [cubit, onboarding, menu, withSetAs],
+  );
+  return <BaseActivityWidget model={framed} content={content} />;
+}
+
+/** What the player's state draws: the body (soundboard, cover, failure or progress), the menu and the snack bar. */
+function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: ActivePlayerCubit; onboarding: OnBoardingSoundboardCubit; menu: SetAsMenuCubit; withSetAs: boolean }) {
+  const runtime = useRuntime();
   // A tap's redraw waits for the next frame: the play call and the engine's own events come first,
-  // and the icons still change within the frame that answers the tap.
+  // and the icons still change within the frame that answers the tap. One frame request serves
+  // every selection below, asked for after the tap's own code has run.
   const layout = runtime.platform.layout;
-  const redrawAt = useCallback((redraw: () => void) => layout.afterNextFrame(redraw), [layout]);
+  const redrawAt = useMemo(() => batchedFrames((redraw) => layout.afterNextFrame(redraw)), [layout]);
   const bodyState = useHolderSelector(cubit, sameState, bodyUnchanged, redrawAt);
+  // The body draws only these two fields of the state its rule lets through.
+  const { tracksStatus, errorState } = bodyState;
+  const body = useMemo(() => ({ tracksStatus, errorState }), [tracksStatus, errorState]);
   const boardState = useHolderSelector(cubit, sameState, soundboardUnchanged, redrawAt);
   const rows = useMemo(() => soundboardRows(boardState), [boardState]);
   const tutorial = useMemo(() => ({
@@ -77,12 +95,11 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   }), [onboarding]);
 
   const cover = useHolderSelector(cubit, coverView, coverViewUnchanged, redrawAt);
-  const withSetAs = anySetAs(model);
-  const menu = useHolder(() => new SetAsMenuCubit(model, () => cubit.state, ringtoneUtilities(runtime)), [contentSource, withSetAs]);
   const menuState = useHolderState(menu);
 
   // One snack bar at a time: a new one replaces the one shown.
   const [snack, setSnack] = useState<ScreenSnack | undefined>();
+  const closeSnack = useCallback(() => setSnack(undefined), []);
   const previous = useRef(cubit.state);
   useHolderListener(cubit, (next) => {
     const prev = previous.current;
@@ -92,30 +109,28 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   useHolderListener(menu, (next) => {
     if (next.snack) setSnack({ key: `menu:${next.snack.id}`, text: next.snack.text, error: next.snack.error });
   });
-  const header = cover.shown
-    ? <NowPlayingCover bytes={cover.bytes} title={cover.title} defaultPictureUrl={runtime.platform.assets.url(DEFAULT_MUSIC_PICTURE)} />
-    : undefined;
+  const assets = runtime.platform.assets;
+  const defaultPictureUrl = useMemo(() => assets.url(DEFAULT_MUSIC_PICTURE), [assets]);
+  const header = useMemo(
+    () => (cover.shown ? <NowPlayingCover bytes={cover.bytes} title={cover.title} defaultPictureUrl={defaultPictureUrl} /> : undefined),
+    [cover, defaultPictureUrl],
+  );
 
   return (
-    <BaseActivityWidget
-      model={framed}
-      content={
-        <>
-          <AudioPlayerBody
-            state={bodyState}
-            rows={rows}
-            withSetAs={withSetAs}
-            onTap={cubit.trackTapped}
-            onLongPress={menu.longPressed}
-            header={header}
-            onRetry={cubit.retryRequested}
-            onTutorialCheck={tutorial.check}
-            onTutorialFinished={tutorial.finished}
-          />
-          {withSetAs && <SetAsMenu entries={menu.entries} open={menuState.openFor !== undefined} busy={menuState.busy} onSelect={menu.entryTapped} onClose={menu.dismissed} />}
-          <ScreenSnackBar key={snack?.key} snack={snack} onClose={() => setSnack(undefined)} />
-        </>
-      }
-    />
+    <>
+      <AudioPlayerBody
+        state={body}
+        rows={rows}
+        withSetAs={withSetAs}
+        onTap={cubit.trackTapped}
+        onLongPress={menu.longPressed}
+        header={header}
+        onRetry={cubit.retryRequested}
+        onTutorialCheck={tutorial.check}
+        onTutorialFinished={tutorial.finished}
+      />
+      {withSetAs && <SetAsMenu entries={menu.entries} open={menuState.openFor !== undefined} busy={menuState.busy} onSelect={menu.entryTapped} onClose={menu.dismissed} />}
+      <ScreenSnackBar key={snack?.key} snack={snack} onClose={closeSnack} />
+    </>
   );
 }

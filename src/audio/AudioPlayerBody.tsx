@@ -27,6 +27,8 @@ export interface AudioPlayerBodyProps {
   header?: ReactNode;
 }
 
+const BOARD_SX = { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' } as const;
+
 /** The player's body by the state of its track list: the soundboard, a failure panel or progress. */
 export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, withSetAs, onTap, onRetry, onTutorialCheck, onTutorialFinished, onLongPress, header }: AudioPlayerBodyProps) {
   const theme = useTheme();
@@ -56,7 +58,7 @@ export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, with
 
   if (panel === 'soundboard') {
     return (
-      <Box ref={root} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <Box ref={root} sx={BOARD_SX}>
         {header}
         <AudioPlayerSoundBoardWidget rows={rows} onTap={onTap} onLongPress={withSetAs ? onLongPress : undefined} />
       </Box>

@@ -1,4 +1,4 @@
-import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -52,7 +52,16 @@ function useLongPress(index: number, onLongPress: ((index: number) => void) | un
 const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongPress }: { index: number; title: string; stopIcon: boolean; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
   const { firedRef, handlers } = useLongPress(index, onLongPress);
   const record = useTheme().record;
-  const iconSx = { fontSize: 30, ml: 2, color: record ? css(record.iconTheme.color) : undefined };
+  // The text and each icon are kept as made: a tap that swaps the icon draws only the icon again.
+  const text = useMemo(
+    () => <ListItemText primary={title} slotProps={{ primary: { noWrap: true, sx: record ? textStyleCss(record.textTheme.titleMedium) : undefined } }} />,
+    [title, record],
+  );
+  const iconSx = useMemo(() => ({ fontSize: 30, ml: 2, color: record ? css(record.iconTheme.color) : undefined }), [record]);
+  const icon = useMemo(
+    () => (stopIcon ? <StopCircleOutlinedIcon data-icon="stop" sx={iconSx} /> : <PlayCircleOutlineRoundedIcon data-icon="play" sx={iconSx} />),
+    [stopIcon, iconSx],
+  );
   return (
     <ListItemButton
       data-track-index={index}
@@ -68,24 +77,58 @@ const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongP
       }}
       {...handlers}
     >
-      <ListItemText primary={title} slotProps={{ primary: { noWrap: true, sx: record ? textStyleCss(record.textTheme.titleMedium) : undefined } }} />
-      {stopIcon
-        ? <StopCircleOutlinedIcon data-icon="stop" sx={iconSx} />
-        : <PlayCircleOutlineRoundedIcon data-icon="play" sx={iconSx} />}
+      {text}
+      {icon}
     </ListItemButton>
   );
 });
 
-/** The soundboard: one row per track, tap to play or stop, long press for the "set as" menu. */
-export const AudioPlayerSoundBoardWidget = memo(function AudioPlayerSoundBoardWidget({ rows, onTap, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
+const DIVIDER_SX = { mx: 2 } as const;
+const ITEM_STYLE = { listStyle: 'none' } as const;
+
+/** The rows as last given, for each row to read its own stop icon without the list being drawn again. */
+const LatestRows = createContext<readonly SoundboardRow[]>([]);
+
+/** A row with the stop icon its entry of the latest rows asks for. */
+function TrackRowWithIcon(props: { index: number; title: string; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
+  const stopIcon = useContext(LatestRows)[props.index]?.playing ?? false;
+  return <TrackRow {...props} stopIcon={stopIcon} />;
+}
+
+/** One list item: the divider above every row but the first, and the row. */
+const SoundboardItem = memo(function SoundboardItem(props: { index: number; title: string; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
+  return (
+    <li style={ITEM_STYLE}>
+      {props.index > 0 && <Divider component="div" sx={DIVIDER_SX} />}
+      <TrackRowWithIcon {...props} />
+    </li>
+  );
+});
+
+/** The list of rows; drawn again only when a row's key or title changes, not when the stop icon moves. */
+const SoundboardList = memo(function SoundboardList({ rows, onTap, onLongPress }: { rows: readonly SoundboardRowText[]; onTap: (index: number) => void; onLongPress?: (index: number) => void }) {
   return (
     <List disablePadding aria-label="Tracks">
-      {rows.map((row, i) => (
-        <li key={row.key} style={{ listStyle: 'none' }}>
-          {i > 0 && <Divider component="div" sx={{ mx: 2 }} />}
-          <TrackRow index={i} title={row.title} stopIcon={row.playing} onTap={onTap} onLongPress={onLongPress} />
-        </li>
-      ))}
+      {rows.map((row, i) => <SoundboardItem key={row.key} index={i} title={row.title} onTap={onTap} onLongPress={onLongPress} />)}
     </List>
+  );
+});
+
+type SoundboardRowText = Pick<SoundboardRow, 'key' | 'title'>;
+
+const sameText = (a: readonly SoundboardRowText[], b: readonly SoundboardRowText[]) =>
+  a.length === b.length && a.every((row, i) => row.key === b[i].key && row.title === b[i].title);
+
+/** The soundboard: one row per track, tap to play or stop, long press for the "set as" menu. */
+export const AudioPlayerSoundBoardWidget = memo(function AudioPlayerSoundBoardWidget({ rows, onTap, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
+  // The rows' texts as last drawn while they stay the same: a moved stop icon reaches its rows by
+  // context and leaves the list as drawn.
+  const [texts, setTexts] = useState<readonly SoundboardRowText[]>(rows);
+  const shown = sameText(texts, rows) ? texts : rows;
+  if (shown !== texts) setTexts(shown);
+  return (
+    <LatestRows.Provider value={rows}>
+      <SoundboardList rows={shown} onTap={onTap} onLongPress={onLongPress} />
+    </LatestRows.Provider>
   );
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './state-holder';
 import { deepEqual } from './equality';
 
@@ -98,11 +98,9 @@ function subscribeTo<S>(holder: Cubit<S>, onChange: () => void): () => void {
 
 /** Reads a holder's current state and re-renders on every change. */
 export function useHolderState<S>(holder: Cubit<S>): S {
-  return useSyncExternalStore(
-    (onChange) => subscribeTo(holder, onChange),
-    () => holder.state,
-    () => holder.state,
-  );
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(holder, onChange), [holder]);
+  const read = useCallback(() => holder.state, [holder]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**
@@ -121,25 +119,25 @@ export function useHolderSelector<S, T>(
 ): T {
   const [store] = useState(() => new SelectionStore<S, T>());
   store.use(select, equals);
-  return useSyncExternalStore(
-    (onChange) => {
-      let pending: (() => void) | undefined;
-      const sub = holder.stream.subscribe((state) => {
-        if (!store.advance(holder, state)) return;
-        if (!redrawAt) onChange();
-        else pending ??= redrawAt(() => {
-          pending = undefined;
-          onChange();
-        });
+  // The same subscription for as long as the holder and the scheduler stay: a redraw does not
+  // unsubscribe and subscribe again.
+  const subscribe = useCallback((onChange: () => void) => {
+    let pending: (() => void) | undefined;
+    const sub = holder.stream.subscribe((state) => {
+      if (!store.advance(holder, state)) return;
+      if (!redrawAt) onChange();
+      else pending ??= redrawAt(() => {
+        pending = undefined;
+        onChange();
       });
-      return () => {
-        pending?.();
-        sub.unsubscribe();
-      };
-    },
-    () => store.read(holder),
-    () => store.read(holder),
-  );
+    });
+    return () => {
+      pending?.();
+      sub.unsubscribe();
+    };
+  }, [holder, store, redrawAt]);
+  const read = useCallback(() => store.read(holder), [holder, store]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**

@@ -344,6 +344,12 @@ export class PlaylistAudioEngine implements AudioEngine {
   async play(): Promise<void> {
     if (this.disposed || this.index === undefined || this._playing) return;
     this.setPlaying(true);
+    if (this.loaded && this._processing !== 'loading' && this._processing !== 'idle' && this._processing !== 'completed') {
+      // A loaded entry: the output starts first, and the event that tells of it follows at once.
+      const started = this.startOutput();
+      this.emitEvent();
+      return started;
+    }
     this.emitEvent();
     if (this._processing === 'loading') return;
     if (!this.loaded || this._processing === 'idle') return this.moveTo(this.index, this.resumeAt);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -27,11 +27,11 @@ export interface SearchBarWidgetProps {
  * The search bar laid over an app bar: a white bar that grows from the top-right corner while
  * open, with a back arrow that clears and closes, the text field, and a search button that
  * searches and closes. Closing always clears the text, so the screen shows its content again.
+ * The field keeps its own text (the browser's input), so a keystroke redraws nothing of the bar.
  */
 export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchBarWidgetProps) {
   const state = useHolderState(bloc);
   const open = state instanceof SearchBarOpenState;
-  const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
   const search = useRef(onSearch);
   useEffect(() => {
@@ -40,7 +40,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
 
   useHolderListener(bloc, (s) => {
     if (!(s instanceof SearchBarOpenState)) {
-      setText('');
+      if (input.current) input.current.value = '';
       search.current('');
     }
   });
@@ -86,7 +86,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
             aria-label={labels.closeSearch}
             sx={{ color: primary }}
             onClick={() => {
-              setText('');
+              if (input.current) input.current.value = '';
               onSearch('');
               void bloc.add(new CloseSearchBarEvent());
             }}
@@ -95,14 +95,10 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
           </IconButton>
           <InputBase
             inputRef={input}
-            value={text}
             placeholder="Search"
             autoComplete="on"
             inputProps={{ 'aria-label': labels.searchField, autoCorrect: 'on', spellCheck: true, enterKeyHint: 'search' }}
-            onChange={(e) => {
-              setText(e.target.value);
-              onSearch(e.target.value);
-            }}
+            onChange={(e) => onSearch(e.target.value)}
             onKeyDown={(e) => {
               // The keyboard's own search key only closes the keyboard; the results stay.
               if (e.key === 'Enter') focusNode.unfocus();
@@ -120,7 +116,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
             aria-label={labels.searchNow}
             sx={{ color: primary }}
             onClick={() => {
-              onSearch(text);
+              onSearch(input.current?.value ?? '');
               void bloc.add(new CloseSearchBarEvent());
             }}
           >

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,6 +26,8 @@ const OVERSCAN = 8;
  */
 const UNSIZED_RECT = { width: 0, height: 1000 };
 
+const NO_RESULTS: SearchQueryState['results'] = [];
+
 export interface SearchResultsViewProps {
   state: SearchQueryState;
   /** Dashboards use fixed rows of 80 below the header; other screens a padded list. */
@@ -41,6 +43,38 @@ export interface SearchResultsViewProps {
   onTapOutside(): void;
 }
 
+const DASHBOARD_ROW_SX = { height: DASHBOARD_ROW_HEIGHT };
+const FRAME_ROW_SX = { minHeight: FRAME_ROW_HEIGHT };
+
+interface ResultRowProps {
+  model: BaseActivityModel;
+  index: number;
+  /** Distance of the row from the top of the rows. */
+  offset: number;
+  fixed: boolean;
+  rowStyle: TextStyle;
+  measure?: (element: Element | null) => void;
+  onOpen(model: BaseActivityModel): void;
+}
+
+/** One result row; redrawn only when its activity, place or style changes. */
+const ResultRow = memo(function ResultRow({ model, index, offset, fixed, rowStyle, measure, onOpen }: ResultRowProps) {
+  return (
+    <ListItemButton
+      data-index={index}
+      ref={measure}
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen(model);
+      }}
+      sx={fixed ? DASHBOARD_ROW_SX : FRAME_ROW_SX}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${offset}px)` }}
+    >
+      <Typography sx={textStyleCss(rowStyle)}>{resultTitle(model.title)}</Typography>
+    </ListItemButton>
+  );
+});
+
 function Centred({ children, topSpace }: { children: ReactNode; topSpace?: number | string }) {
   return <Box sx={{ height: '100%', pt: topSpace, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
@@ -51,16 +85,26 @@ export function SearchResultsView({ state, form, messageStyle, rowStyle, topSpac
   const inner = useRef<HTMLDivElement | null>(null);
   const rowsBox = useRef<HTMLDivElement | null>(null);
   useBouncingEdges(scroller, inner);
-  const results = state instanceof SearchError ? [] : state.results;
+  const results = state instanceof SearchError ? NO_RESULTS : state.results;
   const fixed = form === 'dashboard';
+  // The rows keep one open callback, which calls the latest `onOpen`.
+  const latestOnOpen = useRef(onOpen);
+  useLayoutEffect(() => {
+    latestOnOpen.current = onOpen;
+  });
+  const open = useCallback((model: BaseActivityModel) => latestOnOpen.current(model), []);
+  // Stable while the results stay the same, so that a redraw for the loading line alone does not
+  // make the virtualizer measure every result again.
+  const estimateSize = useCallback(() => (fixed ? DASHBOARD_ROW_HEIGHT : FRAME_ROW_HEIGHT), [fixed]);
+  const getItemKey = useCallback((i: number) => results[i].activityModel.route, [results]);
   // Only the rows in view (and a few beyond) are drawn, so a keystroke over thousands of matches
   // renders a screenful. The virtualizer's functions are used during this render only.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: results.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => (fixed ? DASHBOARD_ROW_HEIGHT : FRAME_ROW_HEIGHT),
-    getItemKey: (i) => results[i].activityModel.route,
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     initialRect: UNSIZED_RECT,
     observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNSIZED_RECT)),
@@ -77,24 +121,18 @@ export function SearchResultsView({ state, form, messageStyle, rowStyle, topSpac
     const margin = rows.options.scrollMargin;
     const list = (
       <Box ref={rowsBox} sx={{ position: 'relative', flex: 'none', height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((item) => {
-          const r = results[item.index];
-          return (
-            <ListItemButton
-              key={item.key}
-              data-index={item.index}
-              ref={fixed ? undefined : rows.measureElement}
-              onClick={(e) => {
-                e.stopPropagation();
-                onOpen(r.activityModel);
-              }}
-              sx={fixed ? { height: DASHBOARD_ROW_HEIGHT } : { minHeight: FRAME_ROW_HEIGHT }}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}
-            >
-              <Typography sx={textStyleCss(rowStyle)}>{resultTitle(r.activityModel.title)}</Typography>
-            </ListItemButton>
-          );
-        })}
+        {rows.getVirtualItems().map((item) => (
+          <ResultRow
+            key={item.key}
+            model={results[item.index].activityModel}
+            index={item.index}
+            offset={item.start - margin}
+            fixed={fixed}
+            rowStyle={rowStyle}
+            measure={fixed ? undefined : rows.measureElement}
+            onOpen={open}
+          />
+        ))}
       </Box>
     );
     content = fixed ? (

@@ -87,3 +87,24 @@ describe('FuzzyMatcher against a full fuse.js search', () => {
     );
   });
 });
+
+describe('FuzzyMatcher in slices', () => {
+  const texts = Array.from({ length: 600 }, (_, i) => `${['sounds', 'radio', 'weekend mix', 'ocean'][i % 4]} ${i}`);
+  it.each(['s', 'so', 'soun', 'ocen', 'weekend', ' ', 'a pattern longer than thirty-two characters weekend'])(
+    'answers %j exactly as at once, pausing between slices',
+    async (pattern) => {
+      let pauses = 0;
+      const sliced = await new FuzzyMatcher(texts).searchInSlices(pattern, { budgetMs: 0, pause: async () => void (pauses += 1) });
+      expect(sliced).toEqual(new FuzzyMatcher(texts).search(pattern));
+      if (pattern.trim() !== '' && pattern.length <= 32) expect(pauses).toBeGreaterThan(0);
+    },
+  );
+
+  it('answers the same after preparing its index in slices', async () => {
+    const matcher = new FuzzyMatcher(texts);
+    let pauses = 0;
+    await matcher.prepare({ budgetMs: 0, pause: async () => void (pauses += 1) });
+    expect(pauses).toBeGreaterThan(0);
+    expect(matcher.search('ocen')).toEqual(new FuzzyMatcher(texts).search('ocen'));
+  });
+});

@@ -1,4 +1,5 @@
 import Fuse from 'fuse.js';
+import { runInSlices, runToEnd, type Slicing } from '../core/slices';
 
 /** One matching text with its position in the matcher's list and its score (0 is a perfect match). */
 export interface FuzzyMatch {
@@ -52,6 +53,8 @@ function pairsOf(text: string): ReadonlySet<number> {
   for (let i = 0; i + 1 < end; i++) set.add(pairCode(text, i));
   return set;
 }
+/** Texts looked at between two points where a sliced search may pause. */
+const STEP = 128;
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\/-]/g;
 
 function fuseOver(texts: readonly string[]): Fuse<string> {
@@ -85,9 +88,10 @@ function fuseOver(texts: readonly string[]): Fuse<string> {
 export class FuzzyMatcher {
   private readonly texts: readonly string[];
   private readonly lowered: readonly string[];
-  private fuse?: Fuse<string>;
+  /** Gives the Bitap searcher of a pattern; it holds no texts (candidates are matched one by one). */
+  private searchers?: Fuse<string>;
   /** Per text, the character pairs of its first characters (where any match lies). */
-  private pairIndex?: ReadonlyArray<ReadonlySet<number>>;
+  private pairIndex?: Array<ReadonlySet<number>>;
   private charsInTexts?: Set<string>;
   private readonly blankPatternIndexes = new Map<string, { fuse: Fuse<string>; convert: (s: string) => string }>();
 
@@ -97,12 +101,37 @@ export class FuzzyMatcher {
   }
 
   search(pattern: string): FuzzyMatch[] {
+    return runToEnd(this.searchSteps(pattern));
+  }
+
+  /** The same answer as `search`, computed in slices that leave the screen free in between. */
+  searchInSlices(pattern: string, slicing?: Slicing): Promise<FuzzyMatch[]> {
+    return runInSlices(this.searchSteps(pattern), slicing);
+  }
+
+  /** Builds, in slices, what the first searches would otherwise build on the way. */
+  prepare(slicing?: Slicing): Promise<void> {
+    return runInSlices(this.pairIndexSteps(), slicing).then(() => {});
+  }
+
+  private *searchSteps(pattern: string): Generator<void, FuzzyMatch[]> {
     if (pattern.length === 0) return [];
     const lower = pattern.toLowerCase();
     if (lower.length > MATCHER_SETTINGS.maxPatternLength) return this.searchWords(lower);
     if (lower.trim() === '') return this.searchBlank(lower);
-    this.fuse ??= fuseOver(this.lowered);
-    return this.searchCandidates(this.fuse, lower);
+    this.searchers ??= fuseOver([]);
+    return yield* this.searchCandidates(this.searchers, lower);
+  }
+
+  private *pairIndexSteps(): Generator<void, ReadonlyArray<ReadonlySet<number>>> {
+    if (this.pairIndex?.length === this.lowered.length) return this.pairIndex;
+    const index: Array<ReadonlySet<number>> = this.pairIndex ?? [];
+    this.pairIndex = index;
+    while (index.length < this.lowered.length) {
+      index.push(pairsOf(this.lowered[index.length]));
+      if (index.length % STEP === 0) yield;
+    }
+    return index;
   }
 
   /**
@@ -112,15 +141,16 @@ export class FuzzyMatcher {
    * is an occurrence there, and with errors it keeps at least (m − 1) − 2e of the pattern's
    * character pairs. Texts failing that test would be answered "no match" by fuse.js anyway.
    */
-  private searchCandidates(fuse: Fuse<string>, lower: string): FuzzyMatch[] {
+  private *searchCandidates(fuse: Fuse<string>, lower: string): Generator<void, FuzzyMatch[]> {
     const searcher = fuse._getSearcher(lower);
     const m = lower.length;
     const maxErrors = allowedErrors(m);
     const pairs = maxErrors > 0 ? patternPairs(lower) : [];
     const needed = m - 1 - 2 * maxErrors;
-    const grams = maxErrors > 0 ? (this.pairIndex ??= this.lowered.map(pairsOf)) : undefined;
+    const grams = maxErrors > 0 ? yield* this.pairIndexSteps() : undefined;
     const matches: FuzzyMatch[] = [];
     for (let i = 0; i < this.lowered.length; i++) {
+      if (i % STEP === STEP - 1) yield;
       const text = this.lowered[i];
       if (text !== lower) {
         if (maxErrors === 0) {
@@ -139,7 +169,6 @@ export class FuzzyMatcher {
     }
     return matches.sort((a, b) => a.score - b.score || a.index - b.index);
   }
-
   private collect(results: ReadonlyArray<{ refIndex: number; score?: number }>, lower: string): FuzzyMatch[] {
     return results.map(({ refIndex, score }) => ({
       text: this.texts[refIndex],

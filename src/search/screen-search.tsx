@@ -1,6 +1,6 @@
-import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useHolder, useHolderState } from '../core/react';
+import { useHolder, useHolderSelector, useHolderState } from '../core/react';
 import type { Cubit } from '../core/state-holder';
 import type { BaseActivityModel } from '../config/model';
 import type { ThemeRecord } from '../config/themes';
@@ -12,7 +12,7 @@ import { ActivityTagsSearchRepository, prepareTagIndex } from './activity-tags-s
 import { lazyView } from '../core/lazy-view';
 import type { SearchResultsViewProps } from './SearchResultsView';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc } from './search-bar-bloc';
-import { SearchQueryCubit, showsResults, type SearchQueryState } from './search-query-cubit';
+import { SearchError, SearchQueryCubit, showsResults } from './search-query-cubit';
 import { SearchBarWidget } from './SearchBarWidget';
 
 /** The results list is drawn only once there is a query: its code loads when the bar opens. */
@@ -34,10 +34,39 @@ export function hasSearch(model: BaseActivityModel): boolean {
 export interface ScreenSearchParts extends ScreenSearch {
   readonly bloc: SearchBarBloc;
   readonly cubit: SearchQueryCubit;
-  readonly state: SearchQueryState;
   /** The screen's search callback. */
   readonly onSearch: (text: string) => void;
 }
+
+type ResultsHostProps = Omit<SearchResultsViewProps, 'state'> & { cubit: SearchQueryCubit };
+
+/**
+ * The results view, drawn from the query holder's state. It follows every state itself, so that a
+ * keystroke redraws the results only, not the screen around them. Each state is drawn after the
+ * keystroke's own frame, in a render that gives way to input and is dropped for a newer state, so
+ * a keystroke never waits for the results of the one before and a quick search shows no loading line.
+ */
+function SearchResultsHost({ cubit, ...props }: ResultsHostProps) {
+  const latest = useHolderState(cubit);
+  const state = useDeferredValue(latest);
+  // Busy while a search runs or its answer is not drawn yet; the wrapper adds no box of its own.
+  const busy = state !== latest || (!(latest instanceof SearchError) && latest.isLoading);
+  return (
+    <div aria-busy={busy} style={CONTENTS}>
+      <ResultsDrawing state={state} {...props} />
+    </div>
+  );
+}
+
+const CONTENTS = { display: 'contents' } as const;
+
+const ResultsDrawing = memo(function ResultsDrawing(props: SearchResultsViewProps) {
+  return (
+    <Suspense fallback={null}>
+      <ResultsView.View {...props} />
+    </Suspense>
+  );
+});
 
 /**
  * One screen's search: its search-bar and query holders (created with the screen, closed with it),
@@ -50,7 +79,9 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
   const record = theme.record ?? runtime.appModel.globalTheme;
   const bloc = useScreenHolder(() => new SearchBarBloc());
   const cubit = useScreenHolder(() => new SearchQueryCubit());
-  const state = useHolderState(cubit);
+  // The screen redraws when the results appear or go, not on every keystroke, and after the
+  // keystroke's own frame, in a render that gives way to input.
+  const showing = useDeferredValue(useHolderSelector(cubit, showsResults, Object.is));
   const enabled = hasSearch(model);
 
   useEffect(
@@ -85,20 +116,18 @@ export function useScreenSearchParts(model: BaseActivityModel, form: 'dashboard'
   ) : null;
 
   const results: ReactNode = useMemo(() => (
-    <Suspense fallback={null}>
-      <ResultsView.View
-        state={state}
-        form={form}
-        messageStyle={record.textTheme.titleSmall}
-        rowStyle={record.textTheme.titleMedium}
-        topSpace={resultsTopSpace}
-        onOpen={(target) => void runtime.navigationController.openActivity(navigator, target)}
-        onTapOutside={() => bloc.state.focusNode.unfocus()}
-      />
-    </Suspense>
-  ), [state, form, record, resultsTopSpace, runtime, navigator, bloc]);
+    <SearchResultsHost
+      cubit={cubit}
+      form={form}
+      messageStyle={record.textTheme.titleSmall}
+      rowStyle={record.textTheme.titleMedium}
+      topSpace={resultsTopSpace}
+      onOpen={(target) => void runtime.navigationController.openActivity(navigator, target)}
+      onTapOutside={() => bloc.state.focusNode.unfocus()}
+    />
+  ), [cubit, form, record, resultsTopSpace, runtime, navigator, bloc]);
 
-  return { bloc, cubit, state, onSearch, searchBar, results, showResults: enabled && showsResults(state), open };
+  return { bloc, cubit, onSearch, searchBar, results, showResults: enabled && showing, open };
 }
 
 /** The search the common screen frame draws, through its search slot. */

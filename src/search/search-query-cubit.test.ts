@@ -96,6 +96,22 @@ describe('SearchQueryCubit', () => {
     ]);
   });
 
+  it.each([
+    ['an answer', (p: { resolve: (r: SearchResult[]) => void }) => p.resolve([result('a')])],
+    ['a failure', (p: { reject: (e: unknown) => void }) => p.reject(new Error('index broken'))],
+  ])('drops %s to a search started before the query was cleared', async (_name, settle) => {
+    const cubit = new SearchQueryCubit();
+    const { repo, pending } = controlledRepository();
+    await expectStates(cubit, async () => {
+      const first = cubit.search('a', repo);
+      await cubit.search('', repo);
+      await tick();
+      settle(pending[0]);
+      await first;
+    }, [new SearchResultsUpdated([], true), new SearchQueryEmpty()]);
+    expect(cubit.lastResults).toEqual([]);
+  });
+
   it('publishes nothing once closed', async () => {
     const cubit = new SearchQueryCubit();
     await cubit.close();

@@ -50,11 +50,15 @@ export function isIgnoredQuery(query: string): boolean {
 
 /**
  * The query of one screen's search. Searches are neither cancelled nor queued: each publishes its
- * own states when it gets to them, so the state shown belongs to whichever finished last.
+ * own states when it gets to them, so the state shown belongs to whichever finished last. An empty
+ * query clears the search: answers to searches started before it are dropped, so a closed search
+ * never shows results again.
  */
 export class SearchQueryCubit extends Cubit<SearchQueryState> {
   /** Results of the last search that completed. */
   private last: readonly SearchResult[] = [];
+  /** How many times the query was cleared. */
+  private clears = 0;
 
   constructor() {
     super(new SearchQueryEmpty());
@@ -66,17 +70,20 @@ export class SearchQueryCubit extends Cubit<SearchQueryState> {
 
   async search(query: string, repository: SearchRepository): Promise<void> {
     if (query === '') {
+      this.clears += 1;
       this.emit(new SearchQueryEmpty());
       return;
     }
     if (isIgnoredQuery(query)) return;
     this.emit(new SearchResultsUpdated(this.last, true));
+    const clears = this.clears;
     try {
       const results = await repository.search(query);
+      if (clears !== this.clears) return;
       this.emit(new SearchResultsUpdated(results, false));
       this.last = results;
     } catch {
-      this.emit(new SearchError());
+      if (clears === this.clears) this.emit(new SearchError());
     }
   }
 }

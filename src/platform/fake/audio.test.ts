@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { audioEngineContract } from '../audio-engine.contract';
-import { FakeAudioEngines } from './audio';
+import { PlaylistAudioEngine } from '../audio-engine';
+import { FakeAudioEngines, FakeAudioOutput } from './audio';
 
 const engines = new FakeAudioEngines();
 engines.library.set('asset:///a.mp3', 2000).set('asset:///b.mp3', 3000).set('asset:///c.mp3', 1000).set('asset:///bad.mp3', 'fail');
@@ -13,6 +14,29 @@ describe('fake audio engine contract', () => {
     wait: (ms) => engines.clock.advance(ms),
   }, expect);
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => c.run());
+});
+
+describe('playlist engine over an output', () => {
+  it('a loaded entry is started on its output before the play event is published; an unloaded one is loaded first', async () => {
+    const { library, clock } = new FakeAudioEngines();
+    library.set('x', 1000);
+    const calls: string[] = [];
+    const output = new FakeAudioOutput(clock, library);
+    const play = output.play.bind(output);
+    output.play = () => { calls.push('output.play'); return play(); };
+    const e = new PlaylistAudioEngine(output);
+    await e.setAudioSource([{ uri: 'x', tag: 'x' }], 0);
+    e.playbackEventStream.subscribe((event) => calls.push(`event ${event.processingState} playing=${e.playing}`));
+    calls.length = 0;
+    await e.play();
+    expect(calls).toEqual(['output.play', 'event ready playing=true']);
+    await e.pause();
+    await e.stop();
+    calls.length = 0;
+    await e.play();
+    expect(calls.slice(0, 3)).toEqual(['event idle playing=true', 'event loading playing=true', 'event ready playing=true']);
+    expect(calls).toContain('output.play');
+  });
 });
 
 describe('fake audio engine on its clock', () => {

@@ -92,6 +92,29 @@ describe('WebMediaService', () => {
     expect(revoked.mock.calls).toEqual([[first], [second]]);
   });
 
+  it('the playback state shown is the last one of the task, and a binding ended before it is written leaves it alone', async () => {
+    const { session, engines, global, tracks, service } = bind();
+    const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
+    await handler.initialization;
+    await Promise.resolve();
+    expect(session.playbackState).toBe('paused');
+    // Play and pause within one task: the session is told only where it ended.
+    const states: string[] = [];
+    let shown = session.playbackState;
+    Object.defineProperty(session, 'playbackState', { get: () => shown, set: (v: string) => { shown = v; states.push(v); } });
+    void handler.play();
+    void handler.pause();
+    await Promise.resolve();
+    expect(states).toEqual(['paused']);
+    // A play whose binding is replaced in the same task: the new binding's state stands.
+    void handler.play();
+    const next = await service.init(() => new RegularAudioHandler(true, global, 1, tracks, engines.factory), audioServiceConfig('x'));
+    await next.initialization;
+    await engines.clock.advance(0);
+    expect(states.at(-1)).toBe('paused');
+    expect(states).not.toContain('playing');
+  });
+
   it('a new handler replaces the binding of the previous one', async () => {
     const { session, engines, global, tracks, service } = bind();
     const first = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));

@@ -60,6 +60,18 @@ export class WebMediaService implements MediaService {
     this.binding?.unsubscribe();
     const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
     if (!session) return;
+    // The playback and position state are written once the current task's own code has run (after
+    // a tap's play call), the latest value of each; the track and the action handlers are set at once.
+    let bound = true;
+    const pending = new Map<'playbackState' | 'position', () => void>();
+    const write = (field: 'playbackState' | 'position', apply: () => void) => {
+      if (pending.size === 0) queueMicrotask(() => {
+        const writes = [...pending.values()];
+        pending.clear();
+        if (bound) for (const w of writes) w();
+      });
+      pending.set(field, apply);
+    };
     // The artwork shown, and which cover address it is for; replaced (and released) when the cover changes.
     let artwork: { coverUri: string; url: ArtworkUrl | undefined } | undefined;
     let turn = 0;
@@ -98,7 +110,8 @@ export class WebMediaService implements MediaService {
     });
     let enabled = '';
     sub.add(handler.playbackState.subscribe((state) => {
-      session.playbackState = state.processingState === 'idle' && !state.playing ? 'none' : state.playing ? 'playing' : 'paused';
+      const playback = state.processingState === 'idle' && !state.playing ? 'none' : state.playing ? 'playing' : 'paused';
+      write('playbackState', () => { session.playbackState = playback; });
       const wanted = new Set<SessionAction>();
       for (const c of state.controls) for (const a of SESSION_ACTIONS[c.action] ?? []) wanted.add(a);
       for (const a of state.systemActions) for (const s of SESSION_ACTIONS[a] ?? []) wanted.add(s);
@@ -112,14 +125,17 @@ export class WebMediaService implements MediaService {
     sub.add(combineLatest([handler.playbackState, handler.mediaItem, handler.duration ?? of(undefined)]).subscribe(([state, item, engineDuration]) => {
       const duration = item?.duration ?? engineDuration;
       if (!session.setPositionState) return;
-      try {
-        if (!duration || duration <= 0) session.setPositionState();
-        else session.setPositionState({ duration: duration / 1000, position: Math.min(Math.max(0, state.updatePosition), duration) / 1000, playbackRate: state.speed || 1 });
-      } catch {
-        // A browser that rejects the values keeps its own estimate.
-      }
+      write('position', () => {
+        try {
+          if (!duration || duration <= 0) session.setPositionState();
+          else session.setPositionState({ duration: duration / 1000, position: Math.min(Math.max(0, state.updatePosition), duration) / 1000, playbackRate: state.speed || 1 });
+        } catch {
+          // A browser that rejects the values keeps its own estimate.
+        }
+      });
     }));
     sub.add(() => {
+      bound = false;
       session.metadata = null;
       session.playbackState = 'none';
       for (const action of ALL_ACTIONS) this.setAction(session, action, undefined);
