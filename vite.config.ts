@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appFolderPlugin } from './scripts/vite-app-folder';
 import { appFontsPlugin } from './scripts/vite-app-fonts';
 import { startScreenPreloadPlugin } from './scripts/vite-start-screen';
+import { prerenderPlugin } from './scripts/vite-prerender';
 import { appDir, checkAppFolder } from './scripts/app-folder';
 import { appManifest } from './scripts/web-manifest';
 import { shellPolicyPlugin } from './scripts/vite-csp';
@@ -20,6 +21,8 @@ export default defineConfig({
     appFolderPlugin(appDir()),
     appFontsPlugin(appDir()),
     startScreenPreloadPlugin(appDir()),
+    // The start screen drawn into index.html at build time (before the policy hashes the page's scripts).
+    prerenderPlugin(appDir()),
     // The local services server (streams and stand-ins), on whichever port a run gives it.
     shellPolicyPlugin(() => 'http://localhost:*'),
     VitePWA({

@@ -26,7 +26,7 @@ export const screenOf = (route: string) => `[data-page-id][aria-hidden="false"] 
 
 /**
  * Runs before any page script: collects long tasks and taps, and offers `__painted(selector)`, the
- * time of the frame after the element first matches (its paint).
+ * time the frame that first drew the element was done (its paint).
  */
 export const INIT = `
 window.__longtasks = [];
@@ -38,9 +38,31 @@ window.__tapAt = 0;
 addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, { capture: true });
 window.__keyAt = 0;
 addEventListener('keydown', () => { window.__keyAt = performance.now(); }, { capture: true });
-window.__painted = (selector) => new Promise((resolve) => {
+// The first task after the frame that drew it: checked in each frame's animation callbacks, so the
+// frame that finds the element paints it, and a timer set there runs once that frame is drawn.
+// __watchPaint in an init script starts the watch ahead of every page script, so its timer also
+// comes before any task the page queues in that frame (its code's first run); __painted then
+// answers from it.
+const watchPaint = (selector) => new Promise((resolve) => {
   const check = () => {
-    if (document.querySelector(selector)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    if (document.querySelector(selector)) setTimeout(() => resolve(performance.now()), 0);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});
+window.__paints = new Map();
+window.__watchPaint = (selector) => void window.__paints.set(selector, watchPaint(selector));
+window.__painted = (selector) => {
+  const started = window.__paints.get(selector);
+  window.__paints.delete(selector);
+  return started ?? watchPaint(selector);
+};
+// The time the app's code has taken the element over (React's props on it): a pre-rendered screen
+// paints before that, and reacts to taps only from then on.
+window.__takenOver = (selector) => new Promise((resolve) => {
+  const check = () => {
+    const el = document.querySelector(selector);
+    if (el && Object.keys(el).some((k) => k.startsWith('__reactProps'))) resolve(performance.now());
     else requestAnimationFrame(check);
   };
   check();
@@ -72,18 +94,22 @@ async function waitQuiet(page: Page, ms: number) {
   await page.waitForTimeout(ms);
 }
 
-interface Load { painted: number; longest: number; resources: string[] }
+interface Load { painted: number; takenOver: number; longest: number; resources: string[]; resourcesTakenOver: string[] }
 
 async function load(browser: Browser, rate: number, url: string): Promise<Load> {
   const { context, page } = await phonePage(browser, rate);
   try {
+    const selector = JSON.stringify(screenOf(START));
+    // Watched from the page's first moment, ahead of its own scripts.
+    await page.addInitScript(`window.__watchPaint(${selector})`);
     await page.goto(url, { waitUntil: 'commit' });
-    const painted = await page.evaluate<number>(`window.__painted(${JSON.stringify(screenOf(START))})`);
-    // Start-up ends a second after the paint: effects and idle work count as start-up too.
+    const [painted, takenOver] = await page.evaluate<[number, number]>(`Promise.all([window.__painted(${selector}), ${url.endsWith('__snapshot.html') ? `window.__painted(${selector})` : `window.__takenOver(${selector})`}])`);
+    // Start-up ends a second after the screen takes input: effects and idle work count as start-up too.
+    const end = Math.max(painted, takenOver);
     await waitQuiet(page, 1000);
-    const longest = await page.evaluate<number>(`window.__longest(0, ${painted + 1000})`);
-    const resources = await page.evaluate<string[]>(`performance.getEntriesByType('resource').filter((e) => e.startTime < ${painted}).map((e) => e.name)`);
-    return { painted, longest, resources };
+    const longest = await page.evaluate<number>(`window.__longest(0, ${end + 1000})`);
+    const before = (t: number) => page.evaluate<string[]>(`performance.getEntriesByType('resource').filter((e) => e.startTime < ${t}).map((e) => e.name)`);
+    return { painted, takenOver, longest, resources: await before(painted), resourcesTakenOver: await before(takenOver) };
   } finally {
     await context.close();
   }
@@ -110,6 +136,7 @@ async function startup(browser: Browser, url: string): Promise<Figure[]> {
     await context.close();
   }
   let resources: string[] = [];
+  let resourcesTakenOver: string[] = [];
   for (const rate of RATES) {
     const app: Load[] = [];
     const snap: Load[] = [];
@@ -119,8 +146,11 @@ async function startup(browser: Browser, url: string): Promise<Figure[]> {
       app.push(await load(browser, rate, url));
     }
     resources = app[0].resources;
+    resourcesTakenOver = app[0].resourcesTakenOver;
     const at = `${rate}x`;
     figures.push({ name: `start-up to the start screen's paint, ${at}`, value: median(app.map((l) => l.painted)), baselineName: 'static snapshot of the screen', baseline: median(snap.map((l) => l.painted)), targetRatio: 1.3 });
+    // A static page takes no input: its paint is the baseline of the moment the app answers a tap.
+    figures.push({ name: `start-up to the start screen taking input, ${at}`, value: median(app.map((l) => l.takenOver)), baselineName: 'static snapshot painted', baseline: median(snap.map((l) => l.painted)) });
     figures.push({ name: `longest task of start-up, ${at}`, value: median(app.map((l) => l.longest)), baselineName: 'static snapshot', baseline: median(snap.map((l) => l.longest)), target: rate === 1 ? 50 : 200 });
   }
   // Weight: what was fetched before the paint, and everything the build holds.
@@ -132,6 +162,7 @@ async function startup(browser: Browser, url: string): Promise<Figure[]> {
   const fontsBefore = before.filter((f) => f.endsWith('.woff2')).reduce((s, f) => s + readFileSync(f).length / 1024, 0);
   const kb = { unit: 'KB gzip', baselineName: 'index.html', baseline: gzipOf(path.join(DIST, 'index.html')) };
   figures.push({ name: 'JS before the first paint', value: sum(before, '.js'), ...kb, target: 120 });
+  figures.push({ name: 'JS before the start screen takes input', value: sum(resourcesTakenOver.map(distFile).filter((f): f is string => !!f), '.js'), ...kb });
   figures.push({ name: 'render-blocking CSS', value: sum(blockingCss, '.css'), ...kb, target: 15 });
   figures.push({ name: 'CSS before the first paint', value: sum(before, '.css'), ...kb });
   figures.push({ name: 'all JS', value: sum(assets, '.js'), ...kb, target: 500 });

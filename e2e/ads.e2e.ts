@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { topScreen, watchErrors } from './support';
+import { appRunning, topScreen, watchErrors } from './support';
 
 const MAIN = '/dashboard_1648016969_90746b917b';
 const WELCOME_GUIDE = '/custompage_1648017769_9b8bf0eef3';
@@ -25,6 +25,8 @@ async function routeAdReports(page: Page, session: string): Promise<() => Promis
 /** Opens the app with demo-network switches and goes from the start screen to the main dashboard. */
 async function openMain(page: Page, demoAds: string) {
   await page.goto(`/?demoAds=${demoAds}`);
+  // From the running app, so the ads it starts have the time they had before the first tap.
+  await appRunning(page);
   await topScreen(page).getByText('Velvet Sounds').click();
   await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
 }
@@ -108,11 +110,13 @@ test('with the fill at zero the native-ad card disappears and the cards below mo
   const below = () => topScreen(page).locator('.dashboard-tile').filter({ hasText: 'Read more' }).first();
   await openMain(page, 'interstitials:0,latency:0');
   await expect(topScreen(page).getByTestId('native-ad')).toBeVisible();
-  const withAd = Number(await below().getAttribute('data-top'));
+  // Where the card is drawn in the grid (the grid's own top aside).
+  const top = async () => (await below().boundingBox())!.y - (await topScreen(page).locator('.dashboard-grid').boundingBox())!.y;
+  const withAd = await top();
 
   await openMain(page, 'fill:0,latency:300');
   await expect(topScreen(page).locator('.dashboard-tile[data-kind="nativeAdCard"]')).toHaveCount(0);
-  await expect.poll(async () => Number(await below().getAttribute('data-top'))).toBeLessThan(withAd);
+  await expect.poll(top).toBeLessThan(withAd);
 });
 
 test('with consent required the consent form shows after the first screen, not before, and stores the decision', async ({ page }) => {

@@ -39,6 +39,8 @@ test('a carousel of 1×1 cards shows squares 0.47 of the grid width', async ({ p
 test('the grid keeps its scroll position while another screen is on top', async ({ page }) => {
   await page.goto('/');
   await topScreen(page).getByText('Velvet Sounds').click();
+  // The start screen is drawn before the app runs: the tap is answered once it does.
+  await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
   const scroller = topScreen(page).locator('.dashboard-scroll');
   await scroller.evaluate((el) => el.scrollTo(0, 300));
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Collects console errors and uncaught page errors for a test to assert on. */
 export function watchErrors(page: Page): string[] {
@@ -68,4 +68,15 @@ export async function slowSwipeLeft(page: Page, box: { x: number; y: number; wid
   // Held past the pager's quick-swipe time, so the same rule decides on every machine.
   await page.waitForTimeout(350);
   await page.mouse.up();
+}
+
+/**
+ * Resolves once the app's code has taken over the start screen that the page draws before it runs
+ * (React's props are on the screen): journeys that time what follows start from a running app.
+ */
+export async function appRunning(page: Page, screen = '[data-page-id][aria-hidden="false"] [role="main"]') {
+  await expect.poll(() => page.evaluate((s) => {
+    const el = document.querySelector(s);
+    return !!el && Object.keys(el).some((k) => k.startsWith('__reactProps'));
+  }, screen)).toBe(true);
 }

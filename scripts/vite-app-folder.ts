@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { checkAppFolder, formatProblems, PAGE_SHOWS_LIST } from './app-folder';
+import { checkAppFolder, formatProblems, PAGE_SHOWS_LIST, type AppFolderCheck } from './app-folder';
 import { serveFolder } from './file-server';
 import { appIconFolder, appManifest, brandIndexHtml } from './web-manifest';
 
@@ -37,6 +37,11 @@ export function withTelemetryCollector<T extends object>(doc: T | undefined, com
   return (url ? { ...rest, telemetryCollector: url } : rest) as T;
 }
 
+/** The validated document the app receives as `virtual:app-config` (with this run's local services), if valid. */
+export function clientDocument(check: AppFolderCheck, command: 'serve' | 'build'): object | undefined {
+  return withTelemetryCollector(withStorageEmulator(check.validated), command);
+}
+
 /**
  * Runs an app folder: its configuration becomes the `virtual:app-config` module (with the problems
  * found, so a bad one is shown on the page), and its packaged files are served and built along.
@@ -59,7 +64,7 @@ export function appFolderPlugin(dir: string): Plugin {
       const check = checkAppFolder(root);
       this.addWatchFile(path.join(root, 'config.json'));
       // The app receives the validated document, so the browser need not validate it again.
-      return `export default ${JSON.stringify({ document: withTelemetryCollector(withStorageEmulator(check.validated), command) ?? null, problems: check.problems })};`;
+      return `export default ${JSON.stringify({ document: clientDocument(check, command) ?? null, problems: check.problems })};`;
     },
     transformIndexHtml(html) {
       return brandIndexHtml(html, appManifest(checkAppFolder(root)));

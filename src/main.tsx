@@ -1,5 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 // Only the text faces and icon glyphs the configuration uses (made by the build from it).
 import 'virtual:app-fonts';
 import appConfig from 'virtual:app-config';
@@ -11,18 +12,81 @@ import { buildAppModel, ConfigError } from './config/build';
 import type { ConfigDocument } from './config/schema';
 import { runAdStartup } from './ads/ad-services';
 import { webPlatform, BrowserHistory } from './platform/web';
+import { SupportedLocalesHelper } from './runtime/locales';
+import type { Runtime } from './runtime/runtime';
 
-const root = createRoot(document.getElementById('root')!);
+const container = document.getElementById('root')!;
+/** The locale of the start screen the build drew into the page, if it drew one. */
+const prerenderedLocale = container.getAttribute('data-prerendered-locale');
+/** The layout direction the build drew it in (the app sets the page's own once it runs). */
+const prerenderedDirection = document.documentElement.dir;
+let root: Root | undefined;
+
+/** Draws `node` afresh (over the build's markup, if any, which React replaces in one commit). */
+function render(node: ReactNode) {
+  (root ??= createRoot(container)).render(node);
+}
+
+/** The taps made on the build's drawn screen before the app ran (kept by the page), and no more from now on. */
+function takeEarlyTaps(): Element[] {
+  const take = (window as { takeEarlyTaps?: () => Element[] }).takeEarlyTaps;
+  return take ? take() : [];
+}
+
+/** Where an element sits under the root: the index of each ancestor among its siblings, outermost first. */
+function pathOf(element: Element): number[] | undefined {
+  const path: number[] = [];
+  for (let el: Element | null = element; el !== container; el = el.parentElement) {
+    if (!el?.parentElement) return undefined;
+    path.unshift([...el.parentElement.children].indexOf(el));
+  }
+  return path;
+}
+
+/** The element at `path` under the root, if it is one of `tag` (the same control, drawn afresh). */
+function elementAt(path: readonly number[], tag: string): HTMLElement | undefined {
+  let el: Element | undefined = container;
+  for (const i of path) el = el?.children[i];
+  return el instanceof HTMLElement && el.tagName === tag ? el : undefined;
+}
+
+/**
+ * The app's first render. The build's start screen is taken over as it stands when this device
+ * draws exactly that: the same locale (so the same direction and texts), and the start screen's
+ * code loaded; the taps made on it meanwhile go to React, which answers them once the part they
+ * landed on is taken over. Otherwise the screen is drawn afresh, at once, and each tap goes to the
+ * control drawn in the same place of the page; in another direction the build's style rules,
+ * which only its markup used, are then removed.
+ */
+function attachApp(runtime: Runtime, startScreenReady: boolean) {
+  const locale = new SupportedLocalesHelper(runtime.platform.device).appLocale();
+  const taps = takeEarlyTaps();
+  if (prerenderedLocale !== null && locale.tag === prerenderedLocale && startScreenReady) {
+    root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>);
+    for (const target of taps) if (target.isConnected && target instanceof HTMLElement) target.click();
+    return;
+  }
+  const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>;
+  if (prerenderedLocale === null) {
+    render(app);
+    return;
+  }
+  const places = taps.map((target) => ({ path: pathOf(target), tag: target.tagName }));
+  // Drawn synchronously, so no frame shows the build's markup unstyled or gone.
+  flushSync(() => render(app));
+  if (locale.direction !== prerenderedDirection) document.querySelectorAll('style[data-emotion^="css"]').forEach((style) => style.remove());
+  for (const { path, tag } of places) if (path) elementAt(path, tag)?.click();
+}
 
 /** The start screen's code, loading from the first moment: the first render draws it, not a blank wait. */
-function startScreenLoaded(document: ConfigDocument | null): Promise<void> {
+function startScreenLoaded(document: ConfigDocument | null): Promise<boolean> {
   const start = document?.activities.find((a) => a.model.route === document.startRoute);
-  return start ? preloadScreens([start.kind]).catch(() => {}) : Promise.resolve();
+  return start ? preloadScreens([start.kind]).then(() => true, () => false) : Promise.resolve(false);
 }
 
 async function main() {
   if (appConfig.problems.length > 0) {
-    root.render(<ConfigErrorPage problems={appConfig.problems} />);
+    render(<ConfigErrorPage problems={appConfig.problems} />);
     return;
   }
   const startScreen = startScreenLoaded(appConfig.document as ConfigDocument | null);
@@ -30,10 +94,10 @@ async function main() {
     // The build has already validated the configuration and applied its defaults.
     await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app), {
       startAds: runAdStartup,
-      attach: (runtime) => void startScreen.then(() => root.render(<StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>)),
+      attach: (runtime) => void startScreen.then((ready) => attachApp(runtime, ready)),
     });
   } catch (error) {
-    if (error instanceof ConfigError) root.render(<ConfigErrorPage problems={error.problems} />);
+    if (error instanceof ConfigError) render(<ConfigErrorPage problems={error.problems} />);
     else throw error;
   }
   if ('serviceWorker' in navigator && import.meta.env.PROD) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FIXTURE_ROUTES, fixtureConfig } from '../config/test-fixtures';
 import { provide } from '../runtime/runtime';
@@ -52,19 +52,12 @@ function fakeSlots(plan: AdPlan): NativeAdSlots {
 
 const fail = (plan: AdPlan, ...slots: number[]) => act(() => slots.forEach((i) => plan.errors[i](new Error('No fill'))));
 
-// happy-dom does no layout: give every element a width so the grid has columns.
-const widthDescriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-});
-afterAll(() => {
-  if (widthDescriptor) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthDescriptor);
-});
 afterEach(cleanup);
 
 const start = (plan: AdPlan) => renderApp(config(), { overrides: { services: [provide(nativeAdSlotsPort, fakeSlots(plan))] } });
 
 const top = () => document.querySelector<HTMLElement>('[data-page-id][aria-hidden="false"]')!;
+/** The tiles in order, each with its kind and its top in column widths. */
 const tiles = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.dashboard-tile')].map((t) => [t.dataset.kind, Number(t.dataset.top)]);
 
 describe('DashboardActivityWidget', () => {
@@ -72,9 +65,9 @@ describe('DashboardActivityWidget', () => {
     const plan: AdPlan = { errors: [], created: 0 };
     await start(plan);
     await screen.findByText('Card', {}, { timeout: 10_000 });
-    await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 400], ['activityCard', 800]]));
+    await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 2], ['activityCard', 4]]));
     fail(plan, 0);
-    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 400]]);
+    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 2]]);
     expect(within(top()).getAllByText('Sponsored')).toHaveLength(1);
 
     const created = plan.created;
@@ -84,7 +77,7 @@ describe('DashboardActivityWidget', () => {
     fireEvent.click(within(top()).getByRole('button', { name: 'Close search' }));
     await waitFor(() => expect(within(top()).queryByText('No matches found')).toBeNull());
 
-    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 400]]);
+    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 2]]);
     expect(plan.created).toBe(created);
   });
 
@@ -94,7 +87,7 @@ describe('DashboardActivityWidget', () => {
     await screen.findByText('Card', {}, { timeout: 10_000 });
     await waitFor(() => expect(plan.errors).toHaveLength(2));
     fail(plan, 1);
-    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 400]]);
+    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['activityCard', 2]]);
     fail(plan, 0);
     await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', 0], ['activityCard', 0]]));
   });
@@ -108,6 +101,6 @@ describe('DashboardActivityWidget', () => {
     await waitFor(() => expect(tiles(top())).toEqual([['sectionTitle', 0], ['activityCard', 0]]));
     act(() => void app.navigator.pushNamed(R.start));
     await waitFor(() => expect(within(top()).getAllByText('Sponsored')).toHaveLength(2));
-    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 400], ['activityCard', 800]]);
+    expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 2], ['activityCard', 4]]);
   });
 });

@@ -5,7 +5,8 @@ import type { DashboardWidget } from '../config/model';
 import { AdCardErrorContext, DashboardElement, type AdCardErrorNotification } from './elements';
 import { useGridMeasures } from './hooks';
 import { withoutElement } from './resolve';
-import { clampSpan, placeTiles, tileHeight } from './staggered-layout';
+import { clampSpan, flowLayout, placeTiles, tileHeight, type FlowLayout } from './staggered-layout';
+import { useStaticRender } from '../core/static-render';
 
 /**
  * The dashboard's two-column staggered grid. It keeps the elements it shows: a native-ad card whose
@@ -28,10 +29,65 @@ export const DashboardGrid = memo(function DashboardGrid({ widgets, columnCount 
 });
 
 function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWidget[]; columnCount: number }) {
+  const flow = useMemo(() => flowLayout(widgets.map((w) => w.tile), columnCount), [widgets, columnCount]);
+  const keys = useMemo(() => tileKeys(widgets), [widgets]);
+  return flow ? <FlowGrid widgets={widgets} keys={keys} layout={flow} columnCount={columnCount} /> : <MeasuredGrid widgets={widgets} keys={keys} columnCount={columnCount} />;
+}
+
+/** Percent of the grid's width of a length in column widths (vertical margins and paddings in percent follow the width too). */
+const percentOf = (columns: number, columnCount: number) => `${(columns * 100) / columnCount}%`;
+
+/**
+ * The grid as the page's own layout draws it, from lengths in column widths: a column of tiles,
+ * each moved by its margins to its place and sized by its width and aspect ratio. Nothing is
+ * measured, so it draws the same in the build-time render and in the browser, at any width, and
+ * a size change costs no render. Flex items keep their margins apart (no collapsing).
+ */
+function FlowGrid({ widgets, keys, layout, columnCount }: { widgets: readonly DashboardWidget[]; keys: readonly string[]; layout: FlowLayout; columnCount: number }) {
+  return (
+    <Box
+      className="dashboard-grid"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%', boxSizing: 'border-box' }}
+      style={{ paddingBottom: percentOf(layout.trailing, columnCount) }}
+    >
+      {widgets.map((w, i) => {
+        const t = layout.tiles[i];
+        return (
+          <Box
+            key={keys[i]}
+            className="dashboard-tile"
+            data-kind={w.kind}
+            data-top={t.top}
+            sx={{ flex: 'none', position: 'relative', minHeight: 0 }}
+            // Logical start margins, so a right-to-left layout mirrors the columns; in the element's
+            // own style, which the right-to-left style pass leaves alone.
+            style={{
+              width: percentOf(t.columnSpan, columnCount),
+              marginInlineStart: percentOf(t.column, columnCount),
+              marginTop: percentOf(t.offset, columnCount),
+              aspectRatio: t.height === undefined ? undefined : t.height > 0 ? `${t.columnSpan} / ${t.height}` : undefined,
+              height: t.height === 0 ? 0 : undefined,
+            }}
+          >
+            <DashboardElement widget={w} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/**
+ * The grid when a fitted tile leaves a column beside it: its placement depends on the heights its
+ * content takes, so they are measured (with the grid's width) before the first paint, and
+ * afterwards taken from the resize reports. The build-time render cannot draw it.
+ */
+function MeasuredGrid({ widgets, keys, columnCount }: { widgets: readonly DashboardWidget[]; keys: readonly string[]; columnCount: number }) {
   const ref = useRef<HTMLDivElement | null>(null);
   // Tiles are drawn at their widths from the start (in percent of the grid), so the grid's width and
   // the fitted tiles' heights are read together, once, before the first paint.
   const { width, heights } = useGridMeasures(ref, [widgets, columnCount]);
+  useStaticRender()?.cannotDraw('a dashboard whose fitted elements leave a column beside them is laid out from measured heights');
   const rtl = useTheme().direction === 'rtl';
   const columnWidth = columnCount > 0 ? width / columnCount : 0;
   const columnPercent = columnCount > 0 ? 100 / columnCount : 0;
@@ -42,7 +98,6 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
     }));
     return placeTiles(tiles, columnCount, rtl);
   }, [widgets, columnCount, columnWidth, heights, rtl]);
-  const keys = useMemo(() => tileKeys(widgets), [widgets]);
   return (
     <Box ref={ref} className="dashboard-grid" sx={{ position: 'relative', width: '100%', height: layout.extent }}>
       {widgets.map((w, i) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { carouselHeight, clampSpan, placeTiles, tileHeight } from './staggered-layout';
+import fc from 'fast-check';
+import { carouselHeight, clampSpan, flowLayout, placeTiles, tileHeight } from './staggered-layout';
 
 type Case = [name: string, tiles: Array<[span: number, height: number]>, expected: Array<[column: number, top: number]>, extent: number];
 
@@ -50,5 +51,51 @@ describe('tile sizes', () => {
 
   it('makes a carousel 0.47 of the width high, so a 1×1 item is a square of that size', () => {
     expect(carouselHeight(0.94, 400)).toBeCloseTo(188);
+  });
+});
+
+describe('flowLayout', () => {
+  type Tile = { columnSpan: number; cellSpan?: number };
+  const counted = (columnSpan: number, cellSpan: number): Tile => ({ columnSpan, cellSpan });
+  const fitted = (columnSpan: number): Tile => ({ columnSpan });
+
+  it.each<[name: string, tiles: Tile[], columns: number, expected: Array<[column: number, offset: number, height: number | undefined]>, trailing: number]>([
+    ['two half cards side by side', [counted(1, 1), counted(1, 1)], 2, [[0, 0, 1], [1, -1, 1]], 0],
+    ['a tall and a short card, then a half card beside the short one', [counted(1, 2), counted(1, 1), counted(1, 1)], 2, [[0, 0, 2], [1, -2, 1], [1, 0, 1]], 0],
+    ['a heading waits for the lower bottom and starts a new run', [counted(1, 2), counted(1, 1), fitted(2), counted(2, 1)], 2, [[0, 0, 2], [1, -2, 1], [0, 1, undefined], [0, 0, 1]], 0],
+    ['room below a short last card down to the lowest bottom', [counted(1, 3), counted(1, 1)], 2, [[0, 0, 3], [1, -3, 1]], 2],
+    ['a span wider than the grid is the grid', [counted(5, 5), fitted(2)], 2, [[0, 0, 5], [0, 0, undefined]], 0],
+    ['one column', [fitted(2), counted(1, 1), counted(1, 2)], 1, [[0, 0, undefined], [0, 0, 1], [0, 0, 2]], 0],
+    ['no tiles', [], 2, [], 0],
+  ])('%s', (_name, tiles, columns, expected, trailing) => {
+    const layout = flowLayout(tiles, columns)!;
+    expect(layout.tiles.map((t) => [t.column, t.offset, t.height])).toEqual(expected);
+    expect(layout.trailing).toBe(trailing);
+  });
+
+  it('has no flow form when a fitted tile leaves a column beside it', () => {
+    expect(flowLayout([counted(1, 1), fitted(2)], 3)).toBeUndefined();
+  });
+
+  it('stacks to the same places as the measured placement, at any width and any fitted heights', () => {
+    const tile = fc.oneof(
+      fc.record({ columnSpan: fc.integer({ min: 1, max: 5 }), cellSpan: fc.integer({ min: 1, max: 5 }) }),
+      fc.record({ columnSpan: fc.constant(9), fittedHeight: fc.integer({ min: 0, max: 300 }) }),
+    );
+    fc.assert(fc.property(fc.array(tile, { maxLength: 12 }), fc.integer({ min: 1, max: 4 }), fc.integer({ min: 50, max: 600 }), (tiles, columns, width) => {
+      const columnWidth = width / columns;
+      const heightOf = (t: (typeof tiles)[number]) => ('cellSpan' in t ? t.cellSpan * columnWidth : t.fittedHeight);
+      const measured = placeTiles(tiles.map((t) => ({ columnSpan: clampSpan(t.columnSpan, columns), height: heightOf(t) })), columns);
+      const flow = flowLayout(tiles.map((t) => ('cellSpan' in t ? t : { columnSpan: t.columnSpan })), columns)!;
+      // The page's layout: each tile below the one before, moved by its offset; fitted tiles as high as their content.
+      let bottom = 0;
+      flow.tiles.forEach((f, i) => {
+        const top = bottom + f.offset * columnWidth;
+        expect(top).toBeCloseTo(measured.placements[i].top, 6);
+        expect(f.column).toBe(measured.placements[i].column);
+        bottom = top + (f.height === undefined ? heightOf(tiles[i]) : f.height * columnWidth);
+      });
+      expect(bottom + flow.trailing * columnWidth).toBeCloseTo(measured.extent, 6);
+    }));
   });
 });

@@ -97,3 +97,61 @@ export function carouselItemWidth(tile: DashboardTile, stripHeight: number, fitt
 export function carouselHeight(heightFactor: number, availableWidth: number): number {
   return (heightFactor * availableWidth) / 2;
 }
+
+/**
+ * One tile of a grid drawn by the page's own layout: every length is in column widths, so the
+ * browser (or the build-time render, which knows no width) draws it at any width without
+ * measuring. Columns count from the start of the line (the layout direction mirrors them).
+ */
+export interface FlowTile {
+  readonly column: number;
+  readonly columnSpan: number;
+  /** Top from the top of its run (the tiles below the last fitted one). */
+  readonly top: number;
+  /** Distance from the bottom of the tile before it in the list (negative: above it). */
+  readonly offset: number;
+  /** Height of a counted tile; undefined for a fitted tile, as high as its content. */
+  readonly height: number | undefined;
+}
+
+export interface FlowLayout {
+  readonly tiles: readonly FlowTile[];
+  /** Room below the last tile, down to the lowest column bottom. */
+  readonly trailing: number;
+}
+
+/**
+ * The staggered placement of `placeTiles` in column widths, when it can be drawn that way: each
+ * fitted tile (whose height only its content decides) must span every column, so it starts a new
+ * run below the lowest column and its height moves the rest without changing where it goes.
+ * Undefined when a fitted tile leaves a column beside it, whose placement needs measured heights.
+ */
+export function flowLayout(tiles: readonly DashboardTile[], columnCount: number): FlowLayout | undefined {
+  const result: FlowTile[] = [];
+  // The counted tiles since the last fitted one, placed together; `previous` is the bottom of the
+  // tile before, both from the top of the run.
+  let run: DashboardTile[] = [];
+  let previous = 0;
+  const placeRun = (): number => {
+    const layout = placeTiles(run.map((t) => ({ columnSpan: clampSpan(t.columnSpan, columnCount), height: t.cellSpan ?? 0 })), columnCount);
+    for (const p of layout.placements) {
+      result.push({ column: p.column, columnSpan: p.columnSpan, top: p.top, offset: p.top - previous, height: p.height });
+      previous = p.top + p.height;
+    }
+    return layout.extent;
+  };
+  for (const tile of tiles) {
+    if (tile.cellSpan !== undefined) {
+      run.push(tile);
+      continue;
+    }
+    const span = clampSpan(tile.columnSpan, columnCount);
+    if (span < columnCount) return undefined;
+    const extent = placeRun();
+    result.push({ column: 0, columnSpan: span, top: extent, offset: extent - previous, height: undefined });
+    run = [];
+    previous = 0;
+  }
+  const extent = placeRun();
+  return { tiles: result, trailing: extent - previous };
+}

@@ -19,3 +19,11 @@ export class AssetNotFoundError extends Error {
 export function normalizeAssetPath(path: string): string {
   return path.replace(/^\.?\/+/, '');
 }
+
+/**
+ * The address of a packaged file under the app's base address (ending in "/"), each path segment
+ * encoded: the form the page itself names it by, the same in the build-time render and the browser.
+ */
+export function packagedAddress(base: string, path: string): string {
+  return base + normalizeAssetPath(path).split('/').map(encodeURIComponent).join('/');
+}

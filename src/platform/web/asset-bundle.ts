@@ -1,4 +1,4 @@
-import { AssetNotFoundError, normalizeAssetPath, type AssetBundle } from '../asset-bundle';
+import { AssetNotFoundError, normalizeAssetPath, packagedAddress, type AssetBundle } from '../asset-bundle';
 import { unsafeRelativePath } from '../../core/safe-path';
 
 /** Packaged files fetched from the app's base address, with a cache of texts. */
@@ -7,8 +7,10 @@ export class WebAssetBundle implements AssetBundle {
 
   constructor(private readonly base: string = import.meta.env.BASE_URL) {}
 
+  // Named as the page names it (not resolved against this page's origin), so that the build-time
+  // render of the start screen draws the same addresses.
   url(path: string): string {
-    return new URL(normalizeAssetPath(path).split('/').map(encodeURIComponent).join('/'), new URL(this.base, location.href)).href;
+    return packagedAddress(this.base, path);
   }
 
   private async fetchOk(path: string): Promise<Response> {

@@ -1,0 +1,131 @@
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Logger, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { checkAppFolder } from './app-folder';
+import { clientDocument } from './vite-app-folder';
+import type { NotPrerendered, PrerenderedStart, PrerenderOptions } from '../src/app/prerender';
+import type { ConfigDocument } from '../src/config/schema';
+
+type Prerender = (document: ConfigDocument, options: PrerenderOptions) => Promise<PrerenderedStart | NotPrerendered>;
+
+/** The attribute of the root element that names the locale its markup was drawn in. */
+export const PRERENDERED_ATTRIBUTE = 'data-prerendered-locale';
+
+/**
+ * Builds the server form of the start screen's render (src/app/prerender.tsx) for Node and loads
+ * it. Packages stay outside the bundle and load from node_modules, so the output sits in the
+ * project's own cache folder, where Node finds them.
+ */
+async function loadPrerender(projectRoot: string, mode: string): Promise<{ prerenderStart: Prerender; done: () => Promise<void> }> {
+  const outDir = path.join(projectRoot, 'node_modules', '.cache', `app-prerender-${process.pid}`);
+  await build({
+    configFile: false,
+    root: projectRoot,
+    mode,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      ssr: path.join(projectRoot, 'src/app/prerender.tsx'),
+      outDir,
+      emptyOutDir: true,
+      target: 'node20',
+      rollupOptions: { output: { format: 'esm', entryFileNames: 'prerender.mjs' } },
+    },
+  });
+  const module = (await import(pathToFileURL(path.join(outDir, 'prerender.mjs')).href)) as { prerenderStart: Prerender };
+  return { prerenderStart: module.prerenderStart, done: () => rm(outDir, { recursive: true, force: true }) };
+}
+
+/** The name of the page's function that hands the taps made before the app ran over to it (src/main.tsx). */
+export const EARLY_TAPS = 'takeEarlyTaps';
+
+/**
+ * The page's entry scripts, loaded as they were but run only once the drawn screen has painted:
+ * the app's first task (evaluating its code) would otherwise hold back the first frame on a slow
+ * device. A hidden page paints nothing, so there they run at once. Until the app takes the screen
+ * over, taps on it are kept (their default actions held back), for the app to answer once it runs.
+ */
+export function entryAfterFirstPaint(html: string): string {
+  return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+    const script = [
+      'const taps = [];',
+      "const keep = (event) => { if (event.target instanceof Element && event.target.closest('#root')) { taps.push(event.target); event.preventDefault(); } };",
+      "addEventListener('click', keep, true);",
+      `window.${EARLY_TAPS} = () => { removeEventListener('click', keep, true); return taps.splice(0); };`,
+      `const run = () => import(${JSON.stringify(src)});`,
+      "if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));",
+      'else run();',
+    ];
+    return `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">\n      ${script.join('\n      ')}\n    </script>`;
+  });
+}
+
+/**
+ * Writes the drawn start screen into the page: its markup into the root, its style rules into the
+ * head, and the page's own small stylesheets (the font faces) inline in place of their links, so
+ * that nothing but the page itself stands between the request and the first paint.
+ */
+export function withPrerenderedStart(html: string, start: PrerenderedStart, stylesheet: (href: string) => string | undefined = () => undefined): string {
+  const { tag, direction } = start.locale;
+  return entryAfterFirstPaint(html)
+    .replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {
+      const css = stylesheet(href);
+      return css === undefined ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+    })
+    .replace(/<html\b[^>]*>/i, `<html lang="${tag}" dir="${direction}">`)
+    .replace('</head>', () => `  ${start.styles}\n  </head>`)
+    .replace(/<div id="root"><\/div>/, () => `<div id="root" ${PRERENDERED_ATTRIBUTE}="${tag}">${start.html}</div>`);
+}
+
+/**
+ * Draws the app folder's start screen into the built index.html with React's server renderer, so
+ * the page shows it before any script has run; the browser then takes it over (src/main.tsx). A
+ * start screen that cannot be drawn exactly at build time is left to the browser, with a warning.
+ */
+export function prerenderPlugin(dir: string): Plugin {
+  const root = path.resolve(dir);
+  let projectRoot = process.cwd();
+  let base = '/';
+  let mode = 'production';
+  let logger: Logger | undefined;
+  return {
+    name: 'prerender-start-screen',
+    apply: 'build',
+    configResolved(config) {
+      projectRoot = config.root;
+      base = config.base;
+      mode = config.mode;
+      logger = config.logger;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        // The service worker's pages and any other entry stay as they are.
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
+        const document = clientDocument(checkAppFolder(root), 'build');
+        if (!document) return html;
+        const { prerenderStart, done } = await loadPrerender(projectRoot, mode);
+        const leftToBrowser = (why: string) => {
+          logger?.warn(`The start screen is drawn in the browser, not at build time: ${why}`);
+          return html;
+        };
+        try {
+          const start = await prerenderStart(document as ConfigDocument, { base });
+          const bundle = ctx.bundle;
+          const stylesheet = (href: string) => {
+            const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
+            return asset?.type === 'asset' && asset.fileName.endsWith('.css') ? String(asset.source) : undefined;
+          };
+          return start.drawn ? withPrerenderedStart(html, start, stylesheet) : leftToBrowser(start.reasons.join('; '));
+        } catch (error) {
+          // The app still works without it; the build says why, with the render's own error.
+          return leftToBrowser(error instanceof Error ? error.stack ?? error.message : String(error));
+        } finally {
+          await done();
+        }
+      },
+    },
+  };
+}
