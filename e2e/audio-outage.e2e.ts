@@ -49,10 +49,12 @@ test.describe('a playlist whose stream host goes away while it plays', () => {
   });
 
   test('each failed start says so, and neither the rows nor the media session claim playback while silent', async ({ page }, testInfo) => {
+    test.slow();
     const samples: Awaited<ReturnType<typeof observe>>[] = [];
     await page.goto(app.url);
     const rows = topScreen(page).locator('[data-track-index]');
-    await expect(rows).toHaveText(['Stream 1', 'Stream 2', 'Stream 3', 'Stream 4']);
+    // The development server compiles the app on its first page load, which a busy machine takes a while over.
+    await expect(rows).toHaveText(['Stream 1', 'Stream 2', 'Stream 3', 'Stream 4'], { timeout: 20_000 });
     await rows.nth(0).click();
     await expect.poll(async () => (await observe(page)).time).toBeGreaterThan(0.3);
     expect(await observe(page)).toMatchObject({ state: 'playing', stopRows: [0], title: 'Stream 1' });

@@ -150,6 +150,19 @@ test('pulling the page down past its top reloads it', async ({ page }) => {
   page.on('framenavigated', (f) => {
     if (f !== page.mainFrame()) loads.push(f.url());
   });
+  // What the pull control receives, for the failure message.
+  await page.evaluate(() => {
+    const w = window as unknown as { __pull: string[] };
+    w.__pull = [];
+    const area = document.querySelector('[data-page-id][aria-hidden="false"] .ptr__children')!;
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'mousedown', 'mouseup']) {
+      area.addEventListener(type, (e) => {
+        const t = (e as TouchEvent).touches?.[0];
+        w.__pull.push(`${type}${t ? `@${Math.round(t.pageY)}` : ''}${e.cancelable ? '' : ' (not cancelable)'}`);
+      }, { capture: true });
+    }
+    document.body.addEventListener('mouseleave', () => w.__pull.push('body mouseleave'));
+  });
   const box = (await topScreen(page).locator('iframe').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;
@@ -159,7 +172,10 @@ test('pulling the page down past its top reloads it', async ({ page }) => {
   for (let dy = 10; dy <= 160; dy += 10) await touch('touchMove', dy);
   await page.screenshot({ path: 'test-results/webview-pull.png' });
   await touch('touchEnd', 160);
-  await expect.poll(() => loads).toEqual([new URL(WELCOME.initialUrl, page.url()).href]);
+  const received = () => page.evaluate(() => (window as unknown as { __pull: string[] }).__pull.filter((e, i, all) => !e.startsWith('touchmove') || i === all.length - 1 || !all[i + 1].startsWith('touchmove')));
+  await expect.poll(() => loads, { message: 'the page reloads' }).toEqual([new URL(WELCOME.initialUrl, page.url()).href]).catch(async (error: Error) => {
+    throw new Error(`${error.message}\nthe pull control received: ${(await received()).join(', ')}\nclasses: ${await topScreen(page).locator('.ptr').getAttribute('class')}`);
+  });
   await expect(heading(page, WELCOME.title)).toBeVisible();
   // The indicator goes once the page has loaded again.
   await expect(topScreen(page).locator('.ptr--pull-down-treshold-breached')).toHaveCount(0);
