@@ -2,18 +2,15 @@ import type {
   AdNetwork, AdapterStatus, ConsentForm, ConsentInformation, ConsentStatus, FullScreenCallbacks, InterstitialAd,
   LegacyConsentDialog, NativeAd, NativeAdCustomOptions, NativeAdRequest, NativeTextStyleOption,
 } from '../ad-network';
-import type { UmpOutdatePlatform } from '../ump-outdate';
 import { parseDemoAdSettings, type DemoAdSettings } from '../demo-ad-settings';
 import { openBackLayer } from './history';
+import { CONSENT_KEY, storedDecision } from './demo-consent-store';
 
 /** One house ad of the catalogue written by scripts/generate-house-ads.ts. */
 interface HouseAd {
   id: string; headline: string; body: string; advertiser: string; callToAction: string; store: string; price: string; media: string; icon: string;
 }
 
-const CONSENT_KEY = 'demoAds.consent';
-/** A stored consent decision older than this is deleted by the consent-string channel. */
-const CONSENT_MAX_AGE_MS = 395 * 24 * 60 * 60 * 1000;
 const OVERLAY_Z = '2147483000';
 
 /**
@@ -60,19 +57,6 @@ function textStyle(node: HTMLElement, option: NativeTextStyleOption | undefined,
 }
 
 /** Stored consent decision of our form. */
-interface ConsentDecision { personalised: boolean; time: number }
-
-function storedDecision(): ConsentDecision | undefined {
-  try {
-    const raw = localStorage.getItem(CONSENT_KEY);
-    if (!raw) return undefined;
-    const value = JSON.parse(raw) as Partial<ConsentDecision>;
-    return typeof value.personalised === 'boolean' && typeof value.time === 'number' ? { personalised: value.personalised, time: value.time } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A house interstitial: a full-screen layer with an "Ad" label and a close control after a short delay. */
 class HouseInterstitial implements InterstitialAd {
   private callbacks: FullScreenCallbacks | undefined;
@@ -336,17 +320,5 @@ export class DemoAdNetwork implements AdNetwork {
     });
     this.catalogue.catch(() => (this.catalogue = undefined));
     return this.catalogue;
-  }
-}
-
-/** The web has no native consent store; our form's stored decision is deleted when it is over 13 months old. */
-export class WebUmpOutdate implements UmpOutdatePlatform {
-  async deleteTCString(): Promise<boolean> {
-    const decision = storedDecision();
-    if (decision && Date.now() - decision.time > CONSENT_MAX_AGE_MS) {
-      localStorage.removeItem(CONSENT_KEY);
-      return true;
-    }
-    return false;
   }
 }

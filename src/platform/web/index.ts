@@ -20,7 +20,8 @@ import { WebShareSheet } from './share';
 import { ShareSheetWallpaperSetter } from './wallpaper';
 import { CanvasImageCropper } from './image-cropper';
 import { systemClock } from '../../core/clock';
-import { DemoAdNetwork, WebUmpOutdate } from './demo-ad-network';
+import { WebUmpOutdate } from './demo-consent-store';
+import { LazyAdNetwork } from './lazy-ad-network';
 import { FetchHttpClient } from './http-client';
 import { SdkCloudStorage } from './cloud-storage';
 import { parseEmulatorHost } from '../cloud-storage';
@@ -60,7 +61,8 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     wallpaper: new ShareSheetWallpaperSetter(files),
     imageCropper: new CanvasImageCropper(),
     clock: systemClock,
-    adNetwork: new DemoAdNetwork(),
+    // The house-ad network is a chunk of its own, loaded when the ad start-up first asks for it.
+    adNetwork: new LazyAdNetwork(() => import('./demo-ad-network').then((m) => new m.DemoAdNetwork())),
     umpOutdate: new WebUmpOutdate(),
     http: new FetchHttpClient(),
     cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
