@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -105,6 +105,11 @@ const SoundboardItem = memo(function SoundboardItem(props: { index: number; titl
   );
 });
 
+type SoundboardRowText = Pick<SoundboardRow, 'key' | 'title'>;
+
+const sameText = (a: readonly SoundboardRowText[], b: readonly SoundboardRowText[]) =>
+  a.length === b.length && a.every((row, i) => row.key === b[i].key && row.title === b[i].title);
+
 /** The list of rows; drawn again only when a row's key or title changes, not when the stop icon moves. */
 const SoundboardList = memo(function SoundboardList({ rows, onTap, onLongPress }: { rows: readonly SoundboardRowText[]; onTap: (index: number) => void; onLongPress?: (index: number) => void }) {
   return (
@@ -112,23 +117,14 @@ const SoundboardList = memo(function SoundboardList({ rows, onTap, onLongPress }
       {rows.map((row, i) => <SoundboardItem key={row.key} index={i} title={row.title} onTap={onTap} onLongPress={onLongPress} />)}
     </List>
   );
-});
-
-type SoundboardRowText = Pick<SoundboardRow, 'key' | 'title'>;
-
-const sameText = (a: readonly SoundboardRowText[], b: readonly SoundboardRowText[]) =>
-  a.length === b.length && a.every((row, i) => row.key === b[i].key && row.title === b[i].title);
+}, (a, b) => a.onTap === b.onTap && a.onLongPress === b.onLongPress && sameText(a.rows, b.rows));
 
 /** The soundboard: one row per track, tap to play or stop, long press for the "set as" menu. */
 export const AudioPlayerSoundBoardWidget = memo(function AudioPlayerSoundBoardWidget({ rows, onTap, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
-  // The rows' texts as last drawn while they stay the same: a moved stop icon reaches its rows by
-  // context and leaves the list as drawn.
-  const [texts, setTexts] = useState<readonly SoundboardRowText[]>(rows);
-  const shown = sameText(texts, rows) ? texts : rows;
-  if (shown !== texts) setTexts(shown);
+  // A moved stop icon reaches its rows by context and leaves the list as drawn.
   return (
     <LatestRows.Provider value={rows}>
-      <SoundboardList rows={shown} onTap={onTap} onLongPress={onLongPress} />
+      <SoundboardList rows={rows} onTap={onTap} onLongPress={onLongPress} />
     </LatestRows.Provider>
   );
 });
