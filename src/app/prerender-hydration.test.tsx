@@ -4,9 +4,8 @@ import { hydrateRoot, type Root } from 'react-dom/client';
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '../config/build';
-import { validateConfig } from '../config/loader';
 import type { ConfigDocument } from '../config/schema';
-import { FIXTURE_ROUTES, fixtureConfig } from '../config/test-fixtures';
+import { FIXTURE_ROUTES, validatedFixture } from '../config/test-fixtures';
 import { packagedAddress } from '../platform/asset-bundle';
 import { fakePlatform, FakeHistory } from '../platform/fake';
 import type { NavigatorStack } from '../navigation/navigator';
@@ -15,14 +14,6 @@ import { MyApp } from './MyApp';
 import { prerenderStart } from './prerender';
 
 const R = FIXTURE_ROUTES;
-
-function validated(edit: (config: Record<string, any>) => void = () => {}): ConfigDocument {
-  const config = fixtureConfig();
-  edit(config);
-  const { doc, problems } = validateConfig(config);
-  expect(problems).toEqual([]);
-  return doc!;
-}
 
 let root: Root | undefined;
 afterEach(() => {
@@ -76,13 +67,13 @@ describe('taking over the pre-rendered start screen', () => {
     ['a player', (c: Record<string, any>) => void (c.startRoute = R.player)],
     ['the about screen', (c: Record<string, any>) => void (c.startRoute = R.about)],
   ])('hydrates %s without a difference', async (_name, edit) => {
-    const { errors, container } = await hydrated(validated(edit));
+    const { errors, container } = await hydrated(validatedFixture(edit));
     expect(errors).toEqual([]);
     expect(container.querySelector('[role="main"]')).not.toBeNull();
   });
 
   it('keeps the drawn markup and answers a tap on the card with the next screen', async () => {
-    const { container, markup, errors, navigator } = await hydrated(validated());
+    const { container, markup, errors, navigator } = await hydrated(validatedFixture());
     expect(errors).toEqual([]);
     // Nothing the first client render drew differs from the build's markup (later renders may add to it).
     expect(markup).toContain('>Card<');

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { validateConfig } from '../config/loader';
 import type { ConfigDocument } from '../config/schema';
-import { FIXTURE_ROUTES, fixtureConfig } from '../config/test-fixtures';
+import { FIXTURE_ROUTES, validatedFixture } from '../config/test-fixtures';
 import { prerenderStart, type PrerenderedStart } from './prerender';
 
 const R = FIXTURE_ROUTES;
-
-function validated(edit: (config: Record<string, any>) => void = () => {}): ConfigDocument {
-  const config = fixtureConfig();
-  edit(config);
-  const { doc, problems } = validateConfig(config);
-  expect(problems).toEqual([]);
-  return doc!;
-}
 
 async function drawn(doc: ConfigDocument): Promise<PrerenderedStart> {
   const start = await prerenderStart(doc, { base: '/' });
@@ -25,7 +16,7 @@ const classNames = (html: string) => new Set([...html.matchAll(/class="([^"]*)"/
 
 describe('prerenderStart', () => {
   it('draws the start dashboard with its title and card, and a style rule for every class it uses', async () => {
-    const start = await drawn(validated());
+    const start = await drawn(validatedFixture());
     expect(start.route).toBe(R.start);
     expect(start.locale).toMatchObject({ tag: 'en-US', direction: 'ltr' });
     expect(start.html).toContain(`role="main" aria-label="Dashboard page" data-route="${R.start}"`);
@@ -39,7 +30,7 @@ describe('prerenderStart', () => {
   });
 
   it('draws the grid from column widths, visible, with nothing measured', async () => {
-    const start = await drawn(validated());
+    const start = await drawn(validatedFixture());
     const tile = /<div class="dashboard-tile[^"]*" data-kind="activityCard" data-top="0" style="([^"]*)"/.exec(start.html);
     // The 5×5 card in two columns: the full width, five columns high.
     expect(tile?.[1]).toBe('width:100%;margin-inline-start:0%;margin-top:0%;aspect-ratio:2 / 5');
@@ -47,7 +38,7 @@ describe('prerenderStart', () => {
   });
 
   it('names packaged pictures by their address under the base, as the browser build does', async () => {
-    const start = await prerenderStart(validated((c) => {
+    const start = await prerenderStart(validatedFixture((c) => {
       c.activities[0].model.backgroundImage = 'downloaded_assets/start/back ground.jpg';
     }), { base: '/app/' });
     expect(start.drawn && start.styles).toContain('url("/app/downloaded_assets/start/back%20ground.jpg")');
@@ -55,7 +46,7 @@ describe('prerenderStart', () => {
 
   it('leaves the start screen to the browser when its grid must be measured', async () => {
     // Three columns: the list row spans two, so what goes beside it depends on its measured height.
-    const start = await prerenderStart(validated((c) => {
+    const start = await prerenderStart(validatedFixture((c) => {
       c.activities[0].model.columnCount = 3;
       c.activities[0].model.widgetFactories.push({ activityRoute: R.player, widgetKey: R.start });
     }), { base: '/' });
@@ -67,7 +58,7 @@ describe('prerenderStart', () => {
     ['a player', R.player, 'Audio player'],
     ['the about screen', R.about, 'About page'],
   ])('draws %s as the start screen from its first state', async (_name, route) => {
-    const start = await drawn(validated((c) => {
+    const start = await drawn(validatedFixture((c) => {
       c.startRoute = route;
     }));
     expect(start.html).toContain(`data-route="${route}"`);

@@ -1,4 +1,7 @@
 /** Small configuration documents for tests: a valid app of a few activities, easy to break. */
+import { validateConfig } from './loader';
+import type { ConfigDocument } from './schema';
+
 const style = (fontFamily = 'Roboto') => ({ fontFamily, fontSize: 14, fontWeight: 400, color: '0xFF000000' });
 const textTheme = () => Object.fromEntries(
   ['displayLarge', 'displayMedium', 'displaySmall', 'headlineMedium', 'headlineSmall', 'titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelSmall'].map((n) => [n, style()]),
@@ -63,4 +66,13 @@ export function fixtureConfig(): Record<string, any> {
     ],
     appDrawer: { headerTitle: 'Fixture', items: [{ type: 'tile', route: R.start }, { type: 'divider' }, { type: 'tile', route: R.web }, { type: 'tile', route: R.player }] },
   });
+}
+
+/** The fixture, changed by `edit`, as the loader validates it (with its defaults); a test fails on any problem. */
+export function validatedFixture(edit: (config: Record<string, any>) => void = () => {}): ConfigDocument {
+  const config = fixtureConfig();
+  edit(config);
+  const { doc, problems } = validateConfig(config);
+  if (problems.length > 0 || !doc) throw new Error(`The fixture is not valid: ${JSON.stringify(problems)}`);
+  return doc;
 }
