@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStreamServer, type StreamServer } from './stream-server';
@@ -141,7 +141,7 @@ describe('the stream server', () => {
   });
 
   it('keeps running in a process that hits its descriptor limit, and serves again once descriptors are free', async () => {
-    const child: ChildProcess = spawn('bash', ['-c', 'ulimit -n 64 && exec "$@"', 'bash', process.execPath, '--import', 'tsx', 'scripts/stream-server.ts'], {
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/stream-server.ts'], {
       env: { ...process.env, APP_DIR: fixture.dir, STREAM_PORT: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -152,6 +152,8 @@ describe('the stream server', () => {
     try {
       expect(await eventually(() => /localhost:\d+/.test(output) || child.exitCode !== null, 20_000), output).toBe(true);
       expect(child.exitCode, output).toBeNull();
+      // The limit is lowered once the server runs: loading its modules opens many files at once.
+      execFileSync('prlimit', ['--pid', String(child.pid), '--nofile=64:64']);
       const port = Number(/localhost:(\d+)/.exec(output)![1]);
       // Hold keep-alive connections until the server can no longer open the file (or accept).
       let refused = false;
