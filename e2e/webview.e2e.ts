@@ -163,6 +163,13 @@ test('pulling the page down past its top reloads it', async ({ page }) => {
     }
     document.body.addEventListener('mouseleave', () => w.__pull.push('body mouseleave'));
   });
+  // As a finger would, the pull starts once the page has loaded and been drawn since: the browser
+  // sends touches only to the handlers of a drawn frame.
+  await topScreen(page).locator('iframe').evaluate((frameElement: HTMLIFrameElement) => new Promise<void>((resolve) => {
+    const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    if (frameElement.contentDocument?.readyState === 'complete') drawn();
+    else frameElement.addEventListener('load', drawn, { once: true });
+  }));
   const box = (await topScreen(page).locator('iframe').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;
