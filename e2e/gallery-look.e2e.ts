@@ -1,16 +1,6 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { topScreen, watchErrors } from './support';
+import { test, expect, type Locator } from '@playwright/test';
+import { openGallery, watchErrors } from './support';
 
-const GALLERY = '/photogallery_1643973540_b7d2e91a04';
-
-async function openGallery(page: Page) {
-  await page.goto('/');
-  await topScreen(page).getByText('Velvet Sounds').click();
-  await topScreen(page).getByText('Wallpapers').first().click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
-  await expect(topScreen(page).locator('[data-gallery-state="GalleryFirstPageLoaded"]')).toBeVisible();
-  return topScreen(page).getByTestId('gallery-grid');
-}
 
 /** The title of the photo whose tile holds the top edge of the grid's view, and how far into the tile that edge is (0–1). */
 const topTile = (grid: Locator) => grid.evaluate((el) => {
