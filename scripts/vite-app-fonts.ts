@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { checkAppFolder } from './app-folder';
-import { ICON_FONTS, TEXT_FONTS } from '../src/config/fonts';
+import { ICON_FONTS, RUNTIME_ICONS, TEXT_FONTS } from '../src/config/fonts';
 
 const VIRTUAL_ID = 'virtual:app-fonts';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -45,6 +45,7 @@ export function fontUse(document: unknown): FontUse {
     if (Array.isArray(o)) return o.forEach(walk);
     if (!o || typeof o !== 'object') return;
     const r = o as Record<string, unknown>;
+    if (typeof r.kind === 'string' && Object.hasOwn(RUNTIME_ICONS, r.kind)) RUNTIME_ICONS[r.kind].forEach(walk);
     if (typeof r.codePoint === 'number' && typeof r.fontFamily === 'string') {
       const font = ICON_FONTS[r.fontFamily] ?? ICON_FONTS.FontAwesome5_Solid;
       const file = ICON_FILES[`${font.family}/${font.weight}`];
