@@ -20,8 +20,8 @@ import 'swiper/css/zoom';
 import type { GalleryModel, Photo } from '../config/model';
 import { useAppModel, usePage, useRuntime } from '../runtime/contexts';
 import { useHolder, useHolderListener, useHolderState } from '../core/react';
-import { useMuiTheme } from '../frame/theme-locale';
-import { css } from '../frame/mui-theme';
+import { useMuiTheme } from '../frame/theme/theme-locale';
+import { css } from '../frame/theme/mui-theme';
 import type { PixelArea } from '../platform/image-cropper';
 import { CropCubit, SetWallpaperCubit } from './crop-cubit';
 import {
@@ -31,8 +31,8 @@ import {
 import { CropBackButton, CropButton, CropView } from './CropView';
 import { ShareMobileAlertDialog, WallpaperLocationDialog } from './dialogs';
 import { GallerySnackBar, type SnackMessage } from './snack-bars';
-import { ShareHelper } from './share-helper';
-import { sharePhoto } from './share-photo';
+import { ShareHelper } from './sharing/share-helper';
+import { sharePhoto } from './sharing/share-photo';
 import { useBoxSize } from './hooks';
 import { containedSize, coverRatio } from './pager-geometry';
 
