@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
 import { useRuntime } from '../runtime/contexts';
+import { rateAppService } from '../services/rate-app/rate-app';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
 
@@ -9,7 +10,7 @@ import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
  */
 export function usePostDrawConsultation(): void {
   const runtime = useRuntime();
-  const rateApp = runtime.rateApp;
+  const rateApp = runtime.service(rateAppService);
   const layout = runtime.platform.layout;
   useLayoutEffect(() => layout.afterNextFrame(() => rateApp.consult()));
 }
