@@ -33,7 +33,7 @@ import { ShareMobileAlertDialog, WallpaperLocationDialog } from './dialogs';
 import { GallerySnackBar, type SnackMessage } from './snack-bars';
 import { ShareHelper } from './sharing/share-helper';
 import { sharePhoto } from './sharing/share-photo';
-import { useBoxSize } from './hooks';
+import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { containedSize, coverRatio } from './pager-geometry';
 
 /** How long a tap waits for a second tap before it counts as a single tap. */
@@ -77,7 +77,7 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
   const mounted = useRef(false);
   const cropArea = useRef<PixelArea | undefined>(undefined);
   const covers = useRef(new Map<number, number>());
-  const screen = useBoxSize(rootRef);
+  const screen = useElementSize(rootRef, CONTENT_BOX);
 
   useEffect(() => {
     mounted.current = true;
