@@ -5,13 +5,13 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
-import { ICON_FONTS, RUNTIME_ICONS } from '../config/fonts';
+import { ICON_FONTS, RUNTIME_ICONS } from '../config/theme/fonts';
 import { useHolder, useHolderState } from '../core/react';
 import type { ImageCropper, PixelArea } from '../platform/image-cropper';
-import { css } from '../frame/mui-theme';
+import { css } from '../frame/theme/mui-theme';
 import type { ImageCropping } from './crop-state';
 import { CropFrameCubit, type Rect } from './crop-frame';
-import { useBoxSize } from './hooks';
+import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 
 const STRIP = 'rgba(0, 0, 0, 0.392)';
 /** Over the picture outside the crop area. */
@@ -43,8 +43,8 @@ export function CropView({ editing, cropper, aspect, onArea, action }: {
   const [url, setUrl] = useState<string | undefined>(undefined);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const editorRef = useRef<HTMLDivElement | null>(null);
-  const root = useBoxSize(rootRef);
-  const box = useBoxSize(editorRef);
+  const root = useElementSize(rootRef, CONTENT_BOX);
+  const box = useElementSize(editorRef, CONTENT_BOX);
   const latestOnArea = useRef(onArea);
   useEffect(() => { latestOnArea.current = onArea; });
   const frames = useHolder(() => new CropFrameCubit((area) => latestOnArea.current(area)), editing);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
 import type { GalleryModel } from '../config/model';
@@ -61,8 +61,8 @@ async function renderPager(index = 1) {
  * 540 × 960 picture, and then lays out its crop area.
  */
 async function layOutCropEditor(platform: ReturnType<typeof fakePlatform>, pager: ReturnType<typeof within>) {
-  const editor = await waitFor(() => pager.getByTestId('crop-editor'));
-  Object.defineProperties(editor, { clientWidth: { value: 400 }, clientHeight: { value: 800 } });
+  await waitFor(() => pager.getByTestId('crop-editor'));
+  platform.layout.size = { contentWidth: 400, contentHeight: 800, borderHeight: 800 };
   const picture = pager.getByTestId('crop-picture');
   Object.defineProperties(picture, { naturalWidth: { value: 540 }, naturalHeight: { value: 960 } });
   await act(async () => {
@@ -96,8 +96,10 @@ describe('PhotoPageView', () => {
     expect(alert.textContent).toBe(WALLPAPER_APPLIED_MESSAGE);
     expect(alert.getAttribute('data-look')).toBe('primary');
     expect(platform.wallpaper.requests).toEqual([{ path: expect.stringMatching(/^\/temporary\/cropped_image_\d+\.jpg$/), target: 'lock', goToHome: false }]);
-    // Before the pager is laid out the area takes the proportions 9 : 16: all of this picture.
-    expect(platform.imageCropper.crops).toEqual([{ x: 0, y: 0, width: 540, height: 960 }]);
+    // Every box here measures 400 × 800, the screen too: the largest area of those proportions on the picture, centred.
+    expect(platform.imageCropper.crops).toHaveLength(1);
+    const [area] = platform.imageCropper.crops;
+    for (const [k, v] of Object.entries({ x: 30, y: 0, width: 480, height: 960 })) expect(area[k as keyof typeof area]).toBeCloseTo(v, 6);
     expect(platform.files.files.size).toBe(0);
   });
 
@@ -127,11 +129,8 @@ describe('PhotoPageView', () => {
 
 describe('GalleryActivityWidget', () => {
   it('is opened from its dashboard card, which carries the photo count', async () => {
-    // The dashboard lays out its cards once it knows its width, which this DOM does not compute.
-    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-    onTestFinished(() => { if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width); });
-    const app = await renderApp(galleryConfig());
+    // The dashboard lays out its cards once it knows its width.
+    const app = await renderApp(galleryConfig(), { width: 400 });
     await waitFor(() => expect(app.topPage().querySelector('.gallery-count')).not.toBeNull());
     const count = app.topPage().querySelector('.gallery-count');
     expect(count?.textContent).toBe('3');
@@ -140,11 +139,8 @@ describe('GalleryActivityWidget', () => {
   });
 
   it('pulling the grid down at its top refreshes it; scrolled down, a pull does nothing', async () => {
-    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-    onTestFinished(() => { if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width); });
     const refresh = vi.spyOn(GalleryCubit.prototype, 'refreshPage');
-    const app = await renderApp(galleryConfig());
+    const app = await renderApp(galleryConfig(), { width: 400 });
     await app.open(GALLERY);
     const grid = await waitFor(() => within(app.topPage()).getByTestId('gallery-grid'));
     const pull = grid.parentElement!;
@@ -176,9 +172,6 @@ describe('GalleryActivityWidget', () => {
   });
 
   it('after a refresh failed for the network, a returning connection shows the notice with "REFRESH"', async () => {
-    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-    onTestFinished(() => { if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width); });
     let offline = false;
     const flaky = (source: PhotosListContentSource): GalleryRepository => ({
       async fetchFirstPage() {
@@ -186,7 +179,7 @@ describe('GalleryActivityWidget', () => {
         return new ContentSourceResponse(source.photos);
       },
     });
-    const app = await renderApp(galleryConfig(), { overrides: { services: [provide(galleryRepositoryFactoryKey, flaky)] } });
+    const app = await renderApp(galleryConfig(), { width: 400, overrides: { services: [provide(galleryRepositoryFactoryKey, flaky)] } });
     await app.open(GALLERY);
     const refresh = vi.spyOn(GalleryCubit.prototype, 'refreshPage');
     const grid = await waitFor(() => within(app.topPage()).getByTestId('gallery-grid'));

@@ -15,7 +15,8 @@ import type { GalleryState } from './gallery-state';
 import { unhandled } from './unhandled';
 import { GalleryView, GridPhotoItem } from './GalleryView';
 import { GallerySnackBar, type SnackMessage } from './snack-bars';
-import { useBoxSize, useThumbnailCatalog } from './hooks';
+import { useThumbnailCatalog } from './hooks';
+import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import type { PhotoPageViewProps } from './PhotoPageView';
 
 /** The full-screen pager with its zoom and cropper: a chunk of its own, loaded while the grid is idle. */
@@ -53,7 +54,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const state = useHolderState(cubit);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const size = useBoxSize(rootRef);
+  const size = useElementSize(rootRef, CONTENT_BOX);
   const catalog = useThumbnailCatalog(assets);
   const [snack, setSnack] = useState<SnackMessage | undefined>(undefined);
   const trigger = useMemo(() => new GalleryPaginationTrigger(cubit), [cubit]);

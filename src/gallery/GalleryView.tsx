@@ -7,7 +7,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail } from './ImageThumbnail';
 import type { ThumbnailCatalog } from './thumbnails';
-import { useBoxSize } from './hooks';
+import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { anchoredScrollTop } from './pager-geometry';
 
 /** Logical pixels between the grid's rows and between its columns. */
@@ -36,7 +36,7 @@ export interface GalleryViewProps {
  * the rows on and next to the screen are drawn, so only their pictures are asked for.
  */
 export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnCount, itemBuilder, loadingMore = false }: GalleryViewProps) {
-  const { width } = useBoxSize(scrollRef);
+  const { width } = useElementSize(scrollRef, CONTENT_BOX);
   const side = tileSide(width, columnCount);
   const rowCount = Math.ceil(itemCount / columnCount);
   // eslint-disable-next-line react-hooks/incompatible-library

@@ -10,8 +10,8 @@ import type { WallpaperSetter } from '../platform/wallpaper';
 import { CropCubit, SetWallpaperCubit } from './crop-cubit';
 import type { CropState, SetWallpaperState, WallpaperLocation } from './crop-state';
 import { unhandled } from './unhandled';
-import { ShareHelper } from './share-helper';
-import { sharePhoto } from './share-photo';
+import { ShareHelper } from './sharing/share-helper';
+import { sharePhoto } from './sharing/share-photo';
 
 /** How long a tap waits for a second tap before it counts as a single tap. */
 export const SINGLE_TAP_MS = 300;
