@@ -1,9 +1,8 @@
 import { Cubit } from '../core/state-holder';
 import type { PixelArea } from '../platform/image-cropper';
-import { containedSize, type Size } from './pager-geometry';
+import { containedSize, type Rect, type Size } from './pager-geometry';
 
-/** A rectangle in the editor's own logical pixels. */
-export interface Rect { readonly x: number; readonly y: number; readonly width: number; readonly height: number }
+export type { Rect } from './pager-geometry';
 
 /** The crop area never gets smaller than this many logical pixels across its shorter side. */
 export const MIN_FRAME_SIDE = 48;

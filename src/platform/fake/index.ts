@@ -23,6 +23,7 @@ import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 export { FakeClock } from './clock';
 export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 import { FakeLayoutObserver } from './layout';
+import { FakeMotion } from './motion';
 import { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader } from './sound-files';
 
 export { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader };
@@ -149,6 +150,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   cloudStorage: FakeCloudStorage;
   layout: FakeLayoutObserver;
+  motion: FakeMotion;
   tagReader: FakeTagReader;
   ringtoneChannel: FakeRingtoneChannel;
   externalStorage: FakeExternalStorage;
@@ -190,6 +192,7 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     http: new FakeHttpClient(),
     cloudStorage: new FakeCloudStorage(),
     layout: new FakeLayoutObserver(),
+    motion: new FakeMotion(),
     tagReader: new FakeTagReader(),
     ringtoneChannel: new FakeRingtoneChannel(),
     externalStorage: new FakeExternalStorage(),
@@ -197,4 +200,4 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
   };
 }
 export { FakeHistory } from './history';
-export { FakeLayoutObserver };
+export { FakeLayoutObserver, FakeMotion };

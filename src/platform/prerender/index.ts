@@ -6,6 +6,7 @@ import type { DeviceInfo } from '../device-info';
 import type { DocumentShell } from '../document-shell';
 import type { KeyValueStore } from '../key-value-store';
 import type { LayoutObserver } from '../layout';
+import { noMotion } from '../motion';
 
 /**
  * The platform of the build-time render of the start screen: a render with no device behind it.
@@ -117,6 +118,7 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     http: unavailable('http'),
     cloudStorage: unavailable('cloudStorage'),
     layout: noLayout,
+    motion: noMotion,
     tagReader: unavailable('tagReader'),
     ringtoneChannel: unavailable('ringtoneChannel'),
     externalStorage: unavailable('externalStorage'),
