@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ErrorBoundary } from '../core/error-boundary';
 import { useHolder, useHolderState } from '../core/react';
-import type { ThemeRecord } from '../config/themes';
+import type { ThemeRecord } from '../config/theme/themes';
 import type { NavigatorStack } from '../navigation/navigator';
 import type { Runtime } from '../runtime/runtime';
 import { ScreenFailureCubit, screenFailureTexts } from '../services/app-update/app-update-cubit';

@@ -7,7 +7,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
 import { loadAppModel } from '../config/loader';
 import { lazyView } from '../core/lazy-view';
-import type { ThemeRecord } from '../config/themes';
+import type { ThemeRecord } from '../config/theme/themes';
 import { NavigatorStack } from '../navigation/navigator';
 import { fakePlatform } from '../platform/fake';
 import { renderApp } from '../testing/render-app';

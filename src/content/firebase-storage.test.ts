@@ -3,7 +3,7 @@ import { SocketError, TimeoutError } from '../core/errors';
 import { setDebugPrint } from '../core/debug-print';
 import { CloudPlatformError } from '../platform/cloud-storage';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { Preferences } from '../platform/preferences';
+import { Preferences } from '../services/preferences/preferences';
 import {
   DOWNLOAD_URL_TIME_LIMIT_MS, FirebaseFileModel, FirebaseStorageContentSource, LISTING_TIME_LIMIT_MS, cacheKeyPrefix, type CloudSourceDeps,
 } from './content-source';
@@ -143,5 +143,16 @@ describe('time limits', () => {
     expect(outcome).toBeInstanceOf(TimeoutError);
     expect(limit).toBe(expected);
     expect(platform.cloudStorage.calls.map((c) => c.retryLimitMs)).toEqual([expected]);
+  });
+
+  it('a listing the limit gives up on is stopped: the store is told to ask for no further page', async () => {
+    const bed = setup();
+    bed.platform.cloudStorage.respond = () => new Promise(() => {});
+    void bed.source.listFiles(bed.deps).catch(() => {});
+    await vi.advanceTimersByTimeAsync(LISTING_TIME_LIMIT_MS - 1);
+    const [call] = bed.platform.cloudStorage.calls;
+    expect(call.op === 'listAll' && call.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(call.op === 'listAll' && call.signal?.aborted).toBe(true);
   });
 });

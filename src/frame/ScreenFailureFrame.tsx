@@ -5,11 +5,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import type { ThemeRecord } from '../config/themes';
+import type { ThemeRecord } from '../config/theme/themes';
 import { APP_BAR_AREA_HEIGHT, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT, appBarElevation } from './app-bar-helpers';
 import { ContentFailureDialog } from './ContentFailureDialog';
-import { css } from './mui-theme';
-import { useControlLabels, useMuiTheme } from './theme-locale';
+import { css } from './theme/mui-theme';
+import { useControlLabels, useMuiTheme } from './theme/theme-locale';
 
 export interface ScreenFailureFrameProps {
   /** The screen's theme (its own, else the app's). */

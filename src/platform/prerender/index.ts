@@ -4,7 +4,7 @@ import type { ConsoleLog, Platform } from '../index';
 import type { CrashReporter } from '../crash-reporter';
 import type { DeviceInfo } from '../device-info';
 import type { DocumentShell } from '../document-shell';
-import type { KeyValueStore } from '../preferences';
+import type { KeyValueStore } from '../key-value-store';
 import type { LayoutObserver } from '../layout';
 import { FixedVersion } from '../app-updates';
 
@@ -52,6 +52,7 @@ const stoppedClock = (at: number): Clock => ({ now: () => at, schedule: () => ({
 /** Nothing is laid out, so nothing is ever reported. */
 const noLayout: LayoutObserver = {
   observeResize: () => () => {},
+  measure: (element) => ({ element, contentWidth: 0, contentHeight: 0, borderHeight: 0 }),
   afterNextFrame: () => () => {},
   whenIdle: () => () => {},
 };
@@ -99,8 +100,8 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     console,
     orientation: unavailable('orientation'),
     lifecycle: unavailable('lifecycle'),
-    audioEngines: () => {
-      throw new Error('audioEngines is not available in the build-time render');
+    audioOutputs: () => {
+      throw new Error('audioOutputs is not available in the build-time render');
     },
     mediaService: unavailable('mediaService'),
     documentShell,
