@@ -8,6 +8,7 @@ import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail } from './ImageThumbnail';
 import type { ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
+import { anchoredScrollTop } from './pager-geometry';
 
 /** Logical pixels between the grid's rows and between its columns. */
 export const GRID_SPACING = 4;
@@ -52,13 +53,20 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
   const [atTop, setAtTop] = useState(true);
   const onGridScroll = (event: UIEvent<HTMLElement>) => {
     setAtTop(event.currentTarget.scrollTop <= 0);
+    lastTop.current = event.currentTarget.scrollTop;
     onScroll(event);
   };
   const measuredSide = useRef(side);
+  const lastTop = useRef(0);
   useEffect(() => {
     if (measuredSide.current !== side) {
+      const oldSide = measuredSide.current;
       measuredSide.current = side;
       virtualizer.measure();
+      // A new width (a turned phone) keeps the row at the top of the view where it was.
+      if (oldSide > 0 && side > 0 && lastTop.current > 0) {
+        virtualizer.scrollToOffset(anchoredScrollTop(lastTop.current, oldSide + GRID_SPACING, side + GRID_SPACING));
+      }
     }
   }, [side, virtualizer]);
 
