@@ -69,7 +69,7 @@ describe('WebMediaService', () => {
     expect(session.metadata?.title).toBe('A');
   });
 
-  it("covers in the app's files show as object URLs that are revoked when the cover or the track changes", async () => {
+  it("covers in the app's files show as object URLs, revoked once the next cover is in place", async () => {
     const { session, engines, global, tracks } = bind();
     const files = new FakeStorageFiles();
     await files.writeFile('/temporary/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
@@ -84,14 +84,43 @@ describe('WebMediaService', () => {
     const blob = await (await fetch(first)).arrayBuffer();
     expect([...new Uint8Array(blob)]).toEqual([0xff, 0xd8, 1]);
     handler.loadBackgroundImage('file:///temporary/music.png');
-    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
-    expect(session.metadata!.artwork[0].src).not.toBe(first);
+    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).not.toBe(first));
+    expect(session.metadata!.artwork[0].src).toMatch(/^blob:/);
     expect(revoked.mock.calls).toEqual([[first]]);
     const second = session.metadata!.artwork[0].src;
     await handler.skipToQueueItem(1);
     await vi.waitFor(() => expect(session.metadata?.title).toBe('B'));
     expect(session.metadata?.artwork).toEqual([]);
+    // The next track's picture replaces it; only then is the old address released.
+    handler.loadBackgroundImage('file:///temporary/music.png');
+    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
     expect(revoked.mock.calls).toEqual([[first], [second]]);
+  });
+
+  it('releases an artwork address only once the next artwork is in the session', async () => {
+    const { session, engines, global, tracks } = bind();
+    const files = new FakeStorageFiles();
+    await files.writeFile('/temporary/music.png', new Uint8Array([0x89, 2]));
+    await files.writeFile('/temporary/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
+    const shownWhenReleased: string[][] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
+      shownWhenReleased.push([url, session.metadata?.artwork[0]?.src ?? 'none']);
+    });
+    const service = new WebMediaService(storedArtwork(files));
+    const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
+    await handler.initialization;
+    // The default picture first, its own cover a moment later, as the cover flow hands them over.
+    handler.loadBackgroundImage('file:///temporary/music.png');
+    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
+    const defaultPicture = session.metadata!.artwork[0].src;
+    handler.loadBackgroundImage('file:///temporary/imageA.jpg');
+    // While the cover is read, the track keeps the picture it had.
+    expect(session.metadata?.artwork[0]?.src).toBe(defaultPicture);
+    await vi.waitFor(() => expect(shownWhenReleased).toHaveLength(1));
+    const [[released, shown]] = shownWhenReleased;
+    expect(released).toBe(defaultPicture);
+    expect(shown).toMatch(/^blob:/);
+    expect(shown).not.toBe(defaultPicture);
   });
 
   it('the playback state shown is the last one of the task, and a binding ended before it is written leaves it alone', async () => {
