@@ -35,6 +35,17 @@ function bind() {
   return { session, engines, global, tracks, service };
 }
 
+/** A service whose artwork comes from the app's files, holding a cover and the default picture. */
+async function withStoredCovers(bed: ReturnType<typeof bind>) {
+  const files = new FakeStorageFiles();
+  await files.writeFile('/temporary/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
+  await files.writeFile('/temporary/music.png', new Uint8Array([0x89, 2]));
+  const service = new WebMediaService(storedArtwork(files));
+  const handler = await service.init(() => new RegularAudioHandler(true, bed.global, 0, bed.tracks, bed.engines.factory), audioServiceConfig('x'));
+  await handler.initialization;
+  return handler;
+}
+
 describe('WebMediaService', () => {
   it('shows the current track, its controls and position, and delivers the session actions to the handler', async () => {
     const { session, engines, global, tracks, service } = bind();
@@ -70,14 +81,10 @@ describe('WebMediaService', () => {
   });
 
   it("covers in the app's files show as object URLs, revoked once the next cover is in place", async () => {
-    const { session, engines, global, tracks } = bind();
-    const files = new FakeStorageFiles();
-    await files.writeFile('/temporary/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
-    await files.writeFile('/temporary/music.png', new Uint8Array([0x89, 2]));
+    const bed = bind();
+    const { session } = bed;
     const revoked = vi.spyOn(URL, 'revokeObjectURL');
-    const service = new WebMediaService(storedArtwork(files));
-    const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
-    await handler.initialization;
+    const handler = await withStoredCovers(bed);
     handler.loadBackgroundImage('file:///temporary/imageA.jpg');
     await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
     const first = session.metadata!.artwork[0].src;
@@ -98,17 +105,13 @@ describe('WebMediaService', () => {
   });
 
   it('releases an artwork address only once the next artwork is in the session', async () => {
-    const { session, engines, global, tracks } = bind();
-    const files = new FakeStorageFiles();
-    await files.writeFile('/temporary/music.png', new Uint8Array([0x89, 2]));
-    await files.writeFile('/temporary/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
+    const bed = bind();
+    const { session } = bed;
     const shownWhenReleased: string[][] = [];
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
       shownWhenReleased.push([url, session.metadata?.artwork[0]?.src ?? 'none']);
     });
-    const service = new WebMediaService(storedArtwork(files));
-    const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
-    await handler.initialization;
+    const handler = await withStoredCovers(bed);
     // The default picture first, its own cover a moment later, as the cover flow hands them over.
     handler.loadBackgroundImage('file:///temporary/music.png');
     await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
