@@ -33,6 +33,8 @@ export default defineConfig({
         // Fonts as woff2 only: every current browser takes it, and the other formats would double the download.
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2,mp3,m3u,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // Packaged web pages answered with their sandbox header (before the precache's own answer).
+        importScripts: ['webview-pages-sw.js'],
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: 'index.html',

@@ -80,3 +80,17 @@ export async function appRunning(page: Page, screen = '[data-page-id][aria-hidde
     return !!el && Object.keys(el).some((k) => k.startsWith('__reactProps'));
   }, screen)).toBe(true);
 }
+
+/** The route of the shipped app's wallpaper gallery. */
+export const GALLERY_ROUTE = '/photogallery_1643973540_b7d2e91a04';
+
+/** Opens the shipped app's gallery from the start screen and waits for its photos; answers the grid. */
+export async function openGallery(page: Page) {
+  await page.goto('/');
+  await topScreen(page).getByText('Velvet Sounds').click();
+  await topScreen(page).getByText('Wallpapers').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY_ROUTE);
+  await expect(topScreen(page).locator('[data-gallery-state="GalleryFirstPageLoaded"]')).toBeVisible();
+  return topScreen(page).getByTestId('gallery-grid');
+}
+

@@ -58,15 +58,15 @@ function elementAt(path: readonly number[], tag: string): HTMLElement | undefine
  * control drawn in the same place of the page; in another direction the build's style rules,
  * which only its markup used, are then removed.
  */
-function attachApp(runtime: Runtime, startScreenReady: boolean) {
+function attachApp(runtime: Runtime, startScreenReady: boolean, shown: () => void) {
   const locale = new SupportedLocalesHelper(runtime.platform.device).appLocale();
   const taps = takeEarlyTaps();
   if (prerenderedLocale !== null && locale.tag === prerenderedLocale && startScreenReady) {
-    root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>);
+    root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} onShown={shown} /></StrictMode>);
     for (const target of taps) if (target.isConnected && target instanceof HTMLElement) target.click();
     return;
   }
-  const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>;
+  const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} onShown={shown} /></StrictMode>;
   if (prerenderedLocale === null) {
     render(app);
     return;
@@ -94,7 +94,7 @@ async function main() {
     // The build has already validated the configuration and applied its defaults.
     await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app), {
       startAds: runAdStartup,
-      attach: (runtime) => void startScreen.then((ready) => attachApp(runtime, ready)),
+      attach: (runtime, _ads, shown) => void startScreen.then((ready) => attachApp(runtime, ready, shown)),
     });
   } catch (error) {
     if (error instanceof ConfigError) render(<ConfigErrorPage problems={error.problems} />);

@@ -13,7 +13,7 @@ import { SearchSlotContext } from '../frame/search-slot';
 import { activitySearchSlot } from '../search/screen-search';
 import { navigatorObservers } from './observers';
 import type { Runtime } from '../runtime/runtime';
-import { adServicesKey } from '../ads/ad-services';
+import { appointmentRepositoryService } from '../services/appointment/appointment';
 
 export interface MyAppProps {
   runtime: Runtime;
@@ -21,10 +21,12 @@ export interface MyAppProps {
   history?: HistoryPort;
   /** Told of the app's navigator once the root has mounted (the test driver keeps it). */
   onNavigator?: (navigator: NavigatorStack) => void;
+  /** Told once the first screen is committed: consent forms may come up from then on. */
+  onShown?: () => void;
 }
 
 /** The root: provides the configuration and app-wide holders, and hosts the one navigator. */
-export function MyApp({ runtime, history, onNavigator }: MyAppProps) {
+export function MyApp({ runtime, history, onNavigator, onShown }: MyAppProps) {
   const app = runtime.appModel;
   const [state] = useState(() => {
     const html5GameObserver = new Html5GameNavigationObserver();
@@ -32,14 +34,13 @@ export function MyApp({ runtime, history, onNavigator }: MyAppProps) {
     const navigatorKey: NavigatorKey = { current: navigator };
     return { html5GameObserver, navigatorKey, navigator };
   });
-  const appointmentRepository = runtime.appointmentRepository;
+  const appointmentRepository = runtime.service(appointmentRepositoryService);
   useEffect(() => {
     const detach = state.navigator.attach();
     onNavigator?.(state.navigator);
     return detach;
   }, [state, onNavigator]);
-  // The first screen is committed: consent forms may come up from now on.
-  useEffect(() => runtime.service(adServicesKey).markScreenShown(), [runtime]);
+  useEffect(() => onShown?.(), [onShown]);
   useEffect(() => {
     runtime.platform.documentShell.setTitle(app.appName);
   }, [runtime, app.appName]);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
@@ -119,11 +119,8 @@ describe('PhotoPageView', () => {
 
 describe('GalleryActivityWidget', () => {
   it('is opened from its dashboard card, which carries the photo count', async () => {
-    // The dashboard lays out its cards once it knows its width, which this DOM does not compute.
-    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-    onTestFinished(() => { if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width); });
-    const app = await renderApp(galleryConfig());
+    // The dashboard lays out its cards once it knows its width.
+    const app = await renderApp(galleryConfig(), { width: 400 });
     await waitFor(() => expect(app.topPage().querySelector('.gallery-count')).not.toBeNull());
     const count = app.topPage().querySelector('.gallery-count');
     expect(count?.textContent).toBe('3');
@@ -132,11 +129,8 @@ describe('GalleryActivityWidget', () => {
   });
 
   it('pulling the grid down at its top refreshes it; scrolled down, a pull does nothing', async () => {
-    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-    onTestFinished(() => { if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width); });
     const refresh = vi.spyOn(GalleryCubit.prototype, 'refreshPage');
-    const app = await renderApp(galleryConfig());
+    const app = await renderApp(galleryConfig(), { width: 400 });
     await app.open(GALLERY);
     const grid = await waitFor(() => within(app.topPage()).getByTestId('gallery-grid'));
     const pull = grid.parentElement!;
@@ -168,9 +162,6 @@ describe('GalleryActivityWidget', () => {
   });
 
   it('after a refresh failed for the network, a returning connection shows the notice with "REFRESH"', async () => {
-    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-    onTestFinished(() => { if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width); });
     let offline = false;
     const flaky = (source: PhotosListContentSource): GalleryRepository => ({
       async fetchFirstPage() {
@@ -178,7 +169,7 @@ describe('GalleryActivityWidget', () => {
         return new ContentSourceResponse(source.photos);
       },
     });
-    const app = await renderApp(galleryConfig(), { overrides: { services: [provide(galleryRepositoryFactoryKey, flaky)] } });
+    const app = await renderApp(galleryConfig(), { width: 400, overrides: { services: [provide(galleryRepositoryFactoryKey, flaky)] } });
     await app.open(GALLERY);
     const refresh = vi.spyOn(GalleryCubit.prototype, 'refreshPage');
     const grid = await waitFor(() => within(app.topPage()).getByTestId('gallery-grid'));

@@ -51,6 +51,7 @@ const stoppedClock = (at: number): Clock => ({ now: () => at, schedule: () => ({
 /** Nothing is laid out, so nothing is ever reported. */
 const noLayout: LayoutObserver = {
   observeResize: () => () => {},
+  measure: (element) => ({ element, contentWidth: 0, contentHeight: 0, borderHeight: 0 }),
   afterNextFrame: () => () => {},
   whenIdle: () => () => {},
 };
