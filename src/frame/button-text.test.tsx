@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import { loadAppModel } from '../config/loader';
 import { fixtureConfig } from '../config/test-fixtures';
 import { FakeDocumentShell } from '../platform/fake';
-import { AppThemeScope } from './AppThemeScope';
+import { AppThemeScope } from './theme/AppThemeScope';
 import { ContentFailureDialog } from './ContentFailureDialog';
 
 afterEach(cleanup);
