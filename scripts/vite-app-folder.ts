@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { checkAppFolder, formatProblems, PAGE_SHOWS_LIST, type AppFolderCheck } from './app-folder';
+import { checkAppFolder, reportCheck, type AppFolderCheck } from './app-folder';
 import { serveFolder } from './file-server';
 import { addRouterToBuiltPages, pageServing, sandboxPagesMiddleware } from './web-pages';
 import { ERROR_PAGE_FILE } from '../src/platform/web-view-page';
@@ -77,8 +77,7 @@ export function appFolderPlugin(dir: string): Plugin {
     },
     configureServer(server) {
       // The one report of a bad configuration when the dev server starts (`npm start` leaves it to this).
-      const check = checkAppFolder(root);
-      if (check.problems.length > 0) server.config.logger.error(`${formatProblems(check)}\n${PAGE_SHOWS_LIST}`);
+      reportCheck(checkAppFolder(root), server.config.logger);
       // Packaged pages carry the router and the sandbox header, as in the build and its servers.
       const pages = pageServing(base);
       server.middlewares.use(serveFolder(path.join(root, 'downloaded_assets'), '/downloaded_assets/', { page: pages }));
@@ -91,8 +90,7 @@ export function appFolderPlugin(dir: string): Plugin {
         if (file === path.join(root, 'config.json')) {
           const mod = server.moduleGraph.getModuleById(RESOLVED_ID);
           if (mod) server.moduleGraph.invalidateModule(mod);
-          const again = checkAppFolder(root);
-          if (again.problems.length > 0) server.config.logger.error(`${formatProblems(again)}\n${PAGE_SHOWS_LIST}`);
+          reportCheck(checkAppFolder(root), server.config.logger);
           server.ws.send({ type: 'full-reload' });
         }
       });

@@ -7,6 +7,7 @@ import type { DocumentShell } from '../document-shell';
 import type { KeyValueStore } from '../key-value-store';
 import type { LayoutObserver } from '../layout';
 import { noMotion } from '../motion';
+import { FixedVersion } from '../app-updates';
 
 /**
  * The platform of the build-time render of the start screen: a render with no device behind it.
@@ -123,5 +124,6 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     ringtoneChannel: unavailable('ringtoneChannel'),
     externalStorage: unavailable('externalStorage'),
     httpDownloader: unavailable('httpDownloader'),
+    appUpdates: new FixedVersion(),
   };
 }
