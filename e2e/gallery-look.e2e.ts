@@ -145,6 +145,15 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }
     expect(moved.area.width).toBeCloseTo(resized.area.width, 3);
     await page.screenshot({ path: `test-results/gallery-crop-${viewport.width}x${viewport.height}-moved.png` });
 
+    // From the keyboard: an arrow moves it by 10, Shift with an arrow resizes it.
+    await pager.getByRole('group', { name: /^Crop area/ }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Shift+ArrowRight');
+    const keyed = await cropGeometry(pager);
+    expect(keyed.area.x).toBeCloseTo(moved.area.x - 10, 0);
+    expect(keyed.area.width).toBeCloseTo(moved.area.width + 10, 0);
+    await page.keyboard.press('Shift+ArrowLeft');
+
     // The crop is a JPEG of that part of the picture (600 × 1000 pixels), at the screen's proportions.
     await pager.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Lock screen' }).click();
