@@ -87,7 +87,8 @@ export const activityThemeSchema = z.object({ appBarTheme: appBarThemeSchema.opt
 export const factorySchema = z.object({ activityRoute: route, widgetKey: z.string().min(1) }).strict();
 
 const cardFields = {
-  columnSpan: z.number().int().positive(),
+  // 0 is allowed: the layout clamps a span to 0..columns, and a tile of span 0 takes no column.
+  columnSpan: z.number().int().nonnegative(),
   cellSpan: z.number().int().positive(),
   margin: edgeInsetsSchema,
   shape: shapeSchema,
