@@ -56,6 +56,9 @@ export async function startApp(appDir: string, port: number): Promise<{ url: str
   return { url, output: plain, stop };
 }
 
+/** The pager's quick-swipe time: a swipe released sooner turns the page on a short drag already. */
+const PAGER_QUICK_SWIPE_MS = 300;
+
 /**
  * Drags across a pager from right to left as a slow, held swipe, the kind a loaded machine draws anyway:
  * such a swipe turns the page only past half a page plus the gap, so it covers four fifths of the width.
@@ -64,9 +67,10 @@ export async function slowSwipeLeft(page: Page, box: { x: number; y: number; wid
   const y = box.y + box.height * atHeight;
   await page.mouse.move(box.x + box.width * 0.9, y);
   await page.mouse.down();
+  const pressedAt = await page.evaluate(() => performance.now());
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
-  // Held past the pager's quick-swipe time, so the same rule decides on every machine.
-  await page.waitForTimeout(350);
+  // Held until the page's own clock is past the pager's quick-swipe time, so the same rule decides on every machine.
+  await page.waitForFunction(([at, ms]) => performance.now() - at > ms, [pressedAt, PAGER_QUICK_SWIPE_MS] as const);
   await page.mouse.up();
 }
 
