@@ -85,6 +85,21 @@ export async function appRunning(page: Page, screen = '[data-page-id][aria-hidde
   }, screen)).toBe(true);
 }
 
+/**
+ * Fails at once, with one line, when the browser says it has no network: the app then asks no
+ * server (it checks connectivity first), so a journey that waits for what a server sends would only
+ * time out. Chromium reports offline on a machine whose only network device is the loopback one.
+ */
+export async function expectBrowserOnline(page: Page): Promise<void> {
+  const state = await page.evaluate(() => ({
+    online: navigator.onLine,
+    type: (navigator as Navigator & { connection?: { type?: string } }).connection?.type ?? 'unknown',
+  }));
+  if (!state.online) {
+    throw new Error(`the browser reports offline: navigator.onLine is false (connection type ${state.type}); the app will not ask the store, so this journey needs a network device besides loopback`);
+  }
+}
+
 /** The route of the shipped app's wallpaper gallery. */
 export const GALLERY_ROUTE = '/photogallery_1643973540_b7d2e91a04';
 
