@@ -14,6 +14,9 @@ import { activitySearchSlot } from '../search/screen-search';
 import { navigatorObservers } from './observers';
 import type { Runtime } from '../runtime/runtime';
 import { appointmentRepositoryService } from '../services/appointment/appointment';
+import { AppUpdateCubit } from '../services/app-update/app-update-cubit';
+import { AppUpdateNotice } from './AppUpdateNotice';
+import { RootBoundary } from './ScreenBoundary';
 
 export interface MyAppProps {
   runtime: Runtime;
@@ -46,19 +49,26 @@ export function MyApp({ runtime, history, onNavigator, onShown }: MyAppProps) {
   }, [runtime, app.appName]);
   // App-wide holders: gamification eagerly, appointments on first read.
   const [gamification] = useState(() => new GamificationCubit(false));
+  const [updates] = useState(() => new AppUpdateCubit(runtime.platform.appUpdates));
+  useEffect(() => {
+    updates.watch();
+  }, [updates]);
   return (
     <RuntimeContext.Provider value={runtime}>
-      <GamificationProvider value={gamification}>
-        <GlobalAppointmentProvider repository={appointmentRepository}>
-          <AppThemeScope device={runtime.platform.device} documentShell={runtime.platform.documentShell} globalTheme={app.globalTheme}>
-            <AgreementScope navigatorKey={state.navigatorKey} onExit={() => runtime.platform.lifecycle.exit()}>
-              <SearchSlotContext.Provider value={activitySearchSlot}>
-                <NavigatorView navigator={state.navigator} />
-              </SearchSlotContext.Provider>
-            </AgreementScope>
-          </AppThemeScope>
-        </GlobalAppointmentProvider>
-      </GamificationProvider>
+      <RootBoundary runtime={runtime} navigator={state.navigator}>
+        <GamificationProvider value={gamification}>
+          <GlobalAppointmentProvider repository={appointmentRepository}>
+            <AppThemeScope device={runtime.platform.device} documentShell={runtime.platform.documentShell} globalTheme={app.globalTheme}>
+              <AgreementScope navigatorKey={state.navigatorKey} onExit={() => runtime.platform.lifecycle.exit()}>
+                <SearchSlotContext.Provider value={activitySearchSlot}>
+                  <NavigatorView navigator={state.navigator} />
+                </SearchSlotContext.Provider>
+              </AgreementScope>
+              <AppUpdateNotice cubit={updates} />
+            </AppThemeScope>
+          </GlobalAppointmentProvider>
+        </GamificationProvider>
+      </RootBoundary>
     </RuntimeContext.Provider>
   );
 }

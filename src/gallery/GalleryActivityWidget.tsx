@@ -65,11 +65,13 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     void cubit.frameLaidOut(size);
   }, [cubit, size]);
 
+  // Each notice gets a key of its own, so a repeated one shows again.
+  const notices = useRef(0);
   useHolderListener(cubit, (s: GalleryState) => {
     if (s.kind === 'GalleryRefreshLoading') scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
     if (s.kind === 'GalleryConnectionRestored') {
       setSnack({
-        key: Date.now(), text: 'Network connection restored', look: 'plain', durationMs: CONNECTION_RESTORED_MS,
+        key: ++notices.current, text: 'Network connection restored', look: 'plain', durationMs: CONNECTION_RESTORED_MS,
         action: { label: 'REFRESH', onPress: () => void cubit.refreshPage() },
       });
     }

@@ -121,8 +121,13 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
             </Toolbar>
           </AppBar>
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <CropView editing={cropping} cropper={platform.imageCropper} aspect={aspect} onArea={(a) => pager.cropAreaChanged(a)} />
-            <CropButton ready={state.cropAreaReady} onPress={() => void pager.cropPressed()} />
+            <CropView
+              editing={cropping}
+              cropper={platform.imageCropper}
+              aspect={aspect}
+              onArea={(a) => pager.cropAreaChanged(a)}
+              action={<CropButton ready={state.cropAreaReady} onPress={() => void pager.cropPressed()} />}
+            />
           </Box>
         </Box>
       )}
