@@ -18,6 +18,7 @@ export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
       assets: runtime.platform.assets,
       cloud: { connectivity: runtime.platform.connectivity, storage: runtime.platform.cloudStorage, preferences: runtime.preferences, clock: runtime.platform.clock },
     },
+    clock: runtime.platform.clock,
     covers: new CoverImages({ assets: runtime.platform.assets, files: runtime.platform.files, tags: runtime.platform.tagReader }),
   };
 }

@@ -121,6 +121,17 @@ export class FirebaseStorageContentSource extends NetworkContentSource<FirebaseF
     return new ContentSourceResponse(files);
   }
 
+  /** The listing stored on the device by the last one that answered, read without the network. */
+  async cachedFiles(deps: Pick<CloudSourceDeps, 'preferences'>): Promise<FirebaseFileModel[] | undefined> {
+    const cached = await deps.preferences.getDynamic('storageListing', this.listingCacheKey);
+    return cached?.map((p) => new FirebaseFileModel(p));
+  }
+
+  /** A file's download address stored on the device by its last lookup, read without the network. */
+  cachedDownloadUrl(file: FirebaseFileModel, deps: Pick<CloudSourceDeps, 'preferences'>): Promise<string | undefined> {
+    return deps.preferences.getDynamic('storageDownloadUrl', this.downloadUrlCacheKey(file.fullPath));
+  }
+
   /** The download address of a listed file; the cached one when the lookup fails. */
   async getDownloadUrl(file: FirebaseFileModel, deps: CloudSourceDeps): Promise<string> {
     const key = this.downloadUrlCacheKey(file.fullPath);

@@ -37,6 +37,17 @@ describe('AudioPlayerNetworkRepository', () => {
     expect([track.title, track.album, track.artist, track.playable]).toEqual([title, '', undefined, true]);
   });
 
+  it('reads the stored list without the network: the last listing with each file\'s stored address, or none while any is missing', async () => {
+    const { platform, repository } = setup({ 'ringtones/a.mp3': 'https://files.test/a', 'ringtones/b.mp3': 'https://files.test/b' });
+    expect(await repository.cachedTracks()).toBeUndefined();
+    const fresh = (await repository.getTracks()).data;
+    // The stores of the cache are not awaited by the listing.
+    await new Promise((r) => setTimeout(r, 0));
+    platform.cloudStorage.respond = () => { throw new Error('the network was asked'); };
+    const stored = await repository.cachedTracks();
+    expect(stored?.data.map((t) => [t.id, t.title])).toEqual(fresh.map((t) => [t.id, t.title]));
+  });
+
   it('uses each trimmed download address as the id, looked up one after the other in listing order', async () => {
     const { platform, repository } = setup({ 'ringtones/b.mp3': ' https://files.test/b \n', 'ringtones/a.mp3': 'https://files.test/a', 'ringtones/c.mp3': 'https://files.test/c' });
     const open: string[] = [];

@@ -83,9 +83,9 @@ function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: Act
   const layout = runtime.platform.layout;
   const redrawAt = useMemo(() => batchedFrames((redraw) => layout.afterNextFrame(redraw)), [layout]);
   const bodyState = useHolderSelector(cubit, sameState, bodyUnchanged, redrawAt);
-  // The body draws only these two fields of the state its rule lets through.
-  const { tracksStatus, errorState } = bodyState;
-  const body = useMemo(() => ({ tracksStatus, errorState }), [tracksStatus, errorState]);
+  // The body draws only these fields of the state its rule lets through.
+  const { tracksStatus, errorState, tracksRefreshing } = bodyState;
+  const body = useMemo(() => ({ tracksStatus, errorState, tracksRefreshing }), [tracksStatus, errorState, tracksRefreshing]);
   const boardState = useHolderSelector(cubit, sameState, soundboardUnchanged, redrawAt);
   const rows = useMemo(() => soundboardRows(boardState), [boardState]);
   const tutorial = useMemo(() => ({
