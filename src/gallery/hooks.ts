@@ -24,9 +24,12 @@ export function useThumbnailCatalog(assets: AssetBundle): ThumbnailCatalog | und
   return catalog;
 }
 
-/** The content size of an element, kept up to date while it is mounted (0 × 0 before the first layout). */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+/**
+ * The content size of an element, kept up to date while it is mounted: `initial` (0 × 0 unless given)
+ * before the first layout.
+ */
+export function useBoxSize(ref: RefObject<HTMLElement | null>, initial?: { width: number; height: number }): { width: number; height: number } {
+  const [size, setSize] = useState(() => initial ?? { width: 0, height: 0 });
   const layout = useRuntime().platform.layout;
   useLayoutEffect(() => {
     const el = ref.current;
