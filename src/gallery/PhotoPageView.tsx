@@ -19,7 +19,7 @@ import { css } from '../frame/theme/mui-theme';
 import { CropBackButton, CropButton, CropView } from './CropView';
 import { ShareMobileAlertDialog, WallpaperLocationDialog } from './dialogs';
 import { GallerySnackBar } from './snack-bars';
-import { useBoxSize } from './hooks';
+import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { PagerCubit, type PagerControl } from './pager-cubit';
 import { SwiperPager } from './SwiperPager';
 
@@ -54,7 +54,7 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
   const cropState = useHolderState(pager.crop);
   const wallpaperState = useHolderState(pager.wallpaper);
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const screen = useBoxSize(rootRef);
+  const screen = useElementSize(rootRef, CONTENT_BOX);
   const attach = useCallback((control: PagerControl | undefined) => pager.attach(control), [pager]);
   const pictureUrl = useCallback((p: Photo) => platform.assets.url(p.image), [platform]);
 
@@ -121,8 +121,13 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
             </Toolbar>
           </AppBar>
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <CropView editing={cropping} cropper={platform.imageCropper} aspect={aspect} onArea={(a) => pager.cropAreaChanged(a)} />
-            <CropButton ready={state.cropAreaReady} onPress={() => void pager.cropPressed()} />
+            <CropView
+              editing={cropping}
+              cropper={platform.imageCropper}
+              aspect={aspect}
+              onArea={(a) => pager.cropAreaChanged(a)}
+              action={<CropButton ready={state.cropAreaReady} onPress={() => void pager.cropPressed()} />}
+            />
           </Box>
         </Box>
       )}
