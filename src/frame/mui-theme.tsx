@@ -100,10 +100,14 @@ export function muiTheme(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr', 
         text: { primary: css(s.onBackground) },
         divider: css(record.dividerColor),
       },
-      typography: { fontFamily: fontStack(text.bodyMedium.fontFamily), ...variants },
+      typography: {
+        fontFamily: fontStack(text.bodyMedium.fontFamily),
+        ...variants,
+        // Every control that letters its label in the button style (buttons, action buttons, tabs,
+        // toggles) shows it as written: "Try again", not "TRY AGAIN".
+        button: { ...variants.button, textTransform: 'none' },
+      },
       components: {
-        // Button texts show as they are written ("Try again", not "TRY AGAIN").
-        MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
         MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: `${record.iconTheme.size}px` } } },
         MuiListItemIcon: { styleOverrides: { root: { color: css(record.iconTheme.color), opacity: record.iconTheme.opacity } } },
         MuiCard: {
