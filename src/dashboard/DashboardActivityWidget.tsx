@@ -21,12 +21,24 @@ import { SliverAppBarWithSearchBar } from './SliverAppBarWithSearchBar';
 /** A vertical scroller that can always be scrolled, even when its content is short. */
 const scrollerSx = { position: 'absolute', inset: 0, overflowY: 'scroll', WebkitOverflowScrolling: 'touch' } as const;
 
+/**
+ * On a landscape screen a full-width counted tile of the plain grid is at most as high as the screen
+ * between the system bars, so a start screen's single tall card shows whole, caption included (its
+ * height in cells would put the caption several screens down). Portrait screens keep the cell height.
+ * Only full-width tiles: nothing sits beside them, so the tiles below simply move up.
+ */
+const landscapeFit = {
+  '@media (orientation: landscape)': {
+    '& .dashboard-tile[data-full-span]': { maxHeight: 'calc(100dvh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px))' },
+  },
+} as const;
+
 /** Dashboards without an app bar: the grid alone, clear of the status and navigation bars. */
 function PlainGrid({ model }: { model: DashboardModel }) {
   const app = useAppModel();
   const widgets = resolveDashboardWidgets(model, app);
   return (
-    <Box className="dashboard-scroll" sx={{ ...scrollerSx, pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>
+    <Box className="dashboard-scroll" sx={{ ...scrollerSx, ...landscapeFit, pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
         <DashboardGrid widgets={widgets} columnCount={model.columnCount} />
       </Box>
