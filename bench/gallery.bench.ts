@@ -64,7 +64,7 @@ export async function run(): Promise<Figure[]> {
     // The first opening also loads the pager's code; it is left out of the median. Each run opens
     // another photo, so its full picture is not yet decoded.
     for (let i = 0; i <= RUNS; i++) {
-      const tile = page.locator(TOP).getByRole('button', { name: `Photo ${i % 8 + 1}`, exact: true });
+      const tile = page.locator(TOP).getByRole('button', { name: `Picture ${i % 8 + 1} of 65`, exact: true });
       await tile.click();
       const t = await page.evaluate<number>(PICTURE_PAINTED);
       if (i > 0) samples.push(t);

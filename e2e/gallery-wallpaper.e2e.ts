@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { topScreen, watchErrors } from './support';
+import { photoTile, topScreen, watchErrors } from './support';
 
 const GALLERY = '/photogallery_1643973540_b7d2e91a04';
 
@@ -50,7 +50,7 @@ async function openPhoto(page: Page, title: string) {
   const grid = topScreen(page).getByTestId('gallery-grid');
   const row = Math.floor((Number.parseInt(title, 10) - 1) / 2);
   await grid.evaluate((el, top) => el.scrollTo(0, top), Math.max(0, row - 1) * 200);
-  await topScreen(page).getByRole('button', { name: `Photo ${title}`, exact: true }).click();
+  await photoTile(page, title).click();
   const pager = topScreen(page).getByTestId('photo-pager');
   await expect(pager.locator('header h1')).toHaveText(title);
   return pager;

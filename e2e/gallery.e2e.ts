@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { slowSwipeLeft, topScreen, watchErrors } from './support';
+import { photoTile, slowSwipeLeft, topScreen, watchErrors } from './support';
 
 const GALLERY = '/photogallery_1643973540_b7d2e91a04';
 const PICTURE = /\/downloaded_assets\/(thumbnails\/)?photogallery_1643973540_b7d2e91a04\/file_\d+(\.\d+)?\.(jpg|png)$/;
@@ -23,7 +23,7 @@ async function openGallery(page: Page) {
   return topScreen(page).getByTestId('gallery-grid');
 }
 
-const tile = (page: Page, title: string) => topScreen(page).getByRole('button', { name: `Photo ${title}`, exact: true });
+const tile = photoTile;
 const pager = (page: Page) => topScreen(page).getByTestId('photo-pager');
 const pagerTitle = (page: Page) => pager(page).locator('header h1');
 const activeScale = (page: Page) => pager(page).locator('.swiper-slide-active .swiper-zoom-container img').evaluate((img) => {

@@ -80,3 +80,12 @@ export async function appRunning(page: Page, screen = '[data-page-id][aria-hidde
     return !!el && Object.keys(el).some((k) => k.startsWith('__reactProps'));
   }, screen)).toBe(true);
 }
+
+/**
+ * The gallery tile of the picture titled `title` on the top screen. Tiles are named by position and
+ * title: "Picture 8 of 65" when the title is the position, "Broken, picture 3 of 66" otherwise.
+ */
+export function photoTile(page: Page, title: string) {
+  const t = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return topScreen(page).getByRole('button', { name: new RegExp(`^(Picture ${t} of \\d+|${t}, picture \\d+ of \\d+)$`) });
+}

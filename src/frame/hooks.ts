@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, type RefObject } from 'react';
-import { useRuntime } from '../runtime/contexts';
+import { useCallback, useContext, useEffect, useLayoutEffect, type RefCallback, type RefObject } from 'react';
+import { PageContext, useRuntime } from '../runtime/contexts';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
 
@@ -70,4 +70,20 @@ export function useBouncingEdges(scroller: RefObject<HTMLElement | null>, conten
       el.removeEventListener('touchcancel', onEnd);
     };
   }, [scroller, content]);
+}
+
+/**
+ * The ref of a screen's title (an element with tabIndex -1): a screen opened over another moves
+ * focus to its title when the title is first drawn, so a keyboard or screen-reader user starts
+ * there. The launch screen leaves focus where the browser puts it; a screen shown again after the
+ * one above it closed gets back the focus it had (the page stack does that).
+ */
+export function useScreenTitleFocus(): RefCallback<HTMLElement> {
+  const context = useContext(PageContext);
+  const opened = context !== null && context.isTop && context.navigator.pages.indexOf(context.page) > 0;
+  return useCallback((node: HTMLElement | null) => {
+    if (node && opened && !node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
+    // Only the first drawing of the title counts: later ones keep the focus where the user put it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }

@@ -61,6 +61,9 @@ export const VARIANT_OF: Readonly<Record<TextStyleName, keyof TypographyVariants
   labelSmall: 'overline',
 };
 
+/** The focus ring of keyboard focus. */
+export const FOCUS_RING = { outline: '2px solid #000', outlineOffset: '-2px', boxShadow: 'inset 0 0 0 4px #fff' } as const;
+
 /** The toolkit's own texts for a locale's language (English for every other language). */
 export function muiLocalization(languageCode: string, countryCode?: string): Localization {
   switch (languageCode) {
@@ -108,6 +111,10 @@ export function muiTheme(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr', 
         button: { ...variants.button, textTransform: 'none' },
       },
       components: {
+        // A keyboard user sees where focus is on every control: a two-tone ring drawn inside the
+        // control (so a card's clipping keeps it), dark outside and light inside, which shows on
+        // light and dark colours alike.
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
         MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: `${record.iconTheme.size}px` } } },
         MuiListItemIcon: { styleOverrides: { root: { color: css(record.iconTheme.color), opacity: record.iconTheme.opacity } } },
         MuiCard: {

@@ -6,7 +6,7 @@ import { PullToRefreshArea } from '../frame/PullToRefreshArea';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail } from './ImageThumbnail';
-import type { ThumbnailCatalog } from './thumbnails';
+import { photoTileName, type ThumbnailCatalog } from './thumbnails';
 import { useBoxSize } from './hooks';
 
 /** Logical pixels between the grid's rows and between its columns. */
@@ -117,7 +117,7 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   void model; void flags; void tileStyle;
   return (
     <ButtonBase
-      aria-label={`Photo ${photo.title}`}
+      aria-label={photoTileName(photo.title, index, photos.length)}
       data-index={index}
       onClick={() => onOpen(index)}
       sx={{ position: 'absolute', inset: 0, display: 'block' }}
