@@ -9,9 +9,9 @@ import { storageStandin } from '../scripts/standins/storage';
 import { setDebugPrint } from '../src/core/debug-print';
 import { FirebaseStorageContentSource } from '../src/content/content-source';
 import { TEST_PROJECT } from '../src/content/test-fixtures';
-import { AudioPlayerNetworkRepository } from '../src/audio/network-repository';
+import { AudioPlayerNetworkRepository } from '../src/audio/player/network-repository';
 import { FakeConnectivityMonitor, FakeKeyValueStore } from '../src/platform/fake';
-import { Preferences } from '../src/platform/preferences';
+import { Preferences } from '../src/services/preferences/preferences';
 import { SdkCloudStorage } from '../src/platform/web/cloud-storage';
 import { median, type Figure } from './harness';
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { photoTile, topScreen, watchErrors } from './support';
 
 const GALLERY = '/photogallery_1643973540_b7d2e91a04';
@@ -41,6 +41,8 @@ const temporaryFiles = (page: Page) => page.evaluate(async () => {
   return names.sort();
 });
 
+const cropButton = (pager: Locator) => pager.getByRole('button', { name: 'Crop and set as wallpaper' });
+
 async function openPhoto(page: Page, title: string) {
   await page.goto('/');
   await topScreen(page).getByText('Velvet Sounds').click();
@@ -64,8 +66,7 @@ test('crop → "Lock screen" hands the cropped picture to the share sheet, says 
   await pager.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await expect(pager.getByTestId('crop-view')).toBeVisible();
   await expect(pager.locator('header h1')).toHaveText('3');
-  await expect(pager.locator('.reactEasyCrop_CropArea')).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(cropButton(pager)).toBeEnabled();
   await page.screenshot({ path: 'test-results/gallery-crop.png' });
   await pager.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
   const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
@@ -95,8 +96,7 @@ test('without a share sheet for files the cropped picture is saved as a download
   await recordingShareSheet(page, { files: false });
   const pager = await openPhoto(page, '5');
   await pager.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await expect(pager.locator('.reactEasyCrop_CropArea')).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(cropButton(pager)).toBeEnabled();
   await pager.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
   const download = page.waitForEvent('download');
   await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).click();
@@ -116,14 +116,19 @@ test('dismissing the location dialog sets nothing and shows nothing; the close b
   await expect(pager).toHaveAttribute('data-controls', 'shown');
 
   await pager.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await expect(pager.locator('.reactEasyCrop_CropArea')).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(cropButton(pager)).toBeEnabled();
   await pager.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
   await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(await shared(page)).toEqual([]);
+  // Whatever the dismissal started would come before a share pressed after it: once that share has
+  // arrived, nothing else has been handed over, applied or announced.
+  await pager.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(async () => (await shared(page)).length).toBe(1);
+  const [files] = await shared(page);
+  expect(files.map((f) => f.name)).toEqual(['file_1643984647289.jpg']);
+  await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+  await expect(pager).toHaveAttribute('data-wallpaper-state', 'SetWallpaperInitial');
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 

@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 /**
- * Lowest first. A file may import from its own folder, from any lower layer, and sideways within a
+ * Lowest first, by top folder of src/ (a subfolder such as audio/player belongs to its top folder's layer). A file may import from its own folder, from any lower layer, and sideways within a
  * layer unless the layer is marked `isolated` (features reach each other only through ports or the runtime).
  */
 export const LAYERS = [
@@ -51,10 +51,10 @@ const rule = {
     const file = context.filename;
     const source = folderOf(file);
     if (!source) return {};
-    // Tests may use the test driver, which sits above the app; the browser adapters' tests drive
-    // them with the domain code that uses them in the app.
+    // Tests may use the test driver, which sits above the app; the browser adapters' tests and their
+    // in-page contracts drive them with the domain code that uses them in the app.
     const isTest = /\.test\.tsx?$/.test(file);
-    const isAdapterTest = isTest && source === 'platform/web';
+    const isAdapterTest = (isTest || /\.browser-contract\.ts$/.test(file)) && source === 'platform/web';
     const check = (node, specifier) => {
       if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
       const target = folderOf(path.resolve(path.dirname(file), specifier));

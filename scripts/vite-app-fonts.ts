@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { checkAppFolder } from './app-folder';
-import { ICON_FONTS, TEXT_FONTS } from '../src/config/fonts';
+import { ICON_FONTS, TEXT_FONTS } from '../src/config/theme/fonts';
 
 const VIRTUAL_ID = 'virtual:app-fonts';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;

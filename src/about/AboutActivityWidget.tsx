@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AboutModel } from '../config/model';
-import { withOpacity } from '../config/themes';
-import { isLargeText, over, readableTextColor } from '../config/contrast';
+import { withOpacity } from '../config/theme/themes';
+import { isLargeText, over, readableTextColor } from '../config/theme/contrast';
 import { useAppModel, useRuntime } from '../runtime/contexts';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
-import { css, textStyleCss } from '../frame/mui-theme';
+import { css, textStyleCss } from '../frame/theme/mui-theme';
 import { openExternalLink } from '../navigation/external-links';
 import { debugPrint } from '../core/debug-print';
 

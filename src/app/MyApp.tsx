@@ -5,7 +5,7 @@ import { AgreementScope } from '../services/agreement/AgreementScope';
 import { GamificationCubit } from '../services/gamification/gamification-cubit';
 import { GamificationProvider } from '../services/gamification/gamification-context';
 import { GlobalAppointmentProvider } from '../services/appointment/appointment-context';
-import { AppThemeScope } from '../frame/AppThemeScope';
+import { AppThemeScope } from '../frame/theme/AppThemeScope';
 import { RuntimeContext } from '../runtime/contexts';
 import type { NavigatorKey } from '../navigation/navigator';
 import { NavigatorView } from './NavigatorView';

@@ -80,7 +80,7 @@ describe('engine load failures', () => {
       const rows = await within(app.topPage()).findAllByRole('button', { name: / - / });
       fireEvent.click(rows[tapped]);
       await act(() => platform.audio.clock.advance(500));
-      const output = platform.audio.last!.output;
+      const output = platform.audio.last!;
       if (plays === undefined) {
         expect(await screen.findByText('An error has occurred while trying to play audio tack')).toBeTruthy();
         // The load from the tapped row, then one retry from each start index 0 to 5, then no more.

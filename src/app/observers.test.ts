@@ -24,7 +24,7 @@ describe('navigatorObservers', () => {
 
 describe('navigator observer order', () => {
   it('is player, crash report, interstitial pop, HTML5 game', async () => {
-    const { PlayerNavigatorObserver } = await import('../audio/global-audio-player-cubit');
+    const { PlayerNavigatorObserver } = await import('../audio/player/global-audio-player-cubit');
     const { CrashReportNavigatorObserver } = await import('../telemetry/crash-report-observer');
     const { InterstitialPopNavigatorObserver } = await import('../ads/interstitial-pop-observer');
     const runtime = createAppRuntime(loadAppModel(fixtureConfig()), fakePlatform());

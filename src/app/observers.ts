@@ -3,7 +3,7 @@ import { Html5GameNavigationObserver } from '../navigation/html5-game-observer';
 import { CrashReportNavigatorObserver } from '../telemetry/crash-report-observer';
 import type { Runtime } from '../runtime/runtime';
 import { globalAudioPlayerService } from '../audio/audio-services';
-import { PlayerNavigatorObserver } from '../audio/global-audio-player-cubit';
+import { PlayerNavigatorObserver } from '../audio/player/global-audio-player-cubit';
 import { InterstitialPopNavigatorObserver } from '../ads/interstitial-pop-observer';
 import { routeModels } from '../config/model';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { ICON_FONTS, isKnownIconFont, isKnownTextFont, TEXT_FONTS } from './fonts';
-import { TEXT_STYLE_NAMES, type TextStyleName } from './text-styles';
+import { ICON_FONTS, isKnownIconFont, isKnownTextFont, TEXT_FONTS } from './theme/fonts';
+import { TEXT_STYLE_NAMES, type TextStyleName } from './theme/text-styles';
 import { quoteValue } from './problems';
 
 /** Colours are written as ARGB hexadecimal text, "0xAARRGGBB". */

@@ -3,7 +3,7 @@ import { debugPrint } from '../core/debug-print';
 import { SocketError, withTimeout } from '../core/errors';
 import { CloudPlatformError, type CloudApp, type CloudStorage } from '../platform/cloud-storage';
 import { isConnected, type ConnectivityMonitor } from '../platform/connectivity';
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../services/preferences/preferences';
 
 /** Page metadata of a fetch; no response of this build fills it. */
 export abstract class MetaPayload {}

@@ -3,7 +3,7 @@ import { SocketError, TimeoutError } from '../core/errors';
 import { setDebugPrint } from '../core/debug-print';
 import { CloudPlatformError } from '../platform/cloud-storage';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { Preferences } from '../platform/preferences';
+import { Preferences } from '../services/preferences/preferences';
 import {
   DOWNLOAD_URL_TIME_LIMIT_MS, FirebaseFileModel, FirebaseStorageContentSource, LISTING_TIME_LIMIT_MS, cacheKeyPrefix, type CloudSourceDeps,
 } from './content-source';

@@ -14,7 +14,7 @@ import { APP_BAR_AREA_HEIGHT, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT } from '
 import { buildActions, SearchButton, type AppBarAction } from './AppBarActions';
 import { offersSearch } from './actions';
 import type { ScreenSearch } from './search-slot';
-import { useControlLabels } from './theme-locale';
+import { useControlLabels } from './theme/theme-locale';
 import { useScreenTitleFocus } from './hooks';
 import { ShopApiConfigContext, LanguageCurrencySelectionAppBarWidget } from '../services/app-language/LanguageCurrencySelection';
 import { showsLanguageCurrencyControl } from '../services/app-language/app-language';

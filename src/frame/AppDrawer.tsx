@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import type { ThemeRecord } from '../config/themes';
+import type { ThemeRecord } from '../config/theme/themes';
 import type { BaseActivityModel } from '../config/model';
 import { lazyView } from '../core/lazy-view';
 import { usePage, useRuntime } from '../runtime/contexts';

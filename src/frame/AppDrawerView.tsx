@@ -9,11 +9,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppDrawer, DrawerItem, IconGlyph } from '../config/model';
-import type { IconTheme, ThemeRecord } from '../config/themes';
-import { ICON_FONTS } from '../config/fonts';
-import { css, textStyleCss } from './mui-theme';
-import { drawerThemeRecord, saveDrawerScroll } from './drawer-theme';
-import { useControlLabels, useMuiTheme } from './theme-locale';
+import type { IconTheme, ThemeRecord } from '../config/theme/themes';
+import { ICON_FONTS } from '../config/theme/fonts';
+import { css, textStyleCss } from './theme/mui-theme';
+import { drawerThemeRecord, saveDrawerScroll } from './theme/drawer-theme';
+import { useControlLabels, useMuiTheme } from './theme/theme-locale';
 
 /** Width of the drawer panel (the standard drawer). */
 const DRAWER_WIDTH = 304;

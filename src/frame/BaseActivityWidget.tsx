@@ -10,7 +10,7 @@ import { useAppDrawer } from './AppDrawer';
 import { usePostDrawConsultation } from './hooks';
 import { ScreenScaffold } from './ScreenScaffold';
 import { useScreenSearch } from './search-slot';
-import { useMuiTheme } from './theme-locale';
+import { useMuiTheme } from './theme/theme-locale';
 
 /** Duration of the cross-fade between a screen's content and its search results. */
 export const SEARCH_FADE_MS = 200;

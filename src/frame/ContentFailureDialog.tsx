@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
-import { css } from './mui-theme';
+import { css } from './theme/mui-theme';
 
 export interface ContentFailureDialogProps {
   title: string;

@@ -10,7 +10,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { loadAppModel } from '../config/loader';
 import { fixtureConfig } from '../config/test-fixtures';
 import { FakeDocumentShell } from '../platform/fake';
-import { AppThemeScope } from './AppThemeScope';
+import { AppThemeScope } from './theme/AppThemeScope';
 import { ContentFailureDialog } from './ContentFailureDialog';
 
 afterEach(cleanup);

@@ -56,10 +56,10 @@ export function CropView({ editing, cropper, aspect, onArea }: {
   );
 }
 
-/** "Crop and set as wallpaper", centred at the bottom. */
-export function CropButton({ onPress }: { onPress: () => void }) {
+/** "Crop and set as wallpaper", centred at the bottom; enabled once the editor has its crop area. */
+export function CropButton({ ready, onPress }: { ready: boolean; onPress: () => void }) {
   return (
-    <Fab variant="extended" color="secondary" onClick={onPress} sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}>
+    <Fab variant="extended" color="secondary" disabled={!ready} data-crop-ready={ready ? 'true' : 'false'} onClick={onPress} sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}>
       <CropIcon sx={{ mr: 1 }} />
       Crop and set as wallpaper
     </Fab>

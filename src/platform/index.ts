@@ -1,12 +1,12 @@
 import type { AssetBundle } from './asset-bundle';
-import type { KeyValueStore } from './preferences';
+import type { KeyValueStore } from './key-value-store';
 import type { UrlOpener } from './url-opener';
 import type { DeviceInfo } from './device-info';
 import type { CrashReporter } from './crash-reporter';
 import type { CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient } from './analytics-clients';
 import type { OrientationLock } from './orientation';
 import type { AppLifecycle } from './app-lifecycle';
-import type { AudioEngineFactory } from './audio-engine';
+import type { AudioOutputFactory } from './audio-output';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { WebViewFactory } from './web-view';
@@ -44,8 +44,8 @@ export interface Platform {
   console: ConsoleLog;
   orientation: OrientationLock;
   lifecycle: AppLifecycle;
-  /** Creates one audio engine per background handler. */
-  audioEngines: AudioEngineFactory;
+  /** Creates the media output of one audio engine (one per background handler). */
+  audioOutputs: AudioOutputFactory;
   /** Binds the background handler to the system's media session. */
   mediaService: MediaService;
   /** The page's title, language and direction. */

@@ -1,6 +1,6 @@
 import type { AppModel } from '../config/model';
 import type { Platform } from '../platform';
-import { Preferences } from '../platform/preferences';
+import { Preferences } from '../services/preferences/preferences';
 import { NavigationController } from '../navigation/navigation-controller';
 import { Analytics } from '../telemetry/analytics';
 import { EventAnalytics } from '../telemetry/event-analytics';

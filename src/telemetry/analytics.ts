@@ -1,6 +1,6 @@
 import type { BaseActivityModel } from '../config/model';
 import type { CloudAnalyticsClient } from '../platform/analytics-clients';
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../services/preferences/preferences';
 import type { NavigationListener } from '../navigation/navigation-controller';
 
 /** Screen class reported with every screen view. */

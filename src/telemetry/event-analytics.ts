@@ -1,6 +1,6 @@
 import type { AppModel } from '../config/model';
 import type { EventAnalyticsAgent, EventAnalyticsClient, EventRecordStatus } from '../platform/analytics-clients';
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../services/preferences/preferences';
 
 /** The events the app sends to the second analytics service, with their fixed parameters. */
 export const EVENT_NAMES = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCloudAnalytics, FakeEventAnalytics, FakeKeyValueStore } from '../platform/fake';
 import { Analytics } from './analytics';
-import { Preferences } from '../platform/preferences';
+import { Preferences } from '../services/preferences/preferences';
 import { addActivityTag, releaseName, scrubEvent } from './crash-reporting';
 import { EventAnalytics } from './event-analytics';
 

@@ -1,12 +1,12 @@
 import { AssetNotFoundError, normalizeAssetPath, type AssetBundle } from '../asset-bundle';
-import type { KeyValueStore } from '../preferences';
+import type { KeyValueStore } from '../key-value-store';
 import { isOpenableUrl, type UrlOpener } from '../url-opener';
 import type { DeviceInfo } from '../device-info';
 import type { ConsoleLog, Platform } from '../index';
 import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
-import { FakeAudioEngines, FakeMediaService } from './audio';
+import { FakeAudioOutputs, FakeMediaService } from './audio';
 import { FakeWebViews } from './web-view';
 
 export { FakeWebView, FakeWebViews } from './web-view';
@@ -131,9 +131,9 @@ export interface FakePlatform extends Platform {
   console: FakeConsole;
   orientation: FakeOrientationLock;
   lifecycle: FakeAppLifecycle;
-  audioEngines: FakeAudioEngines['factory'];
-  /** The fake engines' clock, media library and every engine created. */
-  audio: FakeAudioEngines;
+  audioOutputs: FakeAudioOutputs['factory'];
+  /** The fake outputs' clock, media library and every output created. */
+  audio: FakeAudioOutputs;
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
   webViews: FakeWebViews;
@@ -157,7 +157,7 @@ export interface FakePlatform extends Platform {
 
 /** A complete in-memory platform for tests and benchmarks. */
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
-  const audio = new FakeAudioEngines();
+  const audio = new FakeAudioOutputs();
   const assets = new FakeAssetBundle(files);
   const storage = new FakeStorageFiles();
   const clock = new FakeClock();
@@ -173,7 +173,7 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     console: new FakeConsole(),
     orientation: new FakeOrientationLock(),
     lifecycle: new FakeAppLifecycle(),
-    audioEngines: audio.factory,
+    audioOutputs: audio.factory,
     audio,
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),

@@ -4,7 +4,7 @@ import type { ConsoleLog, Platform } from '../index';
 import type { CrashReporter } from '../crash-reporter';
 import type { DeviceInfo } from '../device-info';
 import type { DocumentShell } from '../document-shell';
-import type { KeyValueStore } from '../preferences';
+import type { KeyValueStore } from '../key-value-store';
 import type { LayoutObserver } from '../layout';
 
 /**
@@ -98,8 +98,8 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     console,
     orientation: unavailable('orientation'),
     lifecycle: unavailable('lifecycle'),
-    audioEngines: () => {
-      throw new Error('audioEngines is not available in the build-time render');
+    audioOutputs: () => {
+      throw new Error('audioOutputs is not available in the build-time render');
     },
     mediaService: unavailable('mediaService'),
     documentShell,

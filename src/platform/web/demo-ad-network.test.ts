@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { adNetworkContract } from '../ad-network.contract';
-import { DEFAULT_DEMO_AD_SETTINGS } from '../demo-ad-settings';
+import { DEFAULT_DEMO_AD_SETTINGS } from './demo-ad-settings';
 import { cssColour, DemoAdNetwork } from './demo-ad-network';
 import { LazyAdNetwork } from './lazy-ad-network';
 

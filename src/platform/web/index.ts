@@ -11,7 +11,7 @@ import { AgentlessEventAnalytics, CollectorEventAnalytics } from './event-analyt
 import { collectorSender, collectorTunnel } from './telemetry-collector';
 import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
-import { createWebAudioEngine } from './audio-engine';
+import { createWebAudioOutput } from './audio-output';
 import { WebMediaService } from './media-service';
 import { FrameWebViewFactory } from './web-view';
 import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
@@ -50,7 +50,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     console: { log: (line) => console.log(line) },
     orientation: new ScreenOrientationLock(),
     lifecycle: new WindowAppLifecycle(),
-    audioEngines: () => createWebAudioEngine(assets),
+    audioOutputs: () => createWebAudioOutput(assets),
     mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
     webViews: new FrameWebViewFactory(),

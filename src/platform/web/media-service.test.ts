@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RegularAudioHandler, audioServiceConfig } from '../../audio/audio-handler';
-import { GlobalAudioPlayerCubit } from '../../audio/global-audio-player-cubit';
-import { TrackItem } from '../../audio/track-item';
-import { FakeAudioEngines } from '../fake/audio';
-import { PlayerException } from '../audio-engine';
-import { playableUrl } from './audio-engine';
+import { RegularAudioHandler, audioServiceConfig } from '../../audio/handler/audio-handler';
+import { GlobalAudioPlayerCubit } from '../../audio/player/global-audio-player-cubit';
+import { TrackItem } from '../../audio/player/track-item';
+import { FakeAudioOutputs } from '../fake/audio';
+import { playlistEngines } from '../../audio/player/audio-engine';
+import { PlayerException } from '../audio-output';
+import { playableUrl } from './audio-output';
 import { WebMediaService, storedArtwork } from './media-service';
 import { FakeStorageFiles } from '../fake/files';
 
@@ -26,7 +27,8 @@ function bind() {
   const session = new FakeSession();
   vi.stubGlobal('navigator', { mediaSession: session });
   vi.stubGlobal('MediaMetadata', class { constructor(init: object) { Object.assign(this, init); } });
-  const engines = new FakeAudioEngines();
+  const outputs = new FakeAudioOutputs();
+  const engines = { clock: outputs.clock, factory: playlistEngines(outputs.factory) };
   const global = new GlobalAudioPlayerCubit();
   const tracks = [new TrackItem({ id: 'asset:///a.mp3', title: 'A', artist: 'Ann' }), new TrackItem({ id: 'asset:///b.mp3', title: 'B' })];
   const service = new WebMediaService();

@@ -1,5 +1,5 @@
 import { Cubit } from '../../core/state-holder';
-import type { Preferences } from '../../platform/preferences';
+import type { Preferences } from '../preferences/preferences';
 
 /** Connection settings of the SimplyBook booking service. */
 export interface SimplybookApiConfig {
