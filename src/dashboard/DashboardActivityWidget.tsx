@@ -71,6 +71,20 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Box ref={insetProbe} aria-hidden sx={{ position: 'absolute', width: 0, height: 'env(safe-area-inset-top, 0px)', visibility: 'hidden' }} />
+      {/* First in the document, so keyboard focus and reading meet the header before the grid; it lies above the grid by its own stacking level. */}
+      <SliverAppBarWithSearchBar
+        actions={screenActions(model, search)}
+        leading={leadingControl(model.navigationButton, drawer.hasDrawer, navigator.canPop())}
+        onOpenDrawer={drawer.openDrawer}
+        navigator={navigator}
+        elevation={appBarElevation(record)}
+        // No button kind is configurable yet; a configured (empty) list gives an empty run.
+        actionButtons={model.actionButtons ? [] : undefined}
+        title={model.showTitle ? model.title : null}
+        scrolled={scrolled}
+        topInset={topInset}
+        searchBar={search.searchBar}
+      />
       <Fade in={!search.showResults} timeout={SEARCH_FADE_MS} appear={false}>
         <Box
           className="dashboard-scroll"
@@ -92,19 +106,6 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
       <Fade in={search.showResults} timeout={SEARCH_FADE_MS} mountOnEnter unmountOnExit>
         <Box sx={{ position: 'absolute', inset: 0 }} onScrollCapture={track(setResultsScrolled)}>{search.results}</Box>
       </Fade>
-      <SliverAppBarWithSearchBar
-        actions={screenActions(model, search)}
-        leading={leadingControl(model.navigationButton, drawer.hasDrawer, navigator.canPop())}
-        onOpenDrawer={drawer.openDrawer}
-        navigator={navigator}
-        elevation={appBarElevation(record)}
-        // No button kind is configurable yet; a configured (empty) list gives an empty run.
-        actionButtons={model.actionButtons ? [] : undefined}
-        title={model.showTitle ? model.title : null}
-        scrolled={scrolled}
-        topInset={topInset}
-        searchBar={search.searchBar}
-      />
     </Box>
   );
 }
