@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, type RefCallback, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, type RefCallback, type RefObject } from 'react';
 import { PageContext, useRuntime } from '../runtime/contexts';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
@@ -81,9 +81,12 @@ export function useBouncingEdges(scroller: RefObject<HTMLElement | null>, conten
 export function useScreenTitleFocus(): RefCallback<HTMLElement> {
   const context = useContext(PageContext);
   const opened = context !== null && context.isTop && context.navigator.pages.indexOf(context.page) > 0;
+  const done = useRef(!opened);
+  // Only the first drawing of the title counts: a title drawn again (controls shown again) leaves
+  // focus where the user put it.
   return useCallback((node: HTMLElement | null) => {
-    if (node && opened && !node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
-    // Only the first drawing of the title counts: later ones keep the focus where the user put it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (!node || done.current) return;
+    done.current = true;
+    if (!node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
   }, []);
 }
