@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 
 /** Collects console errors and uncaught page errors for a test to assert on. */
 export function watchErrors(page: Page): string[] {
@@ -88,4 +88,23 @@ export async function appRunning(page: Page, screen = '[data-page-id][aria-hidde
 export function photoTile(page: Page, title: string) {
   const t = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return topScreen(page).getByRole('button', { name: new RegExp(`^(Picture ${t} of \\d+|${t}, picture \\d+ of \\d+)$`) });
+}
+
+const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+
+/** Runs axe-core in a page or frame (loaded there first) and answers its result, without descending into frames. */
+export async function runAxe(target: Page | Frame, options: Record<string, unknown>): Promise<any> {
+  await target.evaluate(AXE_SOURCE);
+  return target.evaluate(async (o) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<unknown> } }).axe;
+    return axe.run(document, { ...o, iframes: false });
+  }, options);
+}
+
+/** Waits until nothing on the page moves any more (endless spinners aside), so what is read is what rests. */
+export async function settled(page: Page) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => {
+    const timing = a.effect?.getComputedTiming();
+    return a.playState === 'running' && timing?.iterations !== Infinity;
+  }).length)).toBe(0);
 }

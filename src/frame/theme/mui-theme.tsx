@@ -6,6 +6,7 @@ import type { TextStyleName } from '../../config/theme/text-styles';
 import type { Color, IconTheme, TextStyle, ThemeRecord } from '../../config/theme/themes';
 import { TEXT_FONTS } from '../../config/theme/fonts';
 import { appBarBackground } from '../app-bar-helpers';
+import { isLargeText, over, readableTextColor } from '../../config/theme/contrast';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -37,6 +38,14 @@ export function textStyleCss(style: TextStyle) {
     fontStyle: style.fontStyle,
     color: css(style.color),
   };
+}
+
+/**
+ * CSS of a text style drawn over `background`: where its colour lacks the WCAG AA contrast there, the
+ * colour moves toward `toward` (the scheme's on-surface colour) until it has it; otherwise it stays.
+ */
+export function readableOn(style: TextStyle, background: Color, toward: Color) {
+  return { ...textStyleCss(style), color: css(readableTextColor(style.color, background, toward, isLargeText(style.fontSize, style.fontWeight))) };
 }
 
 /** CSS of an icon theme (size, colour, opacity). */
@@ -87,9 +96,11 @@ export function muiTheme(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr', 
   const s = record.colorScheme;
   const text = record.textTheme;
   const variants = Object.fromEntries(
-    (Object.keys(VARIANT_OF) as TextStyleName[]).map((name) => [VARIANT_OF[name], textStyleCss(text[name])]),
+    (Object.keys(VARIANT_OF) as TextStyleName[]).map((name) => [VARIANT_OF[name], readableOn(text[name], record.scaffoldBackgroundColor, s.onSurface)]),
   );
   const appBar = record.appBarTheme;
+  // A title colour that does not read on the app bar moves toward on-surface until it does.
+  const appBarTitle = readableOn(appBar.titleTextStyle, over(appBarBackground(record), record.scaffoldBackgroundColor), s.onSurface);
   return createTheme(
     {
       record,
@@ -130,12 +141,12 @@ export function muiTheme(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr', 
           styleOverrides: {
             root: {
               backgroundColor: css(appBarBackground(record)),
-              color: css(appBar.titleTextStyle.color),
+              color: appBarTitle.color,
               '& .MuiToolbar-root .MuiIconButton-root': { color: css(appBar.iconTheme.color) },
               '& .MuiToolbar-root .MuiSvgIcon-root': iconThemeCss(appBar.iconTheme),
               '& .app-bar-actions .MuiIconButton-root': { color: css(appBar.actionsIconTheme.color) },
               '& .app-bar-actions .MuiSvgIcon-root': iconThemeCss(appBar.actionsIconTheme),
-              '& .app-bar-title': textStyleCss(appBar.titleTextStyle),
+              '& .app-bar-title': appBarTitle,
             },
           },
         },
