@@ -151,7 +151,13 @@ async function focused(page: Page) {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return { tag: 'BODY', name: '', ring: false, route: null as string | null };
     const style = getComputedStyle(el);
-    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+    // The accessible name as far as these controls go: the label, else the text without hidden parts (icon glyphs).
+    const text = () => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+      return copy.textContent ?? '';
+    };
+    const name = (el.getAttribute('aria-label') ?? text()).trim();
     return {
       tag: el.tagName,
       name,
@@ -335,7 +341,11 @@ test('the whole app by keyboard alone: every drawer entry, play and pause, the s
   await tabTo(page, 'Back', { back: true });
   await page.keyboard.press('Enter');
   await expect(topScreen(page)).toHaveAttribute('data-route', WELCOME_GUIDE);
-  await expect.poll(() => frame.locator('#link-sound-tips').evaluate((a) => a === document.activeElement)).toBe(true);
+  // Focus comes back to the packaged page's frame (the page inside is out of the app's reach, and its
+  // own focus went when it was hidden); Tab goes on among the page's links from there.
+  await expect.poll(() => focused(page)).toMatchObject({ tag: 'IFRAME', route: WELCOME_GUIDE });
+  await page.keyboard.press('Tab');
+  await expect.poll(() => frame.locator('body').evaluate(() => document.activeElement?.tagName)).toBe('A');
 
   expect(await pointerPresses(page)).toBe(0);
 });
