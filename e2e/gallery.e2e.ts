@@ -1,7 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { photoTile, slowSwipeLeft, topScreen, watchErrors } from './support';
+import { GALLERY_ROUTE as GALLERY, openGallery, photoTile, slowSwipeLeft, topScreen, watchErrors } from './support';
 
-const GALLERY = '/photogallery_1643973540_b7d2e91a04';
 const PICTURE = /\/downloaded_assets\/(thumbnails\/)?photogallery_1643973540_b7d2e91a04\/file_\d+(\.\d+)?\.(jpg|png)$/;
 
 /** Picture requests of the gallery, in order. */
@@ -12,15 +11,6 @@ function watchPictures(page: Page): string[] {
     if (PICTURE.test(path)) seen.push(path);
   });
   return seen;
-}
-
-async function openGallery(page: Page) {
-  await page.goto('/');
-  await topScreen(page).getByText('Velvet Sounds').click();
-  await topScreen(page).getByText('Wallpapers').first().click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
-  await expect(topScreen(page).locator('[data-gallery-state="GalleryFirstPageLoaded"]')).toBeVisible();
-  return topScreen(page).getByTestId('gallery-grid');
 }
 
 /**

@@ -108,3 +108,57 @@ export async function settled(page: Page) {
     return a.playState === 'running' && timing?.iterations !== Infinity;
   }).length)).toBe(0);
 }
+
+/** The route of the shipped app's wallpaper gallery. */
+export const GALLERY_ROUTE = '/photogallery_1643973540_b7d2e91a04';
+
+/** Opens the shipped app's gallery from the start screen and waits for its photos; answers the grid. */
+export async function openGallery(page: Page) {
+  await page.goto('/');
+  await topScreen(page).getByText('Velvet Sounds').click();
+  await topScreen(page).getByText('Wallpapers').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY_ROUTE);
+  await expect(topScreen(page).locator('[data-gallery-state="GalleryFirstPageLoaded"]')).toBeVisible();
+  return topScreen(page).getByTestId('gallery-grid');
+}
+
+/** Replaces the Web Share sheet with one that records the files it is handed (or, with `files: false`, takes none). */
+export async function recordingShareSheet(page: Page, { files = true } = {}) {
+  await page.addInitScript((acceptFiles) => {
+    const w = window as unknown as { __shared: { name: string; type: string; size: number; head: number[]; width?: number; height?: number }[][] };
+    w.__shared = [];
+    if (!acceptFiles) {
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+      return;
+    }
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0 });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = await Promise.all((data.files ?? []).map(async (f) => {
+          const bytes = new Uint8Array(await f.arrayBuffer());
+          let size: { width?: number; height?: number } = {};
+          try { const bitmap = await createImageBitmap(f); size = { width: bitmap.width, height: bitmap.height }; } catch { /* not a picture */ }
+          return { name: f.name, type: f.type, size: f.size, head: Array.from(bytes.slice(0, 3)), ...size };
+        }));
+        w.__shared.push(files);
+      },
+    });
+  }, files);
+}
+
+/** The files handed to the recording share sheet, one list per share. */
+export const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { name: string; type: string; size: number; head: number[]; width?: number; height?: number }[][] }).__shared);
+
+/** Opens the pager of the shipped gallery on the photo titled `title` (a whole number); answers the pager. */
+export async function openPhoto(page: Page, title: string) {
+  const grid = await openGallery(page);
+  // Tiles far down the grid are drawn once scrolled near.
+  const row = Math.floor((Number.parseInt(title, 10) - 1) / 2);
+  await grid.evaluate((el, top) => el.scrollTo(0, top), Math.max(0, row - 1) * 200);
+  await photoTile(page, title).click();
+  const pager = topScreen(page).getByTestId('photo-pager');
+  await expect(pager.locator('header h1')).toHaveText(title);
+  return pager;
+}
+

@@ -2,8 +2,10 @@ import { existsSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { checkAppFolder, formatProblems, PAGE_SHOWS_LIST, type AppFolderCheck } from './app-folder';
+import { checkAppFolder, reportCheck, type AppFolderCheck } from './app-folder';
 import { serveFolder } from './file-server';
+import { addRouterToBuiltPages, pageServing, sandboxPagesMiddleware } from './web-pages';
+import { ERROR_PAGE_FILE } from '../src/platform/web-view-page';
 import { appIconFolder, appManifest, brandIndexHtml } from './web-manifest';
 
 const VIRTUAL_ID = 'virtual:app-config';
@@ -50,11 +52,15 @@ export function appFolderPlugin(dir: string): Plugin {
   const root = path.resolve(dir);
   let outDir = 'dist';
   let command: 'serve' | 'build' = 'build';
+  let base = '/';
+  let publicDir = '';
   return {
     name: 'app-folder',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
       command = config.command;
+      base = config.base;
+      publicDir = config.publicDir;
     },
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
@@ -71,9 +77,12 @@ export function appFolderPlugin(dir: string): Plugin {
     },
     configureServer(server) {
       // The one report of a bad configuration when the dev server starts (`npm start` leaves it to this).
-      const check = checkAppFolder(root);
-      if (check.problems.length > 0) server.config.logger.error(`${formatProblems(check)}\n${PAGE_SHOWS_LIST}`);
-      server.middlewares.use(serveFolder(path.join(root, 'downloaded_assets'), '/downloaded_assets/'));
+      reportCheck(checkAppFolder(root), server.config.logger);
+      // Packaged pages carry the router and the sandbox header, as in the build and its servers.
+      const pages = pageServing(base);
+      server.middlewares.use(serveFolder(path.join(root, 'downloaded_assets'), '/downloaded_assets/', { page: pages }));
+      const errorPage = serveFolder(publicDir, base, { page: pages });
+      server.middlewares.use((req, res, next) => (req.url?.split(/[?#]/)[0] === `${base}${ERROR_PAGE_FILE}` ? errorPage(req, res, next) : next()));
       const icons = appIconFolder(root);
       if (icons) server.middlewares.use(serveFolder(icons, '/icons/'));
       server.watcher.add(path.join(root, 'config.json'));
@@ -81,15 +90,19 @@ export function appFolderPlugin(dir: string): Plugin {
         if (file === path.join(root, 'config.json')) {
           const mod = server.moduleGraph.getModuleById(RESOLVED_ID);
           if (mod) server.moduleGraph.invalidateModule(mod);
-          const again = checkAppFolder(root);
-          if (again.problems.length > 0) server.config.logger.error(`${formatProblems(again)}\n${PAGE_SHOWS_LIST}`);
+          reportCheck(checkAppFolder(root), server.config.logger);
           server.ws.send({ type: 'full-reload' });
         }
       });
     },
+    configurePreviewServer(server) {
+      server.middlewares.use(sandboxPagesMiddleware(base));
+    },
     async writeBundle() {
       const assets = path.join(root, 'downloaded_assets');
       if (existsSync(assets)) await cp(assets, path.join(outDir, 'downloaded_assets'), { recursive: true });
+      // Before the service worker's list of files is made, which happens once the bundle is written.
+      await addRouterToBuiltPages(outDir, base);
       // An app folder's own icons replace the default ones.
       const icons = appIconFolder(root);
       if (icons) await cp(icons, path.join(outDir, 'icons'), { recursive: true });

@@ -81,7 +81,8 @@ const SUB_PAGE_TEXT = [
   'A few more tips for getting the most out of the app.',
   '- Add the app to your home screen to open it like any other app.',
   '- Pull down on a list to refresh it when you are online.',
-  '- Long-press a wallpaper to save it.',
+  // The gallery's tiles answer a tap only; saving goes through the pager's wallpaper button.
+  '- Tap a wallpaper, then SET AS WALLPAPER to crop it and save the picture.',
 ];
 
 const ACCENTS = ['#5b5bd6', '#0f9d8a', '#d65b8a', '#2d7dd2', '#e08a1e', '#5e4bb3', '#c2410c', '#15803d', '#0e7490', '#7c3aed'];

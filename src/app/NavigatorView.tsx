@@ -6,6 +6,7 @@ import { PageContext, useAppModel, useRuntime } from '../runtime/contexts';
 import { buildRouteTable, resolveScreenModel } from './route-table';
 import { ActivityScreen, preloadScreens } from './screens';
 import { reachableKinds } from './reachable';
+import { PageBoundary } from './ScreenBoundary';
 
 function usePages(navigator: NavigatorStack): readonly Page[] {
   return useSyncExternalStore(
@@ -53,6 +54,8 @@ const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activit
     focused.current = null;
     if (back?.isConnected && node.contains(back)) back.focus({ preventScroll: true });
   }, [isTop]);
+  const runtime = useRuntime();
+  const app = runtime.appModel;
   let content: ReactNode;
   if (page.kind === 'named') content = activity ? <NamedScreen activity={activity} /> : null;
   else content = page.page.build() as ReactNode;
@@ -65,7 +68,15 @@ const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activit
         aria-hidden={!isTop}
         sx={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', zIndex: index }}
       >
-        <Suspense fallback={null}>{content}</Suspense>
+        <PageBoundary
+          runtime={runtime}
+          navigator={navigator}
+          route={page.kind === 'named' ? page.name : undefined}
+          title={activity?.model.title ?? app.appName}
+          record={activity?.model.theme ?? app.globalTheme}
+        >
+          <Suspense fallback={null}>{content}</Suspense>
+        </PageBoundary>
       </Box>
     </PageContext.Provider>
   );

@@ -95,15 +95,18 @@ export class FirebaseStorageContentSource extends NetworkContentSource<FirebaseF
   /** The files of the folder in the store's order; the cached listing when the store cannot be reached. */
   async listFiles(deps: CloudSourceDeps): Promise<ContentSourceResponse<FirebaseFileModel, FirebaseStoragePaginationPayload>> {
     let paths: string[];
+    // Ended with the listing: a listing the time limit gave up on asks the store for nothing more.
+    const listing = new AbortController();
     try {
       await requireNetwork(deps.connectivity);
       const app = await this.appInstance(deps.storage);
       paths = await withTimeout(
-        deps.storage.listAll(app, this.folderPath, LISTING_TIME_LIMIT_MS),
+        deps.storage.listAll(app, this.folderPath, LISTING_TIME_LIMIT_MS, listing.signal),
         LISTING_TIME_LIMIT_MS,
         `Listing the folder "${this.folderPath}" took longer than ${LISTING_TIME_LIMIT_MS / 1000} s`,
       );
     } catch (error) {
+      listing.abort(error);
       const cached = await deps.preferences.getDynamic('storageListing', this.listingCacheKey);
       if (cached) return new ContentSourceResponse(cached.map((p) => new FirebaseFileModel(p)));
       throw error;

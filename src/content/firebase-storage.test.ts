@@ -144,4 +144,15 @@ describe('time limits', () => {
     expect(limit).toBe(expected);
     expect(platform.cloudStorage.calls.map((c) => c.retryLimitMs)).toEqual([expected]);
   });
+
+  it('a listing the limit gives up on is stopped: the store is told to ask for no further page', async () => {
+    const bed = setup();
+    bed.platform.cloudStorage.respond = () => new Promise(() => {});
+    void bed.source.listFiles(bed.deps).catch(() => {});
+    await vi.advanceTimersByTimeAsync(LISTING_TIME_LIMIT_MS - 1);
+    const [call] = bed.platform.cloudStorage.calls;
+    expect(call.op === 'listAll' && call.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(call.op === 'listAll' && call.signal?.aborted).toBe(true);
+  });
 });

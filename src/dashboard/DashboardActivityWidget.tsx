@@ -6,15 +6,14 @@ import type { ThemeRecord } from '../config/theme/themes';
 import { useAppModel, usePage } from '../runtime/contexts';
 import { APP_BAR_AREA_HEIGHT, TOOLBAR_HEIGHT, appBarElevation } from '../frame/app-bar-helpers';
 import { leadingControl, screenActions } from '../frame/AppBarWithSearchBar';
-import { useAppDrawer, type ScreenDrawer } from '../frame/AppDrawer';
-import { useBouncingEdges, usePostDrawConsultation } from '../frame/hooks';
-import { useMuiTheme } from '../frame/theme/theme-locale';
+import type { ScreenDrawer } from '../frame/AppDrawer';
+import { BORDER_HEIGHT, useBouncingEdges, useElementSize } from '../frame/hooks';
+import { useScreenFrame } from '../frame/screen-frame';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
 import { SEARCH_FADE_MS } from '../frame/BaseActivityWidget';
 import { useScreenSearch } from '../frame/search-slot';
 import { DashboardGrid } from './DashboardGrid';
 import { ElementNavigatorContext } from './elements';
-import { useElementHeight } from './hooks';
 import { resolveDashboardWidgets } from './resolve';
 import { SliverAppBarWithSearchBar } from './SliverAppBarWithSearchBar';
 
@@ -57,7 +56,8 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
   const widgets = resolveDashboardWidgets(model, app);
   const search = useScreenSearch(model, { form: 'dashboard', resultsTopSpace: APP_BAR_AREA_HEIGHT });
   const insetProbe = useRef<HTMLDivElement | null>(null);
-  const topInset = useElementHeight(insetProbe);
+  // A box exactly as high as the status-bar inset.
+  const topInset = useElementSize(insetProbe, BORDER_HEIGHT).borderHeight;
   const headerHeight = topInset + TOOLBAR_HEIGHT;
   const [gridScrolled, setGridScrolled] = useState(0);
   const [resultsScrolled, setResultsScrolled] = useState(0);
@@ -112,12 +112,7 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
 
 /** A dashboard screen: its theme, background and drawer around the header and grid (or the plain grid). */
 export default function DashboardActivityWidget({ model }: { model: DashboardModel }) {
-  const app = useAppModel();
-  const { navigator } = usePage();
-  usePostDrawConsultation();
-  const record = model.theme ?? app.globalTheme;
-  const theme = useMuiTheme(record);
-  const drawer = useAppDrawer(model, record);
+  const { navigator, record, theme, drawer } = useScreenFrame(model);
   return (
     <ElementNavigatorContext.Provider value={navigator}>
       <ScreenScaffold model={model} record={record} theme={theme} drawer={drawer.element}>

@@ -51,6 +51,10 @@ export function useAppDrawer(model: BaseActivityModel, theme: ThemeRecord): Scre
     };
   }, [hasDrawer, loaded, layout]);
 
+  // A tap whose panel code cannot be loaded ends in the screen's failure panel, not in a dead button.
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  if (failure) throw failure.error;
+
   const closeDrawer = useCallback(() => setOpen(false), []);
   const openDrawer = useCallback(() => {
     if (DrawerView.loaded) {
@@ -62,7 +66,7 @@ export function useAppDrawer(model: BaseActivityModel, theme: ThemeRecord): Scre
     DrawerView.preload().then(() => {
       setLoaded(true);
       setOpen(true);
-    }, () => {});
+    }, (error: unknown) => setFailure({ error }));
   }, []);
   const element = hasDrawer && loaded ? (
     <Suspense fallback={null}>

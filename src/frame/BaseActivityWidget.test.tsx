@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rateAppService } from '../services/rate-app/rate-app';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import Alert from '@mui/material/Alert';
 import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
@@ -69,7 +70,7 @@ describe('BaseActivityWidget', () => {
 
   it('consults the rate-app service after being drawn, and shows no prompt', async () => {
     const app = await setUp();
-    const consult = vi.spyOn(app.runtime.rateApp, 'consult');
+    const consult = vi.spyOn(app.runtime.service(rateAppService), 'consult');
     await app.show(<BaseActivityWidget model={app.modelOf(FIXTURE_ROUTES.about)} content={null} />);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(consult).toHaveBeenCalled();

@@ -1,26 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { GalleryModel } from '../config/model';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { ContentFailureDialog } from '../frame/ContentFailureDialog';
 import { usePage, useRuntime } from '../runtime/contexts';
 import { useHolder, useHolderListener, useHolderState } from '../core/react';
-import { debugPrint } from '../core/debug-print';
 import { lazyView } from '../core/lazy-view';
 import { PaginationTrigger } from '../content/pagination-trigger';
 import { usePaginationTrigger } from '../content/hooks';
 import { GalleryCubit } from './gallery-cubit';
 import { galleryRepositoryFactoryKey, photosContentSource } from './gallery-repository';
-import {
-  GalleryConnectionRestored, GalleryFirstPageFailure, GalleryFirstPageInitial, GalleryFirstPageLoaded, GalleryFirstPageLoading,
-  GalleryRefreshError, GalleryRefreshLoading, galleryStateName, type GalleryState,
-} from './gallery-state';
+import type { GalleryState } from './gallery-state';
+import { unhandled } from './unhandled';
 import { GalleryView, GridPhotoItem } from './GalleryView';
 import { GallerySnackBar, type SnackMessage } from './snack-bars';
-import { useBoxSize, useThumbnailCatalog } from './hooks';
+import { useThumbnailCatalog } from './hooks';
+import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import type { PhotoPageViewProps } from './PhotoPageView';
 
 /** The full-screen pager with its zoom and cropper: a chunk of its own, loaded while the grid is idle. */
@@ -58,22 +54,24 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const state = useHolderState(cubit);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const size = useBoxSize(rootRef);
+  const size = useElementSize(rootRef, CONTENT_BOX);
   const catalog = useThumbnailCatalog(assets);
   const [snack, setSnack] = useState<SnackMessage | undefined>(undefined);
   const trigger = useMemo(() => new GalleryPaginationTrigger(cubit), [cubit]);
   const onScroll = usePaginationTrigger(trigger);
 
-  // The first load runs whenever the screen's frame is laid out anew (first display, a new size).
+  // The screen's frame is laid out anew on first display and for every new size.
   useEffect(() => {
-    void cubit.loadFirstPage(size);
+    void cubit.frameLaidOut(size);
   }, [cubit, size]);
 
+  // Each notice gets a key of its own, so a repeated one shows again.
+  const notices = useRef(0);
   useHolderListener(cubit, (s: GalleryState) => {
-    if (s instanceof GalleryRefreshLoading) scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
-    if (s instanceof GalleryConnectionRestored) {
+    if (s.kind === 'GalleryRefreshLoading') scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
+    if (s.kind === 'GalleryConnectionRestored') {
       setSnack({
-        key: Date.now(), text: 'Network connection restored', look: 'plain', durationMs: CONNECTION_RESTORED_MS,
+        key: ++notices.current, text: 'Network connection restored', look: 'plain', durationMs: CONNECTION_RESTORED_MS,
         action: { label: 'REFRESH', onPress: () => void cubit.refreshPage() },
       });
     }
@@ -93,39 +91,43 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   }, [cubit, runtime, model, navigator]);
 
   let body;
-  if (state instanceof GalleryFirstPageLoaded || state instanceof GalleryRefreshLoading || state instanceof GalleryRefreshError || state instanceof GalleryConnectionRestored) {
-    const photos = state.photos;
-    body = catalog === undefined ? null : (
-      <GalleryView
-        onRefresh={() => cubit.refreshPage()}
-        scrollRef={scrollRef}
-        onScroll={onScroll}
-        itemCount={photos.length}
-        columnCount={model.columnCount}
-        itemBuilder={(index, side) => (
-          <GridPhotoItem
-            tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-            catalog={catalog} side={side} onOpen={openPhoto} url={(p) => assets.url(p)}
-          />
-        )}
-      />
-    );
-  } else if (state instanceof GalleryFirstPageFailure) {
-    body = <ContentFailureDialog title={state.title} message={state.message} onRetry={() => void cubit.loadFirstPage(size)} />;
-  } else if (state instanceof GalleryFirstPageLoading || state instanceof GalleryFirstPageInitial) {
-    body = <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>;
-  } else {
-    body = <UnknownStateDialog />;
+  switch (state.kind) {
+    case 'GalleryFirstPageLoaded':
+    case 'GalleryRefreshLoading':
+    case 'GalleryRefreshError':
+    case 'GalleryConnectionRestored': {
+      const photos = state.photos;
+      body = catalog === undefined ? null : (
+        <GalleryView
+          onRefresh={() => cubit.refreshPage()}
+          scrollRef={scrollRef}
+          onScroll={onScroll}
+          itemCount={photos.length}
+          columnCount={model.columnCount}
+          itemBuilder={(index, side) => (
+            <GridPhotoItem
+              tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
+              catalog={catalog} side={side} onOpen={openPhoto} url={(p) => assets.url(p)}
+            />
+          )}
+        />
+      );
+      break;
+    }
+    case 'GalleryFirstPageFailure':
+      body = <ContentFailureDialog title={state.title} message={state.message} onRetry={() => void cubit.loadFirstPage(size)} />;
+      break;
+    case 'GalleryFirstPageLoading':
+    case 'GalleryFirstPageInitial':
+      body = <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>;
+      break;
+    default:
+      unhandled(state);
   }
   return (
-    <Box ref={rootRef} data-gallery-state={galleryStateName(state)} sx={{ position: 'absolute', inset: 0 }}>
+    <Box ref={rootRef} data-gallery-state={state.kind} sx={{ position: 'absolute', inset: 0 }}>
       {body}
       <GallerySnackBar message={snack} onClose={() => setSnack(undefined)} />
     </Box>
   );
-}
-
-function UnknownStateDialog() {
-  useEffect(() => debugPrint('Error, unknown GalleryCubit state.'), []);
-  return <Dialog open><DialogTitle>Critical error</DialogTitle></Dialog>;
 }

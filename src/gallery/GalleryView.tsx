@@ -7,7 +7,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail } from './ImageThumbnail';
 import { photoTileName, type ThumbnailCatalog } from './thumbnails';
-import { useBoxSize } from './hooks';
+import { CONTENT_BOX, useElementSize } from '../frame/hooks';
+import { anchoredScrollTop } from './pager-geometry';
 
 /** Logical pixels between the grid's rows and between its columns. */
 export const GRID_SPACING = 4;
@@ -35,7 +36,7 @@ export interface GalleryViewProps {
  * the rows on and next to the screen are drawn, so only their pictures are asked for.
  */
 export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnCount, itemBuilder, loadingMore = false }: GalleryViewProps) {
-  const { width } = useBoxSize(scrollRef);
+  const { width } = useElementSize(scrollRef, CONTENT_BOX);
   const side = tileSide(width, columnCount);
   const rowCount = Math.ceil(itemCount / columnCount);
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -52,13 +53,20 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
   const [atTop, setAtTop] = useState(true);
   const onGridScroll = (event: UIEvent<HTMLElement>) => {
     setAtTop(event.currentTarget.scrollTop <= 0);
+    lastTop.current = event.currentTarget.scrollTop;
     onScroll(event);
   };
   const measuredSide = useRef(side);
+  const lastTop = useRef(0);
   useEffect(() => {
     if (measuredSide.current !== side) {
+      const oldSide = measuredSide.current;
       measuredSide.current = side;
       virtualizer.measure();
+      // A new width (a turned phone) keeps the row at the top of the view where it was.
+      if (oldSide > 0 && side > 0 && lastTop.current > 0) {
+        virtualizer.scrollToOffset(anchoredScrollTop(lastTop.current, oldSide + GRID_SPACING, side + GRID_SPACING));
+      }
     }
   }, [side, virtualizer]);
 

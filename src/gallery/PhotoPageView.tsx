@@ -20,7 +20,7 @@ import { useScreenTitleFocus } from '../frame/hooks';
 import { CropBackButton, CropButton, CropView } from './CropView';
 import { ShareMobileAlertDialog, WallpaperLocationDialog } from './dialogs';
 import { GallerySnackBar } from './snack-bars';
-import { useBoxSize } from './hooks';
+import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { PagerCubit, type PagerControl } from './pager-cubit';
 import { SwiperPager } from './SwiperPager';
 
@@ -55,7 +55,7 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
   const cropState = useHolderState(pager.crop);
   const wallpaperState = useHolderState(pager.wallpaper);
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const screen = useBoxSize(rootRef);
+  const screen = useElementSize(rootRef, CONTENT_BOX);
   const attach = useCallback((control: PagerControl | undefined) => pager.attach(control), [pager]);
   const pictureUrl = useCallback((p: Photo) => platform.assets.url(p.image), [platform]);
 
@@ -165,8 +165,13 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
             </Toolbar>
           </AppBar>
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <CropView editing={cropping} cropper={platform.imageCropper} aspect={aspect} onArea={(a) => pager.cropAreaChanged(a)} />
-            <CropButton ready={state.cropAreaReady} onPress={() => void pager.cropPressed()} />
+            <CropView
+              editing={cropping}
+              cropper={platform.imageCropper}
+              aspect={aspect}
+              onArea={(a) => pager.cropAreaChanged(a)}
+              action={<CropButton ready={state.cropAreaReady} onPress={() => void pager.cropPressed()} />}
+            />
           </Box>
         </Box>
       )}

@@ -50,8 +50,3 @@ export const wallpaperSettingError = (message: string): SetWallpaperState => ({ 
 
 /** The screens a wallpaper is set on, as the user chooses them. */
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
-
-/** For a `switch` that must handle every state: a state left out makes this call fail to compile. */
-export function unhandled(state: never): never {
-  throw new Error(`Unhandled state ${JSON.stringify(state)}`);
-}

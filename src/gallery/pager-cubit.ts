@@ -8,7 +8,8 @@ import type { ShareSheet } from '../platform/share';
 import type { LocalFile, StorageFiles } from '../platform/storage-files';
 import type { WallpaperSetter } from '../platform/wallpaper';
 import { CropCubit, SetWallpaperCubit } from './crop-cubit';
-import { unhandled, type CropState, type SetWallpaperState, type WallpaperLocation } from './crop-state';
+import type { CropState, SetWallpaperState, WallpaperLocation } from './crop-state';
+import { unhandled } from './unhandled';
 import { ShareHelper } from './sharing/share-helper';
 import { sharePhoto } from './sharing/share-photo';
 

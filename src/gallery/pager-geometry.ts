@@ -12,3 +12,12 @@ export function coverRatio(picture: Size, screen: Size): number {
   const contained = containedSize(picture, screen);
   return Math.max(screen.width / contained.width, screen.height / contained.height);
 }
+
+/**
+ * Where a grid scrolled to `top` with rows of `oldRow` pixels (tile plus gap) scrolls with rows of
+ * `newRow`: the same row, as far into it, stays at the top of the view.
+ */
+export function anchoredScrollTop(top: number, oldRow: number, newRow: number): number {
+  if (oldRow <= 0 || newRow <= 0) return top;
+  return (top / oldRow) * newRow;
+}

@@ -25,6 +25,7 @@ import type { LayoutObserver } from './layout';
 import type { TagReader } from './tag-reader';
 import type { ExternalStorage, RingtoneChannel } from './ringtone-channel';
 import type { HttpDownloader } from './http-download';
+import type { AppUpdates } from './app-updates';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -83,6 +84,8 @@ export interface Platform {
   externalStorage: ExternalStorage;
   /** Downloads of network tracks. */
   httpDownloader: HttpDownloader;
+  /** Newer versions of the app itself, installed while it runs. */
+  appUpdates: AppUpdates;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, WebViewFactory, CloudStorage };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, WebViewFactory, CloudStorage, AppUpdates };

@@ -71,6 +71,20 @@ describe('RegularAudioHandler', () => {
     expect(handler.currentPlaybackState).toMatchObject({ playing: false, processingState: 'error' });
   });
 
+  it('when every attempt fails, the tapped entry is the current item again, its cover goes to it, and a move the user asks for follows the engine', async () => {
+    const { handler, tracks } = handlerOf(['fail', 'fail', 'fail', 'fail'], { start: 2 });
+    await handler.initialization;
+    // The last attempt was entry 3; the user tapped entry 2.
+    expect(handler.currentMediaItem?.id).toBe(tracks[2].id);
+    expect(handler.currentPlaybackState.queueIndex).toBe(2);
+    handler.loadBackgroundImage('/temporary/cover.jpg');
+    expect(handler.currentMediaItem?.id).toBe(tracks[2].id);
+    expect(handler.currentMediaItem?.coverUri).toBe('/temporary/cover.jpg');
+    expect(handler.currentQueue[3].coverUri).toBe(tracks[3].coverUri);
+    await handler.skipToQueueItem(0);
+    expect(handler.currentMediaItem?.id).toBe(tracks[0].id);
+  });
+
   it('reports a failure once, again for each move the user asks for, and after "handleError" recovery', async () => {
     const { handler, errors, tracks, clock } = handlerOf([300, 'fail', 'fail', 1000]);
     await handler.initialization;

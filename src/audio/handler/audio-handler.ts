@@ -99,6 +99,11 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private errorReportArmed = true;
   /** The current entry failed and nothing has been loaded since: the session shows it as failed, not as idle. */
   private currentFailed = false;
+  /**
+   * Every load attempt failed: the engine is left on the last entry it tried, but the entry the user
+   * asked for stays the current item (on the screen and the lock screen) until the user moves.
+   */
+  private keptItem: TrackItem | undefined;
   private currentDuration: number | undefined;
   private readonly subscriptions: Subscription[] = [];
   /** Completes when the playlist is loaded (or every attempt failed). */
@@ -137,7 +142,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       this.engine.currentIndexStream.subscribe((index) => {
         const queue = this.currentQueue;
         if (index === undefined || queue.length === 0) return;
-        const item = queue[this.effectiveIndex(index)];
+        const item = this.keptItem ?? queue[this.effectiveIndex(index)];
         if (item) this.mediaItemSubject.next(item);
       }),
       this.engine.sequenceStateStream.subscribe((sequence) => {
@@ -182,6 +187,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         debugPrint(`Audio source failed at ${index}: ${error.message}`);
       }
     }
+    this.keptItem = entries[this.startIndex]?.tag;
     // A play asked for while the attempts ran would otherwise stay on with nothing loaded.
     await this.engine.pause();
   }
@@ -205,7 +211,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       updatePosition: this.engine.position,
       bufferedPosition: this.engine.bufferedPosition,
       speed: this.engine.speed,
-      queueIndex: event.currentIndex,
+      queueIndex: this.keptItem ? this.startIndex : event.currentIndex,
     });
   }
 
@@ -219,11 +225,13 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     const index = this.engine.currentIndex;
     const queue = this.currentQueue;
     if (index === undefined || queue.length === 0) return;
-    const at = this.effectiveIndex(index);
+    const kept = this.keptItem;
+    const at = kept ? queue.findIndex((item) => item.equals(kept)) : this.effectiveIndex(index);
     if (!queue[at]) return;
     const copy = change(queue[at]);
     const next = [...queue];
     next[at] = copy;
+    if (kept) this.keptItem = copy;
     this.queueSubject.next(next);
     this.mediaItemSubject.next(copy);
   }
@@ -247,6 +255,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
    */
   private userMoved(): void {
     this.errorReportArmed = true;
+    this.keptItem = undefined;
   }
 
   async skipToNext() {

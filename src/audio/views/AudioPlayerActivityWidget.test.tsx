@@ -65,4 +65,38 @@ describe('the soundboard screen', () => {
     // A single entry: the menu stays until dismissed.
     expect(screen.getByRole('menu')).toBeTruthy();
   });
+
+  it('a long press with a finger: the lift over the menu that opened runs no entry; a new press on an entry does', async () => {
+    const platform = fakePlatform();
+    await platform.keyValueStore.setItem('soundboardOnBoardingShowStatus', 'true');
+    platform.assets.put('downloaded_assets/audioplayer_1643973320_1f0a5c2b7e/track03.mp3', new Uint8Array([1, 2, 3]));
+    const app = await renderApp(shipped((m) => { m.setAsRingtoneEnabled = true; m.setAsAlarmEnabled = true; }), { platform });
+    await app.open(SOUNDBOARD);
+    const row = (await within(app.topPage()).findAllByRole('button', { name: /Copper Sunrise/ }))[0];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let liftDefault = true;
+    try {
+      fireEvent.pointerDown(row, { pointerType: 'touch' });
+      await act(async () => { vi.advanceTimersByTime(600); });
+      fireEvent.pointerUp(row, { pointerType: 'touch' });
+      // Touch events go to the row the finger first touched, wherever it lifts.
+      liftDefault = fireEvent.touchEnd(row);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(liftDefault).toBe(false);
+    const menu = await screen.findByRole('menu');
+    // The click a browser still sends for that lift, to the entry now under the finger.
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Set as ringtone' }), { detail: 1 });
+    await app.settle();
+    expect(platform.ringtoneChannel.calls.filter((c) => c.method !== 'getPlatformSdk')).toEqual([]);
+    expect(screen.queryByText('Ringtone set')).toBeNull();
+    expect(platform.mediaService.starts).toBe(0);
+
+    const entry = within(screen.getByRole('menu')).getByRole('menuitem', { name: 'Set as ringtone' });
+    fireEvent.pointerDown(entry, { pointerType: 'touch' });
+    fireEvent.click(entry, { detail: 1 });
+    expect(await screen.findByText('Ringtone set')).toBeTruthy();
+    expect(platform.ringtoneChannel.calls.at(-1)).toEqual({ method: 'setRingtone', file: { path: '/temporary/track03.mp3' } });
+  });
 });

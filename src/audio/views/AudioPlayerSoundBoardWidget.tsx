@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useMemo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -42,6 +42,11 @@ function useLongPress(index: number, onLongPress: ((index: number) => void) | un
         }, LONG_PRESS_MS);
       },
       onPointerUp: clear,
+      // Once the press has opened the menu, the lift does nothing: with a finger, the browser would
+      // otherwise send its click to whatever lies under it by then (an entry of that menu).
+      onTouchEnd: (e: TouchEvent) => {
+        if (firedRef.current) e.preventDefault();
+      },
       onPointerLeave: clear,
       onPointerCancel: clear,
       onContextMenu: (e: MouseEvent) => e.preventDefault(),

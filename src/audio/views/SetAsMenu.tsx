@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -21,6 +21,16 @@ export interface SetAsMenuProps {
 
 /** The long-press menu of a track, at a fixed place 100 px from the screen's edges. */
 export function SetAsMenu({ entries, open, busy, onSelect, onClose }: SetAsMenuProps) {
+  // The menu opens under the finger that pressed the row: an entry answers only a press that began
+  // on the menu itself (or the keyboard), never the end of the press that opened it.
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (open) pressed.current = false;
+  }, [open]);
+  const activate = (e: MouseEvent, kind: RingtoneKind) => {
+    if (e.detail !== 0 && !pressed.current) return;
+    onSelect(kind);
+  };
   const mark = useRef<HTMLSpanElement | null>(null);
   return (
     <>
@@ -38,7 +48,7 @@ export function SetAsMenu({ entries, open, busy, onSelect, onClose }: SetAsMenuP
         {entries.map((entry) => {
           const Icon = ICONS[entry.icon];
           return (
-            <MenuItem key={entry.kind} disabled={busy} onClick={() => onSelect(entry.kind)} sx={{ height: SET_AS_ENTRY_HEIGHT, minHeight: SET_AS_ENTRY_HEIGHT, px: 1, py: 0 }}>
+            <MenuItem key={entry.kind} disabled={busy} onPointerDown={() => { pressed.current = true; }} onClick={(e) => activate(e, entry.kind)} sx={{ height: SET_AS_ENTRY_HEIGHT, minHeight: SET_AS_ENTRY_HEIGHT, px: 1, py: 0 }}>
               <ListItemIcon><Icon /></ListItemIcon>
               <ListItemText primary={entry.text} />
             </MenuItem>

@@ -12,6 +12,12 @@ export const ICON_FONTS: Readonly<Record<string, { family: string; weight: numbe
   FontAwesome5_Brands: { family: '"Font Awesome 5 Brands"', weight: 400 },
 };
 
+/** Icons the runtime draws on its own, for the screens of one activity kind (their glyphs ship with such apps). */
+export const RUNTIME_ICONS: Readonly<Record<string, readonly { codePoint: number; fontFamily: string }[]>> = {
+  // The crop editor's resize handle.
+  gallery: [{ codePoint: 0xf338, fontFamily: 'FontAwesome5_Solid' }],
+};
+
 export function isKnownTextFont(family: string): boolean {
   return Object.prototype.hasOwnProperty.call(TEXT_FONTS, family);
 }

@@ -14,6 +14,7 @@ import { FakeCloudStorage } from './cloud';
 import { FakeCloudAnalytics, FakeCloudPlatform, FakeCrashReporter, FakeEventAnalytics } from './telemetry';
 
 export { FakeCloudStorage } from './cloud';
+import { FakeAppUpdates } from './app-updates';
 import { FakeConnectivityMonitor, FakeHostNameResolver } from './connectivity';
 import { FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter } from './files';
 import type { AppLifecycleState } from '../app-lifecycle';
@@ -153,6 +154,7 @@ export interface FakePlatform extends Platform {
   ringtoneChannel: FakeRingtoneChannel;
   externalStorage: FakeExternalStorage;
   httpDownloader: FakeHttpDownloader;
+  appUpdates: FakeAppUpdates;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
@@ -194,6 +196,7 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     ringtoneChannel: new FakeRingtoneChannel(),
     externalStorage: new FakeExternalStorage(),
     httpDownloader: new FakeHttpDownloader(),
+    appUpdates: new FakeAppUpdates(),
   };
 }
 export { FakeHistory } from './history';

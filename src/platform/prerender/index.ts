@@ -6,6 +6,7 @@ import type { DeviceInfo } from '../device-info';
 import type { DocumentShell } from '../document-shell';
 import type { KeyValueStore } from '../key-value-store';
 import type { LayoutObserver } from '../layout';
+import { FixedVersion } from '../app-updates';
 
 /**
  * The platform of the build-time render of the start screen: a render with no device behind it.
@@ -51,6 +52,7 @@ const stoppedClock = (at: number): Clock => ({ now: () => at, schedule: () => ({
 /** Nothing is laid out, so nothing is ever reported. */
 const noLayout: LayoutObserver = {
   observeResize: () => () => {},
+  measure: (element) => ({ element, contentWidth: 0, contentHeight: 0, borderHeight: 0 }),
   afterNextFrame: () => () => {},
   whenIdle: () => () => {},
 };
@@ -120,5 +122,6 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     ringtoneChannel: unavailable('ringtoneChannel'),
     externalStorage: unavailable('externalStorage'),
     httpDownloader: unavailable('httpDownloader'),
+    appUpdates: new FixedVersion(),
   };
 }

@@ -14,6 +14,7 @@ import { Preferences } from '../../services/preferences/preferences';
 import { SdkCloudStorage } from './cloud-storage';
 import { setDebugPrint } from '../../core/debug-print';
 import { TimeoutError } from '../../core/errors';
+import { MAX_LISTING_PAGES } from '../cloud-storage';
 
 let root: string;
 let standin: StorageStandin;
@@ -83,5 +84,53 @@ describe('the stand-in', () => {
     const app = await storage.initializeApp(TEST_PROJECT, `retry-${Date.now()}`);
     await expect(storage.listAll(app, 'ringtones', 300)).rejects.toBeInstanceOf(TimeoutError);
     expect(standin.log).toEqual([]);
+  });
+});
+
+describe('a store whose listing never ends (every page names a next one)', () => {
+  let endless: http.Server;
+  let endlessPort: number;
+  let pages = 0;
+  let onPage: (() => void) | undefined;
+  beforeAll(async () => {
+    endless = http.createServer((_req, res) => {
+      pages += 1;
+      onPage?.();
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ prefixes: [], items: [{ name: `loop/${pages}.mp3`, bucket: TEST_PROJECT.storageBucket }], nextPageToken: `p${pages}` }));
+    });
+    await new Promise<void>((resolve) => endless.listen(0, 'localhost', resolve));
+    endlessPort = (endless.address() as { port: number }).port;
+  });
+  afterAll(async () => {
+    endless.closeAllConnections();
+    await new Promise((r) => endless.close(r));
+  });
+  beforeEach(() => {
+    pages = 0;
+    onPage = undefined;
+  });
+
+  it('asks for no page after the listing is stopped', async () => {
+    const storage = new SdkCloudStorage({ host: 'localhost', port: endlessPort });
+    const app = await storage.initializeApp(TEST_PROJECT, `endless-${Date.now()}`);
+    const stop = new AbortController();
+    let pagesAtStop = 0;
+    onPage = () => {
+      if (pages === 5) {
+        pagesAtStop = pages;
+        stop.abort(new TimeoutError('stopped'));
+      }
+    };
+    await expect(storage.listAll(app, 'loop', 1000, stop.signal)).rejects.toThrow('stopped');
+    // The page asked for when the listing stopped was the last one: the loop has ended.
+    expect(pages).toBe(pagesAtStop);
+  });
+
+  it('gives up after a bounded number of pages', async () => {
+    const storage = new SdkCloudStorage({ host: 'localhost', port: endlessPort });
+    const app = await storage.initializeApp(TEST_PROJECT, `bounded-${Date.now()}`);
+    await expect(storage.listAll(app, 'loop', 1000)).rejects.toMatchObject({ code: 'storage/listing-too-long' });
+    expect(pages).toBe(MAX_LISTING_PAGES);
   });
 });

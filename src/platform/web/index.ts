@@ -30,9 +30,11 @@ import { WorkerTagReader } from './tag-reader';
 import { NoExternalStorage, WebRingtoneChannel } from './ringtone-channel';
 import { FetchHttpDownloader } from './http-download';
 import { storedArtwork } from './media-service';
+import { ServiceWorkerAppUpdates } from './app-updates';
+import type { AppUpdates } from '../app-updates';
 
 /** The browser implementations of every platform port. */
-export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'>): Platform {
+export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'>, appUpdates: AppUpdates = new ServiceWorkerAppUpdates()): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
   const collectorUrl = appModel?.telemetryCollector;
@@ -71,7 +73,9 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     ringtoneChannel: new WebRingtoneChannel(files),
     externalStorage: new NoExternalStorage(),
     httpDownloader: new FetchHttpDownloader(),
+    appUpdates,
   };
 }
 
 export { BrowserHistory } from './history';
+export { ServiceWorkerAppUpdates };
