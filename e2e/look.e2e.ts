@@ -68,7 +68,10 @@ test('every shipped screen letters its texts and buttons with readable colours',
   }
 });
 
-test('the about button keeps its secondary-colour look and reads: letters at least 4.5:1 on its tint', async ({ page }) => {
+const VIEWPORTS = [{ width: 412, height: 915 }, { width: 915, height: 412 }, { width: 1440, height: 900 }];
+
+for (const size of VIEWPORTS) test(`the about button keeps its secondary-colour look and reads: letters at least 4.5:1 on its tint, at ${size.width}×${size.height}`, async ({ page }) => {
+  await page.setViewportSize(size);
   await openMain(page);
   await topScreen(page).getByText('About').first().click();
   const button = topScreen(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
@@ -95,7 +98,7 @@ test('the about button keeps its secondary-colour look and reads: letters at lea
     const [hi, lo] = [lum(text), lum(bg)].sort((x, y) => y - x);
     return { text, tint, border: getComputedStyle(el).borderTopColor, ratio: (hi + 0.05) / (lo + 0.05), transform: getComputedStyle(el).textTransform };
   });
-  await page.screenshot({ path: 'test-results/look-about-button.png' });
+  await page.screenshot({ path: `test-results/look-about-button-${size.width}x${size.height}.png` });
   expect(colours.ratio).toBeGreaterThanOrEqual(4.5);
   // The look stays: outlined and tinted in the secondary colour (0xFF7986CB at 25 %), letters still blue-violet.
   expect(colours.border).toBe('rgb(121, 134, 203)');
@@ -105,7 +108,8 @@ test('the about button keeps its secondary-colour look and reads: letters at lea
   expect(colours.transform).toBe('none');
 });
 
-test('labels show in the case they are written in: "Crop and set as wallpaper", "SET AS WALLPAPER"', async ({ page }) => {
+for (const size of VIEWPORTS) test(`labels show in the case they are written in: "Crop and set as wallpaper", "SET AS WALLPAPER", at ${size.width}×${size.height}`, async ({ page }) => {
+  await page.setViewportSize(size);
   await openMain(page);
   await topScreen(page).getByText('Wallpapers').first().click();
   await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
@@ -119,7 +123,7 @@ test('labels show in the case they are written in: "Crop and set as wallpaper", 
   await expect(crop).toBeVisible();
   await expect(crop).toHaveCSS('text-transform', 'none');
   expect(await crop.innerText()).toBe('Crop and set as wallpaper');
-  await page.screenshot({ path: 'test-results/look-crop-label.png' });
+  await page.screenshot({ path: `test-results/look-crop-label-${size.width}x${size.height}.png` });
 });
 
 test.describe('the start card', () => {
