@@ -5,7 +5,8 @@
 // - a grid tap to the pager's full picture painted, each tap a photo not yet seen (the first tap, which
 //   may still load the pager's code, reported on its own), and the same photo again;
 // - the grid scrolled 24 px a frame from the top to the end.
-// Taps are CDP touch events. `GALLERY_RATES=1,4` picks the rates, `GALLERY_RUNS` the samples.
+// Taps are CDP touch events. `GALLERY=open,photo,scroll` picks parts, `GALLERY_RATES=1,4` the rates,
+// `GALLERY_RUNS` the samples.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   figuresOr, formatFigure, median, picturesPaintedAfterTap, placedPictures, servedApp, staticPicturesPage, touchTap, within,
@@ -15,6 +16,7 @@ import { phonePage } from './feel.bench';
 
 const RUNS = Number(process.env.GALLERY_RUNS ?? 7);
 const RATES = (process.env.GALLERY_RATES ?? process.env.FEEL_RATES ?? '1,4').split(',').map(Number);
+const PARTS = (process.env.GALLERY ?? 'open,photo,scroll').split(',');
 const TOP = '[data-page-id][aria-hidden="false"]';
 const GRID = `${TOP} [data-testid="gallery-grid"]`;
 const GRID_PICTURES = `${GRID} img`;
@@ -144,7 +146,7 @@ async function photos(browser: Browser, url: string, rate: number): Promise<Figu
     // Photos three apart, so that no tap finds its picture loaded as a neighbour of the one before.
     const order = Array.from({ length: RUNS + 1 }, (_, i) => 1 + i * 3);
     const tapPhoto = async (n: number, into: Stats) => {
-      const tile = page.locator(TOP).getByRole('button', { name: `Photo ${n}`, exact: true });
+      const tile = page.locator(TOP).getByRole('button', { name: `Picture ${n} of 65`, exact: true });
       await tile.scrollIntoViewIfNeeded({ timeout: BOUND });
       await page.waitForTimeout(300);
       await touchTap(page, cdp, tile);
@@ -248,9 +250,9 @@ export async function run(): Promise<Figure[]> {
   try {
     const found = await survey(browser, url);
     for (const rate of RATES) {
-      print(await figuresOr(`Wallpapers tap → thumbnails painted, ${rate}x`, () => wallpapers(browser, url, rate, found.onScreen)));
-      print(await figuresOr(`photo tap → full picture painted, ${rate}x`, () => photos(browser, url, rate)));
-      print(await figuresOr(`grid scrolled to the end, ${rate}x`, () => scrolling(browser, url, rate, found.all, found.height)));
+      if (PARTS.includes('open')) print(await figuresOr(`Wallpapers tap → thumbnails painted, ${rate}x`, () => wallpapers(browser, url, rate, found.onScreen)));
+      if (PARTS.includes('photo')) print(await figuresOr(`photo tap → full picture painted, ${rate}x`, () => photos(browser, url, rate)));
+      if (PARTS.includes('scroll')) print(await figuresOr(`grid scrolled to the end, ${rate}x`, () => scrolling(browser, url, rate, found.all, found.height)));
     }
   } finally {
     await browser.close();

@@ -123,6 +123,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
           onScroll={onScroll}
           itemCount={photos.length}
           columnCount={model.columnCount}
+          initialSize={size}
           itemBuilder={(index, side) => (
             <GridPhotoItem
               tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
