@@ -5,7 +5,8 @@
 // - a grid tap to the pager's full picture painted, each tap a photo not yet seen (the first tap, which
 //   may still load the pager's code, reported on its own), and the same photo again;
 // - the grid scrolled 24 px a frame from the top to the end.
-// Taps are CDP touch events. `GALLERY_RATES=1,4` picks the rates, `GALLERY_RUNS` the samples.
+// Taps are CDP touch events. `GALLERY=open,photo,scroll` picks parts, `GALLERY_RATES=1,4` the rates,
+// `GALLERY_RUNS` the samples.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   figuresOr, formatFigure, median, picturesPaintedAfterTap, placedPictures, servedApp, staticPicturesPage, touchTap, within,
@@ -15,6 +16,7 @@ import { phonePage } from './feel.bench';
 
 const RUNS = Number(process.env.GALLERY_RUNS ?? 7);
 const RATES = (process.env.GALLERY_RATES ?? process.env.FEEL_RATES ?? '1,4').split(',').map(Number);
+const PARTS = (process.env.GALLERY ?? 'open,photo,scroll').split(',');
 const TOP = '[data-page-id][aria-hidden="false"]';
 const GRID = `${TOP} [data-testid="gallery-grid"]`;
 const GRID_PICTURES = `${GRID} img`;
@@ -248,9 +250,9 @@ export async function run(): Promise<Figure[]> {
   try {
     const found = await survey(browser, url);
     for (const rate of RATES) {
-      print(await figuresOr(`Wallpapers tap → thumbnails painted, ${rate}x`, () => wallpapers(browser, url, rate, found.onScreen)));
-      print(await figuresOr(`photo tap → full picture painted, ${rate}x`, () => photos(browser, url, rate)));
-      print(await figuresOr(`grid scrolled to the end, ${rate}x`, () => scrolling(browser, url, rate, found.all, found.height)));
+      if (PARTS.includes('open')) print(await figuresOr(`Wallpapers tap → thumbnails painted, ${rate}x`, () => wallpapers(browser, url, rate, found.onScreen)));
+      if (PARTS.includes('photo')) print(await figuresOr(`photo tap → full picture painted, ${rate}x`, () => photos(browser, url, rate)));
+      if (PARTS.includes('scroll')) print(await figuresOr(`grid scrolled to the end, ${rate}x`, () => scrolling(browser, url, rate, found.all, found.height)));
     }
   } finally {
     await browser.close();

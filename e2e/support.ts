@@ -56,6 +56,9 @@ export async function startApp(appDir: string, port: number): Promise<{ url: str
   return { url, output: plain, stop };
 }
 
+/** The pager's quick-swipe time: a swipe released sooner turns the page on a short drag already. */
+const PAGER_QUICK_SWIPE_MS = 300;
+
 /**
  * Drags across a pager from right to left as a slow, held swipe, the kind a loaded machine draws anyway:
  * such a swipe turns the page only past half a page plus the gap, so it covers four fifths of the width.
@@ -64,9 +67,10 @@ export async function slowSwipeLeft(page: Page, box: { x: number; y: number; wid
   const y = box.y + box.height * atHeight;
   await page.mouse.move(box.x + box.width * 0.9, y);
   await page.mouse.down();
+  const pressedAt = await page.evaluate(() => performance.now());
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
-  // Held past the pager's quick-swipe time, so the same rule decides on every machine.
-  await page.waitForTimeout(350);
+  // Held until the page's own clock is past the pager's quick-swipe time, so the same rule decides on every machine.
+  await page.waitForFunction(([at, ms]) => performance.now() - at > ms, [pressedAt, PAGER_QUICK_SWIPE_MS] as const);
   await page.mouse.up();
 }
 
@@ -79,6 +83,21 @@ export async function appRunning(page: Page, screen = '[data-page-id][aria-hidde
     const el = document.querySelector(s);
     return !!el && Object.keys(el).some((k) => k.startsWith('__reactProps'));
   }, screen)).toBe(true);
+}
+
+/**
+ * Fails at once, with one line, when the browser says it has no network: the app then asks no
+ * server (it checks connectivity first), so a journey that waits for what a server sends would only
+ * time out. Chromium reports offline on a machine whose only network device is the loopback one.
+ */
+export async function expectBrowserOnline(page: Page): Promise<void> {
+  const state = await page.evaluate(() => ({
+    online: navigator.onLine,
+    type: (navigator as Navigator & { connection?: { type?: string } }).connection?.type ?? 'unknown',
+  }));
+  if (!state.online) {
+    throw new Error(`the browser reports offline: navigator.onLine is false (connection type ${state.type}); the app will not ask the store, so this journey needs a network device besides loopback`);
+  }
 }
 
 /** The route of the shipped app's wallpaper gallery. */

@@ -92,13 +92,13 @@ export function nearSize(a: number, b: number): boolean {
 }
 
 /**
- * The chosen sizes of an element (0 before it is laid out): measured once when it mounts, then taken
+ * The chosen sizes of an element (`initial`, or 0, before it is laid out): measured once when it mounts, then taken
  * from the resize reports, which carry the size the layout has just computed (so the observer forces
  * no layout). A change of less than half a pixel keeps the value, and renders nothing.
  */
-export function useElementSize<F extends SizeField>(ref: RefObject<HTMLElement | null>, fields: readonly F[]): Readonly<Record<F, number>> {
+export function useElementSize<F extends SizeField>(ref: RefObject<HTMLElement | null>, fields: readonly F[], initial?: Readonly<Partial<Record<F, number>>>): Readonly<Record<F, number>> {
   const names = fields.join(' ');
-  const [size, setSize] = useState(() => Object.fromEntries(fields.map((f) => [f, 0])) as Record<F, number>);
+  const [size, setSize] = useState(() => Object.fromEntries(fields.map((f) => [f, initial?.[f] ?? 0])) as Record<F, number>);
   const layout = useRuntime().platform.layout;
   useLayoutEffect(() => {
     const el = ref.current;

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,6 +22,8 @@ import { GallerySnackBar } from './snack-bars';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { PagerCubit, type PagerControl } from './pager-cubit';
 import { SwiperPager } from './SwiperPager';
+import { HERO_FLIGHT, HERO_FLIGHT_MS, heroFrames } from './hero-flight';
+import type { Rect } from './pager-geometry';
 
 export interface PhotoPageViewProps {
   initialIndex: number;
@@ -29,6 +31,10 @@ export interface PhotoPageViewProps {
   model: GalleryModel;
   /** The model's two further switches; nothing depends on them. */
   flags: readonly boolean[];
+  /** Where the opened photo's grid tile is on screen: the photo flies from there. */
+  heroFrom?: Rect;
+  /** The pager goes, showing page `index` with its picture at `rect` (none when it should not fly back). */
+  onLeave?: (leaving: { index: number; rect: Rect } | undefined) => void;
 }
 
 /** The full-screen photo pager of a gallery, in the gallery's theme. */
@@ -42,13 +48,14 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   );
 }
 
-function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
+function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewProps) {
   const platform = useRuntime().platform;
   const { navigator } = usePage();
   const theme = useTheme();
   const pager = useHolder(() => new PagerCubit({
     photos, initialIndex, clock: platform.clock, assets: platform.assets, files: platform.files,
     shareSheet: platform.shareSheet, wallpaper: platform.wallpaper, cropper: platform.imageCropper,
+    heroFrom, reducedMotion: platform.motion.reduced(),
   }));
   const state = useHolderState(pager);
   const cropState = useHolderState(pager.crop);
@@ -57,6 +64,20 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
   const screen = useElementSize(rootRef, CONTENT_BOX);
   const attach = useCallback((control: PagerControl | undefined) => pager.attach(control), [pager]);
   const pictureUrl = useCallback((p: Photo) => platform.assets.url(p.image), [platform]);
+  const onPictureShown = useCallback((index: number, element: HTMLElement) => {
+    const root = rootRef.current?.getBoundingClientRect();
+    if (!root) return;
+    // Where the page draws it when shown: centred in the pager (the page itself may be off screen now).
+    const width = element.offsetWidth;
+    const height = element.offsetHeight;
+    const drawn = { x: root.x + (root.width - width) / 2, y: root.y + (root.height - height) / 2, width, height };
+    const from = pager.pictureShown(index, drawn);
+    if (from) void platform.motion.animate(element, heroFrames(from, drawn), HERO_FLIGHT_MS, HERO_FLIGHT).then(() => pager.flightLanded());
+  }, [pager, platform]);
+  const latestOnLeave = useRef(onLeave);
+  useEffect(() => { latestOnLeave.current = onLeave; });
+  // While the pager's pictures are still on screen: the place the picture flies back from.
+  useLayoutEffect(() => () => latestOnLeave.current?.(pager.leavingPicture()), [pager]);
 
   const { currentPage, showControls } = state;
   const photo = photos[currentPage];
@@ -73,6 +94,7 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
       data-tap={state.tapPending ? 'pending' : 'idle'}
       data-crop-state={cropState.kind}
       data-wallpaper-state={wallpaperState.kind}
+      data-hero-flight={state.flight}
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: background }}
     >
       <Box sx={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : 'visible' }}>
@@ -86,6 +108,7 @@ function PhotoPager({ initialIndex, photos }: PhotoPageViewProps) {
           onPageChanged={(i) => pager.pageChanged(i)}
           onTap={(at) => pager.tapped(at)}
           onScaleChanged={(scale) => pager.scaleChanged(scale)}
+          onPictureShown={onPictureShown}
         />
       </Box>
 

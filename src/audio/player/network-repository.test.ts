@@ -13,7 +13,7 @@ function setup(files: Record<string, string>) {
   const bed = audioTestbed();
   const { platform } = bed;
   for (const [p, url] of Object.entries(files)) platform.cloudStorage.files.set(p, url);
-  const cloud: CloudSourceDeps = { connectivity: platform.connectivity, storage: platform.cloudStorage, preferences: new Preferences(platform.keyValueStore) };
+  const cloud: CloudSourceDeps = { connectivity: platform.connectivity, storage: platform.cloudStorage, preferences: new Preferences(platform.keyValueStore), clock: platform.clock };
   bed.deps.repositories.cloud = cloud;
   const source = new FirebaseStorageContentSource('ringtones', PROJECT);
   return { ...bed, cloud, source, repository: new AudioPlayerNetworkRepository(source, cloud) };

@@ -5,6 +5,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import type { AudioPlayerModel } from '../../config/model';
 import { AUDIO_PLAYER_FLAG_DEFAULTS } from '../../config/schema';
+import { delay } from '../../core/clock';
 import { BaseActivityWidget } from '../../frame/BaseActivityWidget';
 import { usePortraitOnly } from '../../frame/hooks';
 import { css, textStyleCss } from '../../frame/theme/mui-theme';
@@ -61,7 +62,7 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   usePortraitOnly();
   const contentSource = audioContentSource(model.contentSource);
   const cubit = useHolder(() => new ActivePlayerCubit(model, contentSource, activePlayerDeps(runtime)), contentSource);
-  const onboarding = useHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences), contentSource);
+  const onboarding = useHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences, (ms) => delay(runtime.platform.clock, ms)), contentSource);
   const framed = useMemo(() => frameModel(model), [model]);
   const withSetAs = anySetAs(model);
   const menu = useHolder(() => new SetAsMenuCubit(model, () => cubit.state, ringtoneUtilities(runtime)), [contentSource, withSetAs]);
