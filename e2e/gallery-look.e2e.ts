@@ -9,8 +9,10 @@ const topTile = (grid: Locator) => grid.evaluate((el) => {
   for (const item of el.querySelectorAll<HTMLElement>('[role="listitem"]')) {
     const r = item.getBoundingClientRect();
     if (r.top <= top && r.bottom > top) {
-      const label = item.querySelector('[aria-label^="Photo "]')?.getAttribute('aria-label') ?? '';
-      return { title: label.replace('Photo ', ''), into: (top - r.top) / r.height, side: r.width };
+      // Tiles are named "Picture 8 of 65" (a title that is the position) or "Title, picture 8 of 65".
+      const label = item.querySelector('[data-index][aria-label]')?.getAttribute('aria-label') ?? '';
+      const title = /^Picture (\d+) of \d+$/.exec(label)?.[1] ?? /^(.*), picture \d+ of \d+$/.exec(label)?.[1] ?? label;
+      return { title, into: (top - r.top) / r.height, side: r.width };
     }
   }
   return undefined;

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 
 /** Collects console errors and uncaught page errors for a test to assert on. */
 export function watchErrors(page: Page): string[] {
@@ -100,6 +100,34 @@ export async function expectBrowserOnline(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The gallery tile of the picture titled `title` on the top screen. Tiles are named by position and
+ * title: "Picture 8 of 65" when the title is the position, "Broken, picture 3 of 66" otherwise.
+ */
+export function photoTile(page: Page, title: string) {
+  const t = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return topScreen(page).getByRole('button', { name: new RegExp(`^(Picture ${t} of \\d+|${t}, picture \\d+ of \\d+)$`) });
+}
+
+const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+
+/** Runs axe-core in a page or frame (loaded there first) and answers its result, without descending into frames. */
+export async function runAxe(target: Page | Frame, options: Record<string, unknown>): Promise<any> {
+  await target.evaluate(AXE_SOURCE);
+  return target.evaluate(async (o) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<unknown> } }).axe;
+    return axe.run(document, { ...o, iframes: false });
+  }, options);
+}
+
+/** Waits until nothing on the page moves any more (endless spinners aside), so what is read is what rests. */
+export async function settled(page: Page) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => {
+    const timing = a.effect?.getComputedTiming();
+    return a.playState === 'running' && timing?.iterations !== Infinity;
+  }).length)).toBe(0);
+}
+
 /** The route of the shipped app's wallpaper gallery. */
 export const GALLERY_ROUTE = '/photogallery_1643973540_b7d2e91a04';
 
@@ -147,7 +175,7 @@ export async function openPhoto(page: Page, title: string) {
   // Tiles far down the grid are drawn once scrolled near.
   const row = Math.floor((Number.parseInt(title, 10) - 1) / 2);
   await grid.evaluate((el, top) => el.scrollTo(0, top), Math.max(0, row - 1) * 200);
-  await topScreen(page).getByRole('button', { name: `Photo ${title}`, exact: true }).click();
+  await photoTile(page, title).click();
   const pager = topScreen(page).getByTestId('photo-pager');
   await expect(pager.locator('header h1')).toHaveText(title);
   return pager;

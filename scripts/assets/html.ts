@@ -137,10 +137,11 @@ function document(options: { title: string; kicker: string; accent: string; body
     nav { margin-top: 16px; display: grid; gap: 10px; }
     .link { display: flex; justify-content: space-between; align-items: center; padding: 14px 16px; border-radius: 12px; background: #fff; color: var(--accent); font-weight: 600; text-decoration: none; box-shadow: 0 2px 8px rgba(20, 20, 40, .08); }
     .link span { font-size: 22px; line-height: 1; }
-    footer { text-align: center; font-size: 12px; color: #777; padding: 0 16px 28px; }
+    footer { text-align: center; font-size: 12px; color: #666; padding: 0 16px 28px; }
     @media (prefers-color-scheme: dark) {
       body { background: #111118; color: #e8e8f0; }
       .card, .link { background: #1d1d28; box-shadow: none; }
+      footer { color: #9a9aa6; }
     }
   </style>
 </head>

@@ -6,7 +6,7 @@ import { PullToRefreshArea } from '../frame/PullToRefreshArea';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail } from './ImageThumbnail';
-import type { ThumbnailCatalog } from './thumbnails';
+import { photoTileName, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { anchoredScrollTop, type Rect } from './pager-geometry';
 
@@ -146,7 +146,7 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   void model; void flags; void tileStyle;
   return (
     <ButtonBase
-      aria-label={`Photo ${photo.title}`}
+      aria-label={photoTileName(photo.title, index, photos.length)}
       data-index={index}
       onClick={(e) => {
         const r = e.currentTarget.getBoundingClientRect();

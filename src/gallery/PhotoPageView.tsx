@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type Ref } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +15,8 @@ import type { GalleryModel, Photo } from '../config/model';
 import { useAppModel, usePage, useRuntime } from '../runtime/contexts';
 import { useHolder, useHolderState } from '../core/react';
 import { useMuiTheme } from '../frame/theme/theme-locale';
-import { css } from '../frame/theme/mui-theme';
+import { css, FOCUS_RING } from '../frame/theme/mui-theme';
+import { useScreenTitleFocus } from '../frame/hooks';
 import { CropBackButton, CropButton, CropView } from './CropView';
 import { ShareMobileAlertDialog, WallpaperLocationDialog } from './dialogs';
 import { GallerySnackBar } from './snack-bars';
@@ -84,10 +85,43 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
   const background = showControls ? css(theme.record.scaffoldBackgroundColor) : '#000';
   const cropping = cropState.kind === 'ImageCropping' ? cropState : undefined;
   const aspect = screen.height > 0 ? screen.width / screen.height : 9 / 16;
+  const titleRef = useScreenTitleFocus();
+  const photoArea = useRef<HTMLDivElement | null>(null);
+  const cropTitle = useRef<HTMLHeadingElement | null>(null);
+  const wallpaperButton = useRef<HTMLButtonElement | null>(null);
+  const wasCropping = useRef(false);
+
+  // Controls that go while one of them had focus (the zoom button) leave focus on the photo, where
+  // Enter or Space brings them back.
+  useLayoutEffect(() => {
+    const area = photoArea.current;
+    if (showControls || !area) return;
+    const doc = area.ownerDocument;
+    if (!doc.activeElement || doc.activeElement === doc.body) area.focus({ preventScroll: true });
+  }, [showControls]);
+  // The crop screen takes focus to its title; closing it gives focus back to the button that opened it.
+  useLayoutEffect(() => {
+    if (cropping) cropTitle.current?.focus({ preventScroll: true });
+    else if (wasCropping.current) wallpaperButton.current?.focus({ preventScroll: true });
+    wasCropping.current = cropping !== undefined;
+  }, [cropping]);
+
+  const photoKeys = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      pager.controlsToggled();
+    } else if (e.key === 'Escape') {
+      pager.zoomOutPressed();
+    }
+  };
 
   return (
     <Box
       ref={rootRef}
+      component="main"
+      role="main"
+      aria-label="Photo page"
       data-testid="photo-pager"
       data-current-page={currentPage}
       data-controls={showControls ? 'shown' : 'hidden'}
@@ -97,7 +131,17 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
       data-hero-flight={state.flight}
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: background }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : 'visible' }}>
+      {/* The photos: Enter or Space shows or hides the controls (a tap), Escape zooms out, the arrow keys turn the page. */}
+      <Box
+        ref={photoArea}
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Pictures"
+        aria-description="Enter shows or hides the controls, Escape zooms out, arrow keys turn the page"
+        onKeyDown={photoKeys}
+        sx={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : 'visible', '&:focus-visible': FOCUS_RING }}
+      >
         <SwiperPager
           photos={photos}
           initialIndex={initialIndex}
@@ -116,7 +160,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
         <AppBar position="absolute" elevation={0} sx={{ top: 0 }}>
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}><ArrowBackIcon /></IconButton>
-            <Typography className="app-bar-title" component="h1" noWrap sx={{ ml: 2, flex: 1 }}>{photo.title}</Typography>
+            <Typography ref={titleRef} tabIndex={-1} className="app-bar-title" component="h1" noWrap sx={{ ml: 2, flex: 1 }}>{photo.title}</Typography>
           </Toolbar>
         </AppBar>
       )}
@@ -125,7 +169,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
         <Box sx={{ position: 'absolute', top: 56 + 16, right: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '8px', zIndex: 2 }}>
           <Fab size="medium" color="secondary" aria-label="Fill the screen" data-hero-tag="zoom" onClick={() => pager.zoomPressed()}><ZoomOutMapIcon /></Fab>
           <ShareButton onPress={() => void pager.sharePressed()} />
-          <SetWallpaperButton onPress={() => void pager.setWallpaperPressed()} />
+          <SetWallpaperButton buttonRef={wallpaperButton} onPress={() => void pager.setWallpaperPressed()} />
         </Box>
       )}
 
@@ -140,7 +184,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
           <AppBar position="static" elevation={0}>
             <Toolbar>
               <CropBackButton onPress={() => pager.cropClosed()} />
-              <Typography className="app-bar-title" component="h1" noWrap sx={{ ml: 2, flex: 1 }}>{photo.title}</Typography>
+              <Typography ref={cropTitle} tabIndex={-1} className="app-bar-title" component="h1" noWrap sx={{ ml: 2, flex: 1 }}>{photo.title}</Typography>
             </Toolbar>
           </AppBar>
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -170,9 +214,9 @@ export function ShareButton({ onPress }: { onPress: () => void }) {
 }
 
 /** "SET AS WALLPAPER", with the icon drawn to the right of the label. */
-export function SetWallpaperButton({ onPress }: { onPress: () => void }) {
+export function SetWallpaperButton({ onPress, buttonRef }: { onPress: () => void; buttonRef?: Ref<HTMLButtonElement> }) {
   return (
-    <Fab variant="extended" color="secondary" data-hero-tag="wallpaper" onClick={onPress} sx={{ flexDirection: 'row-reverse' }}>
+    <Fab ref={buttonRef} variant="extended" color="secondary" data-hero-tag="wallpaper" onClick={onPress} sx={{ flexDirection: 'row-reverse' }}>
       <WallpaperIcon sx={{ ml: 1 }} />
       SET AS WALLPAPER
     </Fab>

@@ -3,13 +3,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Zoom } from 'swiper/modules';
+import { Keyboard, Zoom } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { Photo } from '../config/model';
 import type { PagerControl, PagerPoint } from './pager-cubit';
 import { containedSize, coverRatio, type Size } from './pager-geometry';
+import { photoTileName } from './thumbnails';
 
 export interface SwiperPagerProps {
   photos: readonly Photo[];
@@ -54,8 +55,9 @@ export function SwiperPager({ photos, initialIndex, currentPage, screen, picture
   return (
     <Box data-pager-settled={settled ? 'true' : 'false'} data-zoom-scale={String(scale)} sx={{ position: 'absolute', inset: 0 }}>
       <Swiper
-        modules={[Zoom]}
+        modules={[Zoom, Keyboard]}
         zoom={{ maxRatio: 3, minRatio: 1, toggle: false }}
+        keyboard={{ enabled: true, onlyInViewport: true }}
         initialSlide={initialIndex}
         // Each page is 10 % wider than the screen: the gap between neighbouring photos while swiping.
         spaceBetween="10%"
@@ -70,7 +72,7 @@ export function SwiperPager({ photos, initialIndex, currentPage, screen, picture
         style={{ width: '100%', height: '100%' }}
       >
         {photos.map((p, i) => (
-          <SwiperSlide key={p.image + i} data-index={i} aria-label={p.title}>
+          <SwiperSlide key={p.image + i} data-index={i} role="group" aria-roledescription="slide" aria-label={photoTileName(p.title, i, count)}>
             {Math.abs(i - currentPage) <= 1 ? (
               <PagerPicture
                 index={i} photo={p} url={pictureUrl(p)} screen={screen}

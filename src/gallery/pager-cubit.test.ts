@@ -92,6 +92,23 @@ describe('PagerCubit: controls and taps', () => {
     expect(pager.state.showControls).toBe(true);
   });
 
+  it('the keyboard toggles the controls at once, and Escape zooms out and brings them back', () => {
+    const { pager, control, clock } = setUp();
+    pager.controlsToggled();
+    expect(pager.state.showControls).toBe(false);
+    pager.controlsToggled();
+    expect(pager.state.showControls).toBe(true);
+    expect(clock.pending).toBe(0);
+    pager.zoomPressed();
+    expect(pager.state.showControls).toBe(false);
+    pager.zoomOutPressed();
+    expect(control.calls).toEqual(['cover', 'out']);
+    expect(pager.state.showControls).toBe(true);
+    // Not zoomed: nothing to zoom out of.
+    pager.zoomOutPressed();
+    expect(control.calls).toEqual(['cover', 'out']);
+  });
+
   it('closing cancels a waiting tap: nothing is published afterwards', async () => {
     const { pager, clock } = setUp();
     pager.tapped();

@@ -170,6 +170,20 @@ export class PagerCubit extends Cubit<PagerState> {
     this.update({ tapPending: true });
   }
 
+  /**
+   * The keyboard's tap on the photo (Enter or Space): shows or hides the controls at once, as a
+   * single tap does once its double-tap window has passed.
+   */
+  controlsToggled(): void {
+    this.update({ showControls: !this.state.showControls });
+  }
+
+  /** Escape on the photo: a zoomed photo goes back to its contained scale, and the controls come back. */
+  zoomOutPressed(): void {
+    if (this.control?.isZoomed()) this.control.zoomOut();
+    this.update({ showControls: true });
+  }
+
   /** The zoom button: the photo fills the screen and the controls go. */
   zoomPressed(): void {
     this.control?.zoomToCover();
