@@ -26,19 +26,17 @@ export default defineConfig({
     // The local services server (streams and stand-ins), on whichever port a run gives it.
     shellPolicyPlugin(() => 'http://localhost:*'),
     VitePWA({
-      registerType: 'autoUpdate',
+      // Our own worker (src/platform/web/sw.ts): a new version waits for the user's reload and keeps
+      // the files of the version it replaces while pages of that version are open.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'sw.ts',
       injectRegister: false,
       manifest: { ...manifest, display: 'standalone', start_url: '/', scope: '/' },
-      workbox: {
+      injectManifest: {
         // Fonts as woff2 only: every current browser takes it, and the other formats would double the download.
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2,mp3,m3u,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        // Packaged web pages answered with their sandbox header (before the precache's own answer).
-        importScripts: ['webview-pages-sw.js'],
-        clientsClaim: true,
-        skipWaiting: true,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/downloaded_assets\//, /\.html$/],
       },
     }),
   ],

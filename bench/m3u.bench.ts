@@ -1,5 +1,5 @@
 // Time of parsing a 10 MB playlist against a 1 MB one of the same make: linear means about 10x.
-import { groupByGroupTitle, parseM3u } from '../src/audio/m3u';
+import { groupByGroupTitle, parseM3u } from '../src/audio/player/m3u';
 import { time, type Figure } from './harness';
 
 const MB = 1_000_000;

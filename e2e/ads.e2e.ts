@@ -41,6 +41,11 @@ test.beforeEach(async ({ page }, info) => {
   await routeAdReports(page, `${info.title}#${info.retry}`);
 });
 
+// A ping still on its way when a test ends is no failure of that test.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 test('the first navigation from the main dashboard shows an interstitial; closing it opens the target, the next one opens at once', async ({ page }) => {
   const errors = watchErrors(page);
   await openMain(page, 'close:600');
@@ -159,3 +164,39 @@ test('the ad-report stand-in records one launch ping and one impression event wi
   await expect(topScreen(page)).toHaveAttribute('data-route', WELCOME_GUIDE);
   expect((await records()).filter((r) => r.kind === 'ping')).toHaveLength(1);
 });
+
+for (const back of ['the app bar arrow', 'the system back'] as const) {
+  test(`an interstitial reached by going back with ${back} stays over the screen returned to until closed`, async ({ page }) => {
+    const errors = watchErrors(page);
+    // The signed impression events the app sends to the ad-report service.
+    const impressions: string[] = [];
+    page.on('request', (r) => { if (r.url().startsWith(`${SHIPPED_SERVICES}/v3/event/`)) impressions.push(r.url()); });
+    // The ad-report service lets interstitials follow one another without an interval.
+    await page.route(`${SHIPPED_SERVICES}/v3/ping/**`, (route) => route.fulfill({
+      contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ isEnabled: true, interstitialDelay: 0 }),
+    }));
+    await openMain(page, 'close:300,latency:0');
+    await card(page, 'Welcome Guide').click();
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', WELCOME_GUIDE);
+    await expect.poll(() => impressions.length).toBe(1);
+
+    if (back === 'the system back') await page.goBack();
+    else await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    // The back itself is not held; the ad comes up over the dashboard and waits for its close control.
+    await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
+    const ad = interstitial(page);
+    const close = ad.getByRole('button', { name: 'Close ad' });
+    await expect(close).toBeVisible();
+    await expect.poll(() => impressions.length).toBe(2);
+    await close.click();
+    await expect(ad).toHaveCount(0);
+    await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
+    // The app's own back stack is intact: one more back reaches the start screen, with no ad.
+    await page.goBack();
+    await expect(topScreen(page)).not.toHaveAttribute('data-route', MAIN);
+    await expect(interstitial(page)).toHaveCount(0);
+    expect(impressions).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+}

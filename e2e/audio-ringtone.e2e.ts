@@ -84,6 +84,31 @@ test.describe('the soundboard with "set as ringtone" and "set as notification" o
     await expect(topScreen(page).locator('[data-icon="stop"]')).toHaveCount(0);
   });
 
+  test('a long press with a finger: the lift over the menu runs nothing; a new tap on an entry does', async ({ page }) => {
+    await prepare(page, true);
+    await openSoundboard(page);
+    const menu = page.getByRole('menu');
+    // A point of a row that the menu, once open, covers with an entry.
+    const x = 160;
+    const y = 100 + 8 + 48 + 24;
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-track-index]') !== null, [x, y])).toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await expect(menu.getByRole('menuitem')).toHaveText(['Set as ringtone', 'Set as notification']);
+    await expect.poll(() => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[role="menuitem"]')?.textContent, [x, y])).toBe('Set as notification');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    // A tap on the other entry is what the user does next; only it reaches the channel.
+    const box = (await menu.getByRole('menuitem', { name: 'Set as ringtone' }).boundingBox())!;
+    const tap = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [tap] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('status')).toHaveText('Ringtone set');
+    const calls = await channelCalls(page) as { method: string }[];
+    expect(calls.map((c) => c.method)).toEqual(['getPlatformSdk', 'setRingtone']);
+    await expect(topScreen(page).locator('[data-icon="stop"]')).toHaveCount(0);
+  });
+
   test('without a native shell the sound is saved for the user, and the text says so', async ({ page }) => {
     await prepare(page, false);
     await openSoundboard(page);

@@ -1,7 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
-import { slowSwipeLeft, topScreen, watchErrors } from './support';
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { GALLERY_ROUTE as GALLERY, openGallery, photoTile, slowSwipeLeft, topScreen, watchErrors } from './support';
 
-const GALLERY = '/photogallery_1643973540_b7d2e91a04';
 const PICTURE = /\/downloaded_assets\/(thumbnails\/)?photogallery_1643973540_b7d2e91a04\/file_\d+(\.\d+)?\.(jpg|png)$/;
 
 /** Picture requests of the gallery, in order. */
@@ -14,22 +13,34 @@ function watchPictures(page: Page): string[] {
   return seen;
 }
 
-async function openGallery(page: Page) {
-  await page.goto('/');
-  await topScreen(page).getByText('Velvet Sounds').click();
-  await topScreen(page).getByText('Wallpapers').first().click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
-  await expect(topScreen(page).locator('[data-gallery-state="GalleryFirstPageLoaded"]')).toBeVisible();
-  return topScreen(page).getByTestId('gallery-grid');
+/**
+ * The grid has drawn the tiles of its scroll position (the top and bottom edges of the view lie on drawn
+ * tiles, or past the last row) and every drawn tile shows its picture: this position's requests are answered.
+ */
+async function tilesDrawn(grid: Locator) {
+  await expect.poll(() => grid.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    const items = [...el.querySelectorAll('[role="listitem"]')].map((t) => t.getBoundingClientRect());
+    const drawn = (y: number) => items.some((r) => r.top <= y + 4 && r.bottom >= y - 4);
+    const bottomDrawn = drawn(view.bottom - 1) || el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const states = [...el.querySelectorAll('[role="listitem"] [data-picture-state]')].map((t) => t.getAttribute('data-picture-state'));
+    return drawn(view.top + 1) && bottomDrawn && states.length > 0 && states.every((s) => s === 'loaded');
+  })).toBe(true);
 }
 
-const tile = (page: Page, title: string) => topScreen(page).getByRole('button', { name: `Photo ${title}`, exact: true });
+const tile = photoTile;
 const pager = (page: Page) => topScreen(page).getByTestId('photo-pager');
 const pagerTitle = (page: Page) => pager(page).locator('header h1');
 const activeScale = (page: Page) => pager(page).locator('.swiper-slide-active .swiper-zoom-container img').evaluate((img) => {
   const m = /scale\(([\d.]+)\)/.exec((img as HTMLElement).style.transform);
   return m ? Number(m[1]) : 1;
 });
+
+/** The pager has come to rest (no page turn running) and no tap waits for a second one. */
+async function settled(page: Page) {
+  await expect(pager(page)).toHaveAttribute('data-tap', 'idle');
+  await expect(pager(page).locator('[data-pager-settled]')).toHaveAttribute('data-pager-settled', 'true');
+}
 
 /** Whether the picture on screen, as zoomed, just covers the whole screen (covering scale, settled). */
 const coversScreen = (page: Page) => pager(page).evaluate((el) => {
@@ -57,7 +68,7 @@ test('the grid shows two columns of square tiles 4 px apart, and only the tiles 
   // Rows on the screen plus one row either side: far fewer than the 65 photos.
   const rowsShown = Math.ceil(g.height / (side + 4));
   await expect.poll(() => new Set(requests).size).toBeGreaterThanOrEqual(rowsShown * 2);
-  await page.waitForTimeout(500);
+  await tilesDrawn(grid);
   const first = new Set(requests);
   expect(first.size).toBeLessThanOrEqual((rowsShown + 1) * 2);
   // Thumbnails fitted to the tile (540 px squares at this phone's pixel density), never the full pictures.
@@ -66,7 +77,7 @@ test('the grid shows two columns of square tiles 4 px apart, and only the tiles 
   // Scrolling through the whole grid asks for each picture once, up to the last.
   for (let y = 0; y <= 65 / 2 * (side + 4); y += g.height / 2) {
     await grid.evaluate((el, top) => el.scrollTo(0, top), y);
-    await page.waitForTimeout(50);
+    await tilesDrawn(grid);
   }
   await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(tile(page, '65').locator('[data-picture-state="loaded"]')).toBeVisible();
@@ -93,7 +104,7 @@ test('a tap opens the pager on that photo; swipe, double-tap zoom, tap to hide a
   await expect(pager(page)).toHaveAttribute('data-current-page', '7');
   await expect(pagerTitle(page)).toHaveText('8');
   await expect(pager(page).locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
 
   // Double-tap zooms in to cover the screen, and again back out.
   const centre = { x: box.x + box.width / 2, y: box.y + box.height * 0.6 };
@@ -101,20 +112,20 @@ test('a tap opens the pager on that photo; swipe, double-tap zoom, tap to hide a
   await expect.poll(() => activeScale(page)).toBeGreaterThan(1.1);
   await expect.poll(() => coversScreen(page)).toBe(true);
   await page.screenshot({ path: 'test-results/gallery-pager-zoomed.png' });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.mouse.dblclick(centre.x, centre.y);
   await expect.poll(() => activeScale(page)).toBe(1);
   await expect(pager(page)).toHaveAttribute('data-controls', 'shown');
 
   // A single tap hides the app bar and buttons on black; another brings them back.
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.mouse.click(centre.x, centre.y);
   await expect(pager(page)).toHaveAttribute('data-controls', 'hidden');
   await expect(pager(page).locator('header')).toHaveCount(0);
   await expect(pager(page).getByRole('button', { name: 'Share' })).toHaveCount(0);
   expect(await pager(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
   await page.screenshot({ path: 'test-results/gallery-pager-hidden.png' });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.mouse.click(centre.x, centre.y);
   await expect(pager(page)).toHaveAttribute('data-controls', 'shown');
   await expect(pagerTitle(page)).toHaveText('8');
@@ -129,5 +140,38 @@ test('a tap opens the pager on that photo; swipe, double-tap zoom, tap to hide a
   await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
   expect(await topScreen(page).getByTestId('gallery-grid').evaluate((el) => el.scrollTop)).toBe(scrolled);
   await expect(tile(page, '7')).toBeInViewport();
+  expect(errors).toEqual([]);
+});
+
+test('with real touches: a double tap zooms in to cover the screen and out again, a single tap hides the controls', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGallery(page);
+  await tile(page, '2').click();
+  await expect(pager(page).locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
+  const box = (await pager(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.6;
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  await tap();
+  await tap();
+  await expect.poll(() => activeScale(page)).toBeGreaterThan(1.1);
+  await expect.poll(() => coversScreen(page)).toBe(true);
+  await expect(pager(page)).toHaveAttribute('data-controls', 'shown');
+  await settled(page);
+  await tap();
+  await tap();
+  await expect.poll(() => activeScale(page)).toBe(1);
+
+  await settled(page);
+  await tap();
+  await expect(pager(page)).toHaveAttribute('data-controls', 'hidden');
+  await expect(pager(page).locator('header')).toHaveCount(0);
+  await tap();
+  await expect(pager(page)).toHaveAttribute('data-controls', 'shown');
   expect(errors).toEqual([]);
 });

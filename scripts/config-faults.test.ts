@@ -11,6 +11,8 @@ import { ConfigError, loadAppModel, parseConfigText, validateConfig } from '../s
 import { findActivity, type AppModel } from '../src/config/model';
 import { validateConfigCommand } from './validate-config';
 import { packagedFileExists } from './app-folder';
+import { appFolderPlugin } from './vite-app-folder';
+import { appFontsPlugin } from './vite-app-fonts';
 
 const LONG = process.env.LONG_FAULTS === '1';
 const SEED = Number(process.env.FAULT_SEED ?? 20261220);
@@ -202,6 +204,22 @@ function load(doc: unknown, assetExists: (p: string) => boolean): 'model' | 'err
   return 'model';
 }
 
+/**
+ * The modules the development server (`npm start`) makes of an app folder: the configuration with its
+ * problems, and the fonts. Loading must not throw, whatever the folder holds: a throw is the error
+ * overlay in place of the page's problem list.
+ */
+async function devModules(dir: string): Promise<{ problems: Array<{ path: string; message: string }>; fonts: string }> {
+  const context = { addWatchFile: () => {}, emitFile: () => '' };
+  const load = async (plugin: { configResolved?: unknown; load?: unknown }, id: string) => {
+    (plugin.configResolved as (c: unknown) => void)({ command: 'serve', root: dir, build: { outDir: 'dist' } });
+    return String(await (plugin.load as (this: unknown, id: string) => unknown).call(context, id));
+  };
+  const config = await load(appFolderPlugin(dir), '\0virtual:app-config');
+  const fonts = await load(appFontsPlugin(dir), '\0virtual:app-fonts');
+  return { problems: (JSON.parse(config.replace(/^export default /, '').replace(/;$/, '')) as { problems: Array<{ path: string; message: string }> }).problems, fonts };
+}
+
 const tally = { documents: 0, models: 0, errors: 0, files: 0, unserialisable: 0, texts: 0 };
 
 /** Damage to the file's text itself: cut, spliced, or bytes replaced. */
@@ -237,9 +255,9 @@ describe('configuration loader under random damage', () => {
     );
   }, LONG ? 3_600_000 : 60_000);
 
-  it('gives validate-config the exit code that the loader implies', () => {
-    fc.assert(
-      fc.property(damage, fc.boolean(), (ms, bom) => {
+  it('gives validate-config the exit code that the loader implies, and npm start the same problems', async () => {
+    await fc.assert(
+      fc.asyncProperty(damage, fc.boolean(), async (ms, bom) => {
         const doc = damaged(ms);
         let text: string;
         try {
@@ -254,10 +272,26 @@ describe('configuration loader under random damage', () => {
         const loaded = read.problems.length > 0 ? 'error' : load(read.document, packagedFileExists(dir));
         tally.files += 1;
         expect(command.code).toBe(loaded === 'model' ? 0 : 1);
+        const dev = await devModules(dir);
+        expect(dev.problems.length === 0).toBe(loaded === 'model');
       }),
       { seed: SEED + 1, numRuns: FILE_RUNS },
     );
   }, LONG ? 3_600_000 : 60_000);
+
+  it.each([
+    ['an object', (inner: string, n: number) => '{"d":'.repeat(n) + inner + '}'.repeat(n)],
+    ['a list', (inner: string, n: number) => '['.repeat(n) + inner + ']'.repeat(n)],
+  ])('npm start lists the problem of a free-form slot nested 20,000 deep in %s, as the build does', async (_name, nest) => {
+    const doc = shipped();
+    const dash = (doc.activities as Array<{ kind: string; model: Record<string, unknown> }>).find((a) => a.kind === 'dashboard')!;
+    dash.model.actionButtons = { buttons: ['__DEEP__'] };
+    writeFileSync(path.join(dir, 'config.json'), JSON.stringify(doc).replace('"__DEEP__"', nest('{"fontFamily":"Lato","fontWeight":700}', 20_000)));
+    const dev = await devModules(dir);
+    expect(dev.problems.map((p) => p.message)).toEqual([expect.stringMatching(/^Nested too deeply/)]);
+    expect(validateConfigCommand(dir).code).toBe(1);
+    expect(dev.fonts).toContain('@fontsource/lato');
+  });
 
   it('reads a damaged file as a configuration error, never an exception', () => {
     fc.assert(

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { checkAppFolder } from './app-folder';
-import { ICON_FONTS, TEXT_FONTS } from '../src/config/fonts';
+import { ICON_FONTS, RUNTIME_ICONS, TEXT_FONTS } from '../src/config/theme/fonts';
 
 const VIRTUAL_ID = 'virtual:app-fonts';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -41,10 +41,21 @@ export function fontUse(document: unknown): FontUse {
     const face = TEXT_WEIGHTS[family];
     if (face) use.text.add(`${face.pkg}/${nearest(face.weights, weight)}${italic ? '-italic' : ''}.css`);
   };
-  const walk = (o: unknown) => {
-    if (Array.isArray(o)) return o.forEach(walk);
-    if (!o || typeof o !== 'object') return;
+  // Without recursion: a document with problems is walked as written too (the page then shows the
+  // problems in the app's fonts), however deeply it nests.
+  const pending: unknown[] = [document];
+  const seen = new Set<object>();
+  while (pending.length > 0) {
+    const o = pending.pop();
+    if (!o || typeof o !== 'object' || seen.has(o)) continue;
+    seen.add(o);
+    if (Array.isArray(o)) {
+      for (let i = o.length - 1; i >= 0; i--) pending.push(o[i]);
+      continue;
+    }
     const r = o as Record<string, unknown>;
+    // Icons the runtime itself draws on this kind of screen.
+    if (typeof r.kind === 'string' && Object.hasOwn(RUNTIME_ICONS, r.kind)) pending.push(...RUNTIME_ICONS[r.kind]);
     if (typeof r.codePoint === 'number' && typeof r.fontFamily === 'string') {
       const font = ICON_FONTS[r.fontFamily] ?? ICON_FONTS.FontAwesome5_Solid;
       const file = ICON_FILES[`${font.family}/${font.weight}`];
@@ -56,9 +67,9 @@ export function fontUse(document: unknown): FontUse {
     } else if (typeof r.fontFamily === 'string' && Object.hasOwn(TEXT_FONTS, r.fontFamily)) {
       addText(r.fontFamily, typeof r.fontWeight === 'number' ? r.fontWeight : 400, r.fontStyle === 'italic');
     }
-    Object.values(r).forEach(walk);
-  };
-  walk(document);
+    const values = Object.values(r);
+    for (let i = values.length - 1; i >= 0; i--) pending.push(values[i]);
+  }
   // The toolkit's own texts (buttons, list rows) use the regular and medium weights of the body family.
   const families = new Set([...use.text].map((t) => t.replace(/\/\d+(-italic)?\.css$/, '')));
   for (const face of Object.values(TEXT_WEIGHTS)) {

@@ -5,7 +5,7 @@ import { checkAppFolder } from './app-folder';
 /** The module of each activity kind's screen (as `src/app/screens.tsx` loads them). */
 const SCREEN_MODULES: Record<string, string> = {
   dashboard: 'src/dashboard/DashboardActivityWidget.tsx',
-  audioPlayer: 'src/audio/AudioPlayerActivityWidget.tsx',
+  audioPlayer: 'src/audio/views/AudioPlayerActivityWidget.tsx',
   gallery: 'src/gallery/GalleryActivityWidget.tsx',
   webview: 'src/webview/WebViewActivityWidget.tsx',
   about: 'src/about/AboutActivityWidget.tsx',

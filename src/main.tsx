@@ -11,7 +11,7 @@ import { ConfigErrorPage } from './app/ConfigErrorPage';
 import { buildAppModel, ConfigError } from './config/build';
 import type { ConfigDocument } from './config/schema';
 import { runAdStartup } from './ads/ad-services';
-import { webPlatform, BrowserHistory } from './platform/web';
+import { webPlatform, BrowserHistory, ServiceWorkerAppUpdates } from './platform/web';
 import { SupportedLocalesHelper } from './runtime/locales';
 import type { Runtime } from './runtime/runtime';
 
@@ -21,6 +21,8 @@ const prerenderedLocale = container.getAttribute('data-prerendered-locale');
 /** The layout direction the build drew it in (the app sets the page's own once it runs). */
 const prerenderedDirection = document.documentElement.dir;
 let root: Root | undefined;
+/** New versions of the app, through its service worker. */
+const appUpdates = new ServiceWorkerAppUpdates();
 
 /** Draws `node` afresh (over the build's markup, if any, which React replaces in one commit). */
 function render(node: ReactNode) {
@@ -58,15 +60,15 @@ function elementAt(path: readonly number[], tag: string): HTMLElement | undefine
  * control drawn in the same place of the page; in another direction the build's style rules,
  * which only its markup used, are then removed.
  */
-function attachApp(runtime: Runtime, startScreenReady: boolean) {
+function attachApp(runtime: Runtime, startScreenReady: boolean, shown: () => void) {
   const locale = new SupportedLocalesHelper(runtime.platform.device).appLocale();
   const taps = takeEarlyTaps();
   if (prerenderedLocale !== null && locale.tag === prerenderedLocale && startScreenReady) {
-    root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>);
+    root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} onShown={shown} /></StrictMode>);
     for (const target of taps) if (target.isConnected && target instanceof HTMLElement) target.click();
     return;
   }
-  const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} /></StrictMode>;
+  const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} onShown={shown} /></StrictMode>;
   if (prerenderedLocale === null) {
     render(app);
     return;
@@ -92,18 +94,15 @@ async function main() {
   const startScreen = startScreenLoaded(appConfig.document as ConfigDocument | null);
   try {
     // The build has already validated the configuration and applied its defaults.
-    await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app), {
+    await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app, appUpdates), {
       startAds: runAdStartup,
-      attach: (runtime) => void startScreen.then((ready) => attachApp(runtime, ready)),
+      attach: (runtime, _ads, shown) => void startScreen.then((ready) => attachApp(runtime, ready, shown)),
     });
   } catch (error) {
     if (error instanceof ConfigError) render(<ConfigErrorPage problems={error.problems} />);
     else throw error;
   }
-  if ('serviceWorker' in navigator && import.meta.env.PROD) {
-    const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true });
-  }
+  if (import.meta.env.PROD) appUpdates.register(`${import.meta.env.BASE_URL}sw.js`);
 }
 
 void main();

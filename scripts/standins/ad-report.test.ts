@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventSignature } from '../../src/ads/signature';
-import { adReportStandin, type AdReportRecord } from './ad-report';
+import { AD_REPORT_LIMITS, adReportStandin, type AdReportRecord } from './ad-report';
 
 const APP_ID = '6f1c2d3e-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
 const KEY = '5e8a1c3f';
@@ -39,6 +39,14 @@ describe('ad-report stand-in', () => {
     expect(response.status).toBe(valid ? 200 : 403);
     const records = (await (await fetch(`${base}/v3/_records?session=${session}`)).json()) as AdReportRecord[];
     expect(records.map((r) => r.validSignature)).toEqual([valid]);
+  });
+
+  it('keeps only the newest records', async () => {
+    for (let i = 0; i < AD_REPORT_LIMITS.records + 20; i++) await fetch(`${base}/v3/ping/?n=${i}`, { headers: { 'x-standin-session': 'bound' } });
+    const records = (await (await fetch(`${base}/v3/_records?session=bound`)).json()) as AdReportRecord[];
+    expect(records.length).toBeLessThanOrEqual(AD_REPORT_LIMITS.records);
+    expect(records.at(-1)?.query).toEqual([['n', String(AD_REPORT_LIMITS.records + 19)]]);
+    expect(records[0].query).toEqual([['n', String(AD_REPORT_LIMITS.records + 20 - records.length)]]);
   });
 
   it('leaves other paths to the next handler', async () => {

@@ -1,12 +1,16 @@
 // Local stand-in of the builder's ad-report service: answers pings (GET /v3/ping/) and records
 // impression events (GET /v3/event/), checking each event's signature with the app's signing key.
-// What it recorded can be read at GET /v3/_records (optionally for one "x-standin-session" tag),
+// The newest of what it recorded can be read at GET /v3/_records (optionally for one "x-standin-session" tag),
 // so that journeys can check what the app sent. The signing key is never printed.
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type http from 'node:http';
 import type { StandinHandler } from './index';
+import { NewestRecords } from './limits';
+
+/** What the stand-in keeps, newest first: this many records, of at most this many bytes of address. */
+export const AD_REPORT_LIMITS = { records: 2000, bytes: 4 * 1024 * 1024 };
 
 export interface AdReportRecord {
   kind: 'ping' | 'event';
@@ -44,7 +48,7 @@ function pingAnswer(): string {
 
 /** Creates the stand-in over the app folder whose configuration names the signing key. */
 export function adReportStandin(appFolder = path.resolve(process.env.APP_DIR ?? 'app')): { handle: StandinHandler; records: AdReportRecord[] } {
-  const records: AdReportRecord[] = [];
+  const kept = new NewestRecords<AdReportRecord>(AD_REPORT_LIMITS.records, AD_REPORT_LIMITS.bytes);
   let keys: Map<string, string> | undefined;
   const handle: StandinHandler = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -59,7 +63,7 @@ export function adReportStandin(appFolder = path.resolve(process.env.APP_DIR ?? 
     res.setHeader('cache-control', 'no-store');
     switch (url.pathname) {
       case '/v3/ping/': {
-        records.push({ kind: 'ping', query, session, receivedAt: Date.now() });
+        kept.push({ kind: 'ping', query, session, receivedAt: Date.now() }, url.search.length + session.length);
         res.setHeader('content-type', 'application/json');
         res.end(pingAnswer());
         return true;
@@ -69,7 +73,7 @@ export function adReportStandin(appFolder = path.resolve(process.env.APP_DIR ?? 
         const p = url.searchParams;
         const key = keys.get(p.get('a') ?? '');
         const valid = key !== undefined && p.get('_s') === expectedSignature(key, p.get('a')!, p.get('t') ?? '', p.get('n') ?? '', p.get('e') ?? '');
-        records.push({ kind: 'event', query, validSignature: valid, session, receivedAt: Date.now() });
+        kept.push({ kind: 'event', query, validSignature: valid, session, receivedAt: Date.now() }, url.search.length + session.length);
         res.statusCode = valid ? 200 : 403;
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify({ ok: valid }));
@@ -78,7 +82,7 @@ export function adReportStandin(appFolder = path.resolve(process.env.APP_DIR ?? 
       case '/v3/_records': {
         const wanted = url.searchParams.get('session');
         res.setHeader('content-type', 'application/json');
-        res.end(JSON.stringify(wanted === null ? records : records.filter((r) => r.session === wanted)));
+        res.end(JSON.stringify(wanted === null ? kept.entries : kept.entries.filter((r) => r.session === wanted)));
         return true;
       }
       default:
@@ -87,5 +91,5 @@ export function adReportStandin(appFolder = path.resolve(process.env.APP_DIR ?? 
         return true;
     }
   };
-  return { handle, records };
+  return { handle, get records() { return kept.entries; } };
 }

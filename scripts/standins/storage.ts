@@ -2,12 +2,16 @@
 // emulator hook: list a folder, read an object's metadata (with its download token), and read the
 // object's bytes (with byte ranges, for the audio element). Objects are the files under
 // <root>/<bucket>/. A control interface under /__standin/storage/ sets a delay, switches the
-// service off and returns the ordered log of the requests it received.
+// service off and returns the ordered log of the requests it received (the newest ones). Requests
+// tagged with an "x-standin-session" header have settings and a log of their own, so a test can
+// switch the service off for its own page while other tests use it.
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import type { StandinHandler } from './index';
+import { hasControlCharacter } from '../../src/core/safe-path';
+import { isJsonRequest, readBody, refuseTooLarge } from './limits';
 
 /** One request the stand-in answered, in arrival order. */
 export interface StorageLogEntry {
@@ -31,14 +35,29 @@ export interface StorageSettings {
   offline: boolean;
 }
 
-export interface StorageStandin {
-  handler: StandinHandler;
+/** The settings and the log of one test session (or of the requests without a session). */
+export interface StorageSession {
   settings: StorageSettings;
   log: StorageLogEntry[];
 }
 
+export interface StorageStandin extends StorageSession {
+  handler: StandinHandler;
+  /** The settings and log of the requests tagged with `name` (created on first use). */
+  session(name: string): StorageSession;
+}
+
 const CONTROL = '/__standin/storage/';
 const PAGE_SIZE = 1000;
+/** The header that tags a request with a test session. */
+export const SESSION_HEADER = 'x-standin-session';
+/**
+ * Entries of each log kept (the newest), sessions kept besides the untagged one (the oldest go first),
+ * characters of a path or session tag kept, bytes of a settings body, milliseconds of a delay.
+ */
+export const STORAGE_LIMITS = { logEntries: 1000, sessions: 50, text: 256, settingsBody: 64 * 1024, delayMs: 3_600_000 };
+
+const cut = (text: string) => (text.length > STORAGE_LIMITS.text ? `${text.slice(0, STORAGE_LIMITS.text)}…` : text);
 
 /** The download token of an object: stable for its bucket and path. */
 export function downloadToken(bucket: string, objectPath: string): string {
@@ -62,12 +81,43 @@ function notFound(res: http.ServerResponse): number {
   return json(res, 404, { error: { code: 404, message: 'Not Found.' } });
 }
 
+/** Whether a listing prefix could name a folder outside the bucket (a step, a backslash or a control character). */
+function unsafePrefix(prefix: string): boolean {
+  return hasControlCharacter(prefix) || prefix.includes('\\') || prefix.startsWith('/') || prefix.split('/').some((segment) => segment === '.' || segment === '..');
+}
+
+/** A positive whole number written in decimal digits only, or undefined. */
+function count(text: string): number | undefined {
+  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
+}
+
+const defaults = (initial: Partial<StorageSettings>): StorageSettings => ({ listDelayMs: 0, metadataDelayMs: 0, offline: false, ...initial });
+
 /** A stand-in serving the buckets found as folders under `root`. */
 export function storageStandin(root: string, initial: Partial<StorageSettings> = {}): StorageStandin {
-  const settings: StorageSettings = { listDelayMs: 0, metadataDelayMs: 0, offline: false, ...initial };
-  const log: StorageLogEntry[] = [];
+  const untagged: StorageSession = { settings: defaults(initial), log: [] };
+  const sessions = new Map<string, StorageSession>();
   const started = performance.now();
   const now = () => Math.round((performance.now() - started) * 10) / 10;
+
+  const session = (name: string): StorageSession => {
+    if (name === '') return untagged;
+    let found = sessions.get(name);
+    if (!found) {
+      found = { settings: defaults(initial), log: [] };
+      sessions.set(name, found);
+      // The oldest sessions go first.
+      for (const old of sessions.keys()) {
+        if (sessions.size <= STORAGE_LIMITS.sessions) break;
+        sessions.delete(old);
+      }
+    }
+    return found;
+  };
+  const sessionOf = (req: http.IncomingMessage, url?: URL) => {
+    const tag = req.headers[SESSION_HEADER];
+    return session(cut(typeof tag === 'string' ? tag : url?.searchParams.get('session') ?? ''));
+  };
 
   const bucketDir = (bucket: string): string | undefined => {
     const dir = path.resolve(root, bucket);
@@ -85,12 +135,17 @@ export function storageStandin(root: string, initial: Partial<StorageSettings> =
     if (!dir) return notFound(res);
     const prefix = url.searchParams.get('prefix') ?? '';
     const delimiter = url.searchParams.get('delimiter') ?? '';
-    const maxResults = Math.min(Number(url.searchParams.get('maxResults') ?? PAGE_SIZE) || PAGE_SIZE, PAGE_SIZE);
-    const offset = Number(url.searchParams.get('pageToken') ? Buffer.from(url.searchParams.get('pageToken')!, 'base64url').toString() : 0) || 0;
+    const askedSize = url.searchParams.get('maxResults');
+    const pageSize = askedSize === null ? PAGE_SIZE : count(askedSize);
+    const token = url.searchParams.get('pageToken');
+    const offset = token === null ? 0 : count(Buffer.from(token, 'base64url').toString());
+    if (pageSize === undefined || offset === undefined) return json(res, 400, { error: { code: 400, message: 'Invalid maxResults or pageToken.' } });
+    const maxResults = Math.min(pageSize, PAGE_SIZE);
     const folder = path.resolve(dir, prefix);
     const items: string[] = [];
     const prefixes: string[] = [];
-    if (folder.startsWith(dir) && existsSync(folder) && statSync(folder).isDirectory()) {
+    // No object's name begins with a step out of the bucket: such a prefix lists nothing.
+    if (!unsafePrefix(prefix) && (folder === dir || folder.startsWith(dir + path.sep)) && existsSync(folder) && statSync(folder).isDirectory()) {
       for (const entry of readdirSync(folder, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
         if (entry.isFile()) items.push(prefix + entry.name);
         else if (entry.isDirectory() && delimiter === '/') prefixes.push(`${prefix}${entry.name}/`);
@@ -160,27 +215,44 @@ export function storageStandin(root: string, initial: Partial<StorageSettings> =
     return 200;
   }
 
-  function control(req: http.IncomingMessage, res: http.ServerResponse, name: string): void {
+  function changeSettings(req: http.IncomingMessage, res: http.ServerResponse, settings: StorageSettings): void {
+    // A JSON body: a page of another site cannot send one here without asking first (a preflight),
+    // which only the app's own pages are granted.
+    if (!isJsonRequest(req)) {
+      json(res, 415, { error: 'Expected a JSON body (content-type: application/json)' });
+      return;
+    }
+    void readBody(req, STORAGE_LIMITS.settingsBody).then((body) => {
+      if (body === 'tooLarge') return refuseTooLarge(res);
+      try {
+        const changes = body ? (JSON.parse(body) as Partial<StorageSettings>) : {};
+        if (typeof changes !== 'object' || changes === null) throw new TypeError('not an object');
+        for (const key of ['listDelayMs', 'metadataDelayMs'] as const) {
+          const value = changes[key];
+          if (typeof value === 'number' && value >= 0 && value <= STORAGE_LIMITS.delayMs) settings[key] = value;
+        }
+        if (typeof changes.offline === 'boolean') settings.offline = changes.offline;
+        json(res, 200, settings);
+      } catch {
+        json(res, 400, { error: 'Expected a JSON object with listDelayMs, metadataDelayMs and/or offline' });
+      }
+    });
+  }
+
+  function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    const name = url.pathname.slice(CONTROL.length);
+    const { settings, log } = sessionOf(req, url);
     if (name === 'log' && req.method === 'GET') {
       json(res, 200, log);
     } else if (name === 'log' && req.method === 'DELETE') {
       log.length = 0;
       json(res, 200, log);
-    } else if (name === 'settings') {
-      let body = '';
-      req.on('data', (d: Buffer) => (body += d.toString()));
-      req.on('end', () => {
-        try {
-          const changes = body ? (JSON.parse(body) as Partial<StorageSettings>) : {};
-          for (const key of ['listDelayMs', 'metadataDelayMs'] as const) {
-            if (typeof changes[key] === 'number' && changes[key] >= 0) settings[key] = changes[key];
-          }
-          if (typeof changes.offline === 'boolean') settings.offline = changes.offline;
-          json(res, 200, settings);
-        } catch {
-          json(res, 400, { error: 'Expected a JSON object with listDelayMs, metadataDelayMs and/or offline' });
-        }
-      });
+    } else if (name === 'settings' && req.method === 'GET') {
+      json(res, 200, settings);
+    } else if (name === 'settings' && req.method === 'POST') {
+      changeSettings(req, res, settings);
+    } else if (name === 'log' || name === 'settings') {
+      json(res, 405, { error: 'Method not allowed' });
     } else {
       notFound(res);
     }
@@ -189,24 +261,33 @@ export function storageStandin(root: string, initial: Partial<StorageSettings> =
   const handler: StandinHandler = (req, res) => {
     const url = new URL(req.url ?? '/', 'http://standin.local');
     if (url.pathname.startsWith(CONTROL)) {
-      control(req, res, url.pathname.slice(CONTROL.length));
+      control(req, res, url);
       return true;
     }
     // The SDK addresses buckets as /v0/b/<bucket>/o and objects as /v0/b/<bucket>/o/<encoded path>.
     const m = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
     if (!m || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    const { settings, log } = sessionOf(req);
     if (settings.offline) {
       req.socket.destroy();
       return true;
     }
-    const bucket = decodeURIComponent(m[1]);
-    const objectPath = m[2] === undefined ? undefined : decodeURIComponent(m[2]);
+    let bucket: string;
+    let objectPath: string | undefined;
+    try {
+      bucket = decodeURIComponent(m[1]);
+      objectPath = m[2] === undefined ? undefined : decodeURIComponent(m[2]);
+    } catch {
+      json(res, 400, { error: { code: 400, message: 'Invalid escape in the address.' } });
+      return true;
+    }
     const kind: StorageLogEntry['kind'] = objectPath === undefined ? 'list' : url.searchParams.get('alt') === 'media' ? 'media' : 'metadata';
     const entry: StorageLogEntry = {
-      kind, bucket, path: objectPath ?? url.searchParams.get('prefix') ?? '', status: 0, startedAt: now(), endedAt: 0,
-      ...(req.headers.range ? { range: req.headers.range } : {}),
+      kind, bucket: cut(bucket), path: cut(objectPath ?? url.searchParams.get('prefix') ?? ''), status: 0, startedAt: now(), endedAt: 0,
+      ...(req.headers.range ? { range: cut(req.headers.range) } : {}),
     };
     log.push(entry);
+    if (log.length > STORAGE_LIMITS.logEntries) log.splice(0, log.length - STORAGE_LIMITS.logEntries);
     const answer = () => {
       if (res.destroyed) return;
       entry.status = kind === 'list' ? list(res, bucket, url) : kind === 'metadata' ? metadata(res, bucket, objectPath!) : media(req, res, bucket, objectPath!, url);
@@ -218,5 +299,5 @@ export function storageStandin(root: string, initial: Partial<StorageSettings> =
     return true;
   };
 
-  return { handler, settings, log };
+  return { handler, settings: untagged.settings, log: untagged.log, session };
 }

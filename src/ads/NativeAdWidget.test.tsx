@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { FIXTURE_ROUTES, fixtureConfig } from '../config/test-fixtures';
 import { bind } from '../runtime/runtime';
@@ -31,13 +31,6 @@ const withNativeController = bind(adServicesKey, (runtime) => {
   return services;
 });
 
-const widthDescriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-});
-afterAll(() => {
-  if (widthDescriptor) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthDescriptor);
-});
 afterEach(cleanup);
 
 const slot = () => document.querySelector<HTMLElement>('[data-page-id][aria-hidden="false"] .native-ad-slot');
@@ -46,7 +39,7 @@ const kinds = () => [...document.querySelectorAll<HTMLElement>('[data-page-id][a
 describe('NativeAdWidget in a dashboard', () => {
   it('shows a progress indicator, then the network\'s ad placed in the card, and logs the impression', async () => {
     const platform = fakePlatform();
-    await renderApp(config(), { platform, overrides: { services: [withNativeController] } });
+    await renderApp(config(), { width: 400, platform, overrides: { services: [withNativeController] } });
     await waitFor(() => expect(slot()?.dataset.state).toBe('loading'));
     expect(slot()!.querySelector('[aria-label="Loading ad"]')).not.toBeNull();
     await act(() => platform.clock.advance(0));
@@ -62,7 +55,7 @@ describe('NativeAdWidget in a dashboard', () => {
   it('removes the card when the ad fails to load', async () => {
     const platform = fakePlatform();
     platform.adNetwork.nativeFill = false;
-    await renderApp(config(), { platform, overrides: { services: [withNativeController] } });
+    await renderApp(config(), { width: 400, platform, overrides: { services: [withNativeController] } });
     await waitFor(() => expect(kinds()).toEqual(['nativeAdCard', 'activityCard']));
     await act(() => platform.clock.advance(0));
     await waitFor(() => expect(kinds()).toEqual(['activityCard']));

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { useTheme } from '@mui/material/styles';
 import { useHolderState } from '../core/react';
-import type { ColorScheme } from '../config/themes';
+import type { ColorScheme } from '../config/theme/themes';
 import { nativeAdCustomOptions, type NativeAdColours, type NativeAdSlot, type NativeAdSlotView } from './native-ad-slot';
 
 const FALLBACK_COLOURS: NativeAdColours = { onSurface: 0xff000000, secondary: 0xff7986cb, onSecondary: 0xff000000 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigationController, type NavigationListener } from '../navigation/navigation-controller';
-import { NavigatorStack } from '../navigation/navigator';
+import { NavigatorStack, type HistoryPort } from '../navigation/navigator';
 import type { ActivityModel, BaseActivityModel } from '../config/model';
 import { InterstitialPopNavigatorObserver } from './interstitial-pop-observer';
 import { target } from './testbed';
@@ -11,8 +11,10 @@ const PAGE = '/custompage_1000000001_bbbbbbbbbb';
 
 function bed() {
   const offered: string[] = [];
+  /** What the history saw, in order, with the listeners' offers in between. */
+  const log: string[] = [];
   const listener: NavigationListener = {
-    interceptNavigation: async (t: BaseActivityModel) => { offered.push(t.route); return false; },
+    interceptNavigation: async (t: BaseActivityModel) => { offered.push(t.route); log.push(`offered ${t.route}`); return false; },
     onNavigated: () => {},
   };
   const events: string[] = [];
@@ -20,8 +22,14 @@ function bed() {
   controller.addListener(listener);
   const models = new Map<string, ActivityModel>([GALLERY, PAGE].map((route) => [route, target({ route }) as ActivityModel]));
   const observer = new InterstitialPopNavigatorObserver(controller, models);
-  const navigator = new NavigatorStack(START, [observer]);
-  return { navigator, offered, events, observer };
+  const history: HistoryPort = {
+    push: (depth) => log.push(`push ${depth}`),
+    back: () => log.push('back'),
+    onSystemBack: () => () => {},
+    restore: (depth) => log.push(`restore ${depth}`),
+  };
+  const navigator = new NavigatorStack(START, [observer], history);
+  return { navigator, offered, events, observer, log };
 }
 
 describe('InterstitialPopNavigatorObserver', () => {
@@ -55,5 +63,13 @@ describe('InterstitialPopNavigatorObserver', () => {
     b.navigator.pop();
     await Promise.resolve();
     expect(b.offered).toEqual([]);
+  });
+
+  it('offers a back by the app bar arrow only after its history step, so an ad opened then lies above it', async () => {
+    const b = bed();
+    b.navigator.pushNamed(PAGE);
+    b.navigator.pop();
+    await Promise.resolve();
+    expect(b.log).toEqual(['push 1', 'back', `offered ${PAGE}`]);
   });
 });

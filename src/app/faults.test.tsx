@@ -2,7 +2,7 @@
 // Faults injected through the fake platform end in the message users are meant to see and a screen
 // that still works, never a blank one: one table per fault family, on the shipped configuration.
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { SocketError } from '../core/errors';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
@@ -14,14 +14,8 @@ import { AdmobInitializerImpl } from '../ads/admob-initializer';
 import { AdmobNative } from '../ads/native-ad-manager';
 import { renderNativeAdSlot } from '../ads/NativeAdWidget';
 
-// The dashboard lays its grid out from the width of its column.
-const widthDescriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-});
-afterAll(() => {
-  if (widthDescriptor) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthDescriptor);
-});
+/** The width of the phone's column: the dashboard lays its grid out from it. */
+const WIDTH = 400;
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -75,12 +69,12 @@ describe('engine load failures', () => {
     await platform.keyValueStore.setItem('soundboardOnBoardingShowStatus', 'true');
     for (const uri of failing) platform.audio.library.set(uri, 'fail');
     await withoutUnhandled(async () => {
-      const app = await renderApp(shipped(), { platform });
+      const app = await renderApp(shipped(), { width: WIDTH, platform });
       await app.open(SOUNDBOARD);
       const rows = await within(app.topPage()).findAllByRole('button', { name: / - / });
       fireEvent.click(rows[tapped]);
       await act(() => platform.audio.clock.advance(500));
-      const output = platform.audio.last!.output;
+      const output = platform.audio.last!;
       if (plays === undefined) {
         expect(await screen.findByText('An error has occurred while trying to play audio tack')).toBeTruthy();
         // The load from the tapped row, then one retry from each start index 0 to 5, then no more.
@@ -103,7 +97,7 @@ describe('storage time-outs and failures of the cloud folder', () => {
     const platform: FakePlatform = fakePlatform();
     for (const name of ['bell.mp3', 'chime.mp3']) platform.cloudStorage.files.set(`ringtones/${name}`, `https://files.example/${name}`);
     platform.cloudStorage.respond = respond;
-    const app = await renderApp(shipped(), { platform });
+    const app = await renderApp(shipped(), { width: WIDTH, platform });
     return { app, platform };
   }
 
@@ -112,19 +106,18 @@ describe('storage time-outs and failures of the cloud folder', () => {
     { name: 'the listing fails on the socket', fault: 'listAll', answer: () => Promise.reject(new SocketError('offline')), wait: 0, message: 'Failed to get audio track. Is the device online?.' },
     { name: 'a download address never comes (none cached): after 3 s', fault: 'getDownloadUrl', answer: () => new Promise(() => {}), wait: 3_000, message: 'Failed to get audio tracks. Is the device online?.' },
   ])('$name: "Network error" with its message and "Try again", which loads the folder once the store answers', async ({ fault, answer, wait, message }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     let failing = true;
     await withoutUnhandled(async () => {
-      const { app } = await ringtones((call) => (failing && call.op === fault ? (answer() as Promise<unknown>) : undefined));
+      const { app, platform } = await ringtones((call) => (failing && call.op === fault ? (answer() as Promise<unknown>) : undefined));
       await app.open(RINGTONES);
-      await act(() => vi.advanceTimersByTimeAsync(wait + 100));
+      await act(() => platform.clock.advance(wait + 100));
       const dialog = await within(app.topPage()).findByRole('dialog', { name: 'Network error' });
       expect(dialog.textContent).toContain(message);
       expect(app.topRoute()).toBe(RINGTONES);
       expectWorkingScreen(app);
       failing = false;
       fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
-      await act(() => vi.advanceTimersByTimeAsync(100));
+      await act(() => platform.clock.advance(100));
       expect(await within(app.topPage()).findByText(/bell/, {}, { timeout: 5_000 })).toBeTruthy();
       expect(within(app.topPage()).queryByRole('dialog')).toBeNull();
     });
@@ -148,7 +141,7 @@ describe('ad load failures', () => {
     const platform = fakePlatform();
     fault(platform);
     await withoutUnhandled(async () => {
-      const app = await renderApp(shipped(), { platform, overrides: { services: [withNativeController] } });
+      const app = await renderApp(shipped(), { width: WIDTH, platform, overrides: { services: [withNativeController] } });
       await app.open(MAIN);
       await waitFor(() => expect(kinds(app)).toContain('nativeAdCard'));
       const others = kinds(app).filter((k) => k !== 'nativeAdCard');
@@ -180,7 +173,7 @@ describe('the crash transport down', () => {
       throw new SocketError('crash transport down');
     };
     await withoutUnhandled(async () => {
-      const app = await renderApp(shipped(), { platform });
+      const app = await renderApp(shipped(), { width: WIDTH, platform });
       await app.open(MAIN);
       await fault(app);
       await waitFor(() => expect(attempts).toBeGreaterThan(0));

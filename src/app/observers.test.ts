@@ -7,6 +7,7 @@ import { fakePlatform } from '../platform/fake';
 import { globalAudioPlayerService } from '../audio/audio-services';
 import { createAppRuntime } from './app-runtime';
 import { navigatorObservers } from './observers';
+import { currentRouteService } from '../telemetry/crash-report-observer';
 
 describe('navigatorObservers', () => {
   it('clear the app-wide stopped owner on a back navigation and keep the crash-report route on the page shown', () => {
@@ -14,17 +15,17 @@ describe('navigatorObservers', () => {
     const nav = new NavigatorStack(FIXTURE_ROUTES.start, navigatorObservers(runtime, new Html5GameNavigationObserver()));
     const owner = runtime.service(globalAudioPlayerService);
     nav.pushNamed(FIXTURE_ROUTES.web);
-    expect(runtime.currentRoute).toBe(FIXTURE_ROUTES.web);
+    expect(runtime.service(currentRouteService).name).toBe(FIXTURE_ROUTES.web);
     owner.setActivePlayer('stopped');
     nav.pop();
     expect(owner.state.activePlayerId).toBe('');
-    expect(runtime.currentRoute).toBe(FIXTURE_ROUTES.start);
+    expect(runtime.service(currentRouteService).name).toBe(FIXTURE_ROUTES.start);
   });
 });
 
 describe('navigator observer order', () => {
   it('is player, crash report, interstitial pop, HTML5 game', async () => {
-    const { PlayerNavigatorObserver } = await import('../audio/global-audio-player-cubit');
+    const { PlayerNavigatorObserver } = await import('../audio/player/global-audio-player-cubit');
     const { CrashReportNavigatorObserver } = await import('../telemetry/crash-report-observer');
     const { InterstitialPopNavigatorObserver } = await import('../ads/interstitial-pop-observer');
     const runtime = createAppRuntime(loadAppModel(fixtureConfig()), fakePlatform());

@@ -17,7 +17,7 @@ const screen = <K extends ActivityKind>(load: () => Promise<{ default: Component
  */
 export const SCREENS: { readonly [K in ActivityKind]: ScreenOf<K> } = {
   dashboard: screen(() => import('../dashboard/DashboardActivityWidget')),
-  audioPlayer: screen(() => import('../audio/AudioPlayerActivityWidget')),
+  audioPlayer: screen(() => import('../audio/views/AudioPlayerActivityWidget')),
   gallery: screen(() => import('../gallery/GalleryActivityWidget')),
   webview: screen(() => import('../webview/WebViewActivityWidget')),
   about: screen(() => import('../about/AboutActivityWidget')),

@@ -46,6 +46,23 @@ describe('start-up', () => {
     expect(platform.eventAnalytics.events.map((e) => e.name)).toEqual(['v3-app-launch', 'v3-navigation']);
   });
 
+  it('hands the ad start-up a first-screen signal that settles only once the attached tree reports its first screen', async () => {
+    const platform = fakePlatform();
+    let screenShown: Promise<void> | undefined;
+    let shown: (() => void) | undefined;
+    let settled = false;
+    await startApp(() => loadAppModel(fixtureConfig()), () => platform, {
+      startAds: async (_runtime, signal) => { screenShown = signal; void signal.then(() => { settled = true; }); return 'ads'; },
+      attach: (_runtime, ads, onShown) => { expect(ads).toBe('ads'); shown = onShown; },
+    });
+    await platform.crashReporter.runner;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([screenShown !== undefined, settled]).toEqual([true, false]);
+    shown!();
+    await screenShown;
+    expect(settled).toBe(true);
+  });
+
   it('refuses a bad configuration with the list of problems before anything starts', async () => {
     const platform = fakePlatform();
     const doc = fixtureConfig();

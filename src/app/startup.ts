@@ -1,15 +1,30 @@
 import { setDebugPrint } from '../core/debug-print';
+import { Latch } from '../core/latch';
 import type { Platform } from '../platform';
 import type { AppModel } from '../config/model';
 import { configureScope, crashReportOptions } from '../telemetry/crash-reporting';
+import { currentRouteService } from '../telemetry/crash-report-observer';
+import { appointmentRepositoryService } from '../services/appointment/appointment';
+import type { Preferences } from '../services/preferences/preferences';
 import { type Runtime, type RuntimeOverrides } from '../runtime/runtime';
 import { createAppRuntime } from './app-runtime';
 
-export interface StartupSteps {
-  /** Runs the ad start-up; resolves in every case. */
-  startAds(runtime: Runtime): Promise<void>;
-  /** Attaches the screen tree for the running app. */
-  attach(runtime: Runtime): void;
+export interface StartupSteps<Ads = unknown> {
+  /**
+   * Runs the ad start-up; resolves in every case with what it set up. `screenShown` settles once the
+   * first screen is on view.
+   */
+  startAds(runtime: Runtime, screenShown: Promise<void>): Promise<Ads>;
+  /** Attaches the screen tree for the running app, with what the ad start-up set up; `shown` is called once the first screen is on view. */
+  attach(runtime: Runtime, ads: Ads, shown: () => void): void;
+}
+
+/**
+ * Begins the preferences load: the appointment repository comes first, and its cache starts the
+ * load that later readers reuse.
+ */
+function startPreferencesLoad(runtime: Runtime): Promise<Preferences> {
+  return runtime.service(appointmentRepositoryService).cache.preferencesReady;
 }
 
 /**
@@ -17,15 +32,16 @@ export interface StartupSteps {
  * crash reporting with the rest as its app runner (ads, then cloud platform, screen tree and the
  * launch event), then set the crash-report scope. Throws `ConfigError` for a bad configuration.
  */
-export async function startApp(buildModel: () => AppModel, platformFor: (app: AppModel) => Platform, steps: StartupSteps, overrides: RuntimeOverrides = {}): Promise<Runtime> {
+export async function startApp<Ads>(buildModel: () => AppModel, platformFor: (app: AppModel) => Platform, steps: StartupSteps<Ads>, overrides: RuntimeOverrides = {}): Promise<Runtime> {
   const appModel = buildModel();
   const platform = platformFor(appModel);
   const runtime = createAppRuntime(appModel, platform, overrides);
-  // The appointment repository comes first; its cache starts the preferences load, which later readers reuse.
-  void runtime.appointmentRepository;
+  void startPreferencesLoad(runtime);
   setDebugPrint(() => {});
-  await platform.crashReporter.init(crashReportOptions(appModel, () => runtime.currentRoute), async () => {
-    await steps.startAds(runtime);
+  const currentRoute = runtime.service(currentRouteService);
+  const screenShown = new Latch();
+  await platform.crashReporter.init(crashReportOptions(appModel, () => currentRoute.name), async () => {
+    const ads = await steps.startAds(runtime, screenShown.opened);
     platform.cloud.initializeApp().then(
       () => runtime.navigationController.addListener(runtime.analytics),
       (error: unknown) => {
@@ -33,7 +49,7 @@ export async function startApp(buildModel: () => AppModel, platformFor: (app: Ap
         platform.console.log(String(error));
       },
     );
-    steps.attach(runtime);
+    steps.attach(runtime, ads, () => screenShown.open());
     runtime.eventAnalytics.configure();
     void runtime.eventAnalytics.logAppLaunch(appModel);
   });

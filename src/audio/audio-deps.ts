@@ -1,9 +1,10 @@
 import type { Runtime } from '../runtime/runtime';
 import { audioHandlerSingletonService, globalAudioPlayerService } from './audio-services';
-import type { ActivePlayerDeps } from './active-player-cubit';
-import { audioServiceConfig } from './audio-handler';
-import { CoverImages } from './cover-images';
-import { RingtoneUtilities } from './ringtone-utilities';
+import type { ActivePlayerDeps } from './player/active-player-cubit';
+import { audioServiceConfig } from './handler/audio-handler';
+import { CoverImages } from './player/cover-images';
+import { playlistEngines } from './player/audio-engine';
+import { RingtoneUtilities } from './ringtone/ringtone-utilities';
 
 /** What every player state holder of the running app shares. */
 export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
@@ -11,12 +12,13 @@ export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
     global: runtime.service(globalAudioPlayerService),
     singleton: runtime.service(audioHandlerSingletonService),
     mediaService: runtime.platform.mediaService,
-    engineFactory: runtime.platform.audioEngines,
+    engineFactory: playlistEngines(runtime.platform.audioOutputs),
     serviceConfig: audioServiceConfig(runtime.appModel.packageName),
     repositories: {
       assets: runtime.platform.assets,
-      cloud: { connectivity: runtime.platform.connectivity, storage: runtime.platform.cloudStorage, preferences: runtime.preferences },
+      cloud: { connectivity: runtime.platform.connectivity, storage: runtime.platform.cloudStorage, preferences: runtime.preferences, clock: runtime.platform.clock },
     },
+    clock: runtime.platform.clock,
     covers: new CoverImages({ assets: runtime.platform.assets, files: runtime.platform.files, tags: runtime.platform.tagReader }),
   };
 }

@@ -1,6 +1,6 @@
 import { serviceKey } from '../runtime/runtime';
-import { AudioHandlerSingleton } from './audio-handler-singleton';
-import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { AudioHandlerSingleton } from './handler/audio-handler-singleton';
+import { GlobalAudioPlayerCubit } from './player/global-audio-player-cubit';
 
 /** The holder of the one background audio handler of the process. */
 export const audioHandlerSingletonService = serviceKey('audioHandlerSingleton', () => new AudioHandlerSingleton());

@@ -1,6 +1,6 @@
 import { deepEqual } from '../core/equality';
 import type { ActivityDocument, ConfigDocument, DashboardWidgetDocument, EdgeInsetsDocument } from './schema';
-import { buildActivityTheme, buildGlobalTheme, type ColorScheme, type IconTheme, type ThemeRecord } from './themes';
+import { buildActivityTheme, buildGlobalTheme, type ColorScheme, type IconTheme, type ThemeRecord } from './theme/themes';
 import type {
   ActivityCard, ActivityModel, AppDrawer, AppModel, AudioPlayerModel, BaseActivity, DashboardWidget, DrawerItem, EdgeInsets,
 } from './model';

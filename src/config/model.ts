@@ -6,7 +6,7 @@ import type {
   ActivityDocument, audioContentSourceSchema, audioModelSchema, baseModelSchema, ConfigDocument, DashboardWidgetDocument,
   factorySchema, firebaseConfigurationSchema, iconSchema, photoSchema, rateAppConfigSchema, shapeSchema,
 } from './schema';
-import type { IconTheme, ThemeRecord } from './themes';
+import type { IconTheme, ThemeRecord } from './theme/themes';
 import { ACTIVITY_KINDS, type ActivityKind } from './kinds';
 
 export type { ActivityKind } from './kinds';

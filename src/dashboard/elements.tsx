@@ -8,7 +8,7 @@ import type {
   ActivityCard, BaseActivityModel, CardFields, CardShape, CarouselDashboardWidget, DashboardWidget, EdgeInsets, GalleryCard, IconListItem,
   LinkCard, NativeAdCard, SectionTitleDashboardWidget,
 } from '../config/model';
-import { css, textStyleCss } from '../frame/mui-theme';
+import { css, textStyleCss } from '../frame/theme/mui-theme';
 import { useAppModel, useRuntime } from '../runtime/contexts';
 import { nativeAdSlotsPort } from '../runtime/feature-ports';
 import type { NavigatorStack } from '../navigation/navigator';

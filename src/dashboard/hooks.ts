@@ -1,45 +1,6 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import type { ResizedElement } from '../platform/layout';
+import { nearSize as near } from '../frame/hooks';
 import { useRuntime } from '../runtime/contexts';
-
-/** Sizes closer than this are the same size (reads are rounded, resize reports are not). */
-const SAME = 0.5;
-const near = (a: number, b: number) => Math.abs(a - b) < SAME;
-
-/**
- * A size of an element, read once when it mounts and afterwards taken from the resize reports,
- * which carry the size the layout has just computed (so no layout is forced in the observer).
- */
-function useElementSize(ref: RefObject<HTMLElement | null>, read: (el: HTMLElement) => number, reported: (r: ResizedElement) => number): number {
-  const [size, setSize] = useState(0);
-  const layout = useRuntime().platform.layout;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const update = (next: number) => setSize((prev) => (near(prev, next) ? prev : next));
-    update(read(el));
-    return layout.observeResize([el], (resized) => {
-      const mine = resized.find((r) => r.element === el);
-      update(mine ? reported(mine) : read(el));
-    });
-  }, [ref, read, reported, layout]);
-  return size;
-}
-
-const contentWidth = (el: HTMLElement) => el.clientWidth;
-const reportedWidth = (r: ResizedElement) => r.contentWidth;
-const outerHeight = (el: HTMLElement) => el.offsetHeight;
-const reportedHeight = (r: ResizedElement) => r.borderHeight;
-
-/** The content-box width of an element. */
-export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  return useElementSize(ref, contentWidth, reportedWidth);
-}
-
-/** The height of an element (used to read the status-bar inset from a box that is exactly that high). */
-export function useElementHeight(ref: RefObject<HTMLElement | null>): number {
-  return useElementSize(ref, outerHeight, reportedHeight);
-}
 
 /** A grid's width and the heights of its children that carry `data-measure-index`. */
 export interface GridMeasures {
@@ -62,7 +23,7 @@ export function useGridMeasures(ref: RefObject<HTMLElement | null>, deps: readon
     if (!root) return;
     const children = [...root.querySelectorAll<HTMLElement>('[data-measure-index]')];
     const indexOf = new Map<Element, number>(children.map((el) => [el, Number(el.dataset.measureIndex)]));
-    const readAll = (): GridMeasures => ({ width: root.clientWidth, heights: new Map(children.map((el) => [indexOf.get(el)!, el.offsetHeight])) });
+    const readAll = (): GridMeasures => ({ width: layout.measure(root).contentWidth, heights: new Map(children.map((el) => [indexOf.get(el)!, layout.measure(el).borderHeight])) });
     const update = (next: (prev: GridMeasures) => GridMeasures) => setMeasures((prev) => {
       const m = next(prev);
       return near(prev.width, m.width) && sameHeights(prev.heights, m.heights) ? prev : m;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FIXTURE_ROUTES as R, fixtureConfig } from '../config/test-fixtures';
 import { renderApp } from '../testing/render-app';
@@ -22,18 +22,11 @@ function config(url: string) {
   return c;
 }
 
-const widthDescriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
-});
-afterAll(() => {
-  if (widthDescriptor) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthDescriptor);
-});
 afterEach(cleanup);
 
 describe('a link card', () => {
   it.each(['https:// +1', 'javascript:alert(1)'])('whose address %j is refused reports it to crash reporting and the screen stays', async (url) => {
-    const app = await renderApp(config(url));
+    const app = await renderApp(config(url), { width: 400 });
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
@@ -53,7 +46,7 @@ describe('a link card', () => {
   });
 
   it('opens an allowed address outside the app', async () => {
-    const app = await renderApp(config('https://example.org/app'));
+    const app = await renderApp(config('https://example.org/app'), { width: 400 });
     fireEvent.click(await screen.findByText('Rate us', {}, { timeout: 10_000 }));
     await waitFor(() => expect(app.platform.urlOpener.opened).toEqual(['https://example.org/app']));
     expect(app.platform.crashReporter.reports).toEqual([]);

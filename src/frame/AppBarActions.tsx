@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { splitActions, type AppBarAction } from './actions';
-import { useControlLabels } from './theme-locale';
+import { useControlLabels } from './theme/theme-locale';
 
 export type { AppBarAction, AppBarMenuItem } from './actions';
 

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import type { ThemeRecord } from '../config/themes';
+import type { ThemeRecord } from '../config/theme/themes';
 import type { BaseActivityModel } from '../config/model';
 import { lazyView } from '../core/lazy-view';
 import { usePage, useRuntime } from '../runtime/contexts';
@@ -51,6 +51,10 @@ export function useAppDrawer(model: BaseActivityModel, theme: ThemeRecord): Scre
     };
   }, [hasDrawer, loaded, layout]);
 
+  // A tap whose panel code cannot be loaded ends in the screen's failure panel, not in a dead button.
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  if (failure) throw failure.error;
+
   const closeDrawer = useCallback(() => setOpen(false), []);
   const openDrawer = useCallback(() => {
     if (DrawerView.loaded) {
@@ -62,7 +66,7 @@ export function useAppDrawer(model: BaseActivityModel, theme: ThemeRecord): Scre
     DrawerView.preload().then(() => {
       setLoaded(true);
       setOpen(true);
-    }, () => {});
+    }, (error: unknown) => setFailure({ error }));
   }, []);
   const element = hasDrawer && loaded ? (
     <Suspense fallback={null}>

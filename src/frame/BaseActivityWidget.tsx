@@ -2,15 +2,12 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import type { BaseActivityModel } from '../config/model';
-import { useAppModel, usePage } from '../runtime/contexts';
 import { GamificationBuilder } from '../services/gamification/GamificationBuilder';
 import { appBarElevation } from './app-bar-helpers';
 import { AppBarWithSearchBar, leadingControl, screenActions } from './AppBarWithSearchBar';
-import { useAppDrawer } from './AppDrawer';
-import { usePostDrawConsultation } from './hooks';
 import { ScreenScaffold } from './ScreenScaffold';
 import { useScreenSearch } from './search-slot';
-import { useMuiTheme } from './theme-locale';
+import { useScreenFrame } from './screen-frame';
 
 /** Duration of the cross-fade between a screen's content and its search results. */
 export const SEARCH_FADE_MS = 200;
@@ -35,12 +32,7 @@ function CrossFade({ showResults, content, results }: { showResults: boolean; co
  * cross-fade to search results, the gamification overlay, the banner slot and the page label.
  */
 export function BaseActivityWidget({ model, content }: { model: BaseActivityModel; content: ReactNode }) {
-  const app = useAppModel();
-  const { navigator } = usePage();
-  usePostDrawConsultation();
-  const record = model.theme ?? app.globalTheme;
-  const theme = useMuiTheme(record);
-  const drawer = useAppDrawer(model, record);
+  const { navigator, record, theme, drawer } = useScreenFrame(model);
   const search = useScreenSearch(model);
 
   const body = model.showAppBar ? (

@@ -6,12 +6,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
-import { css } from './mui-theme';
+import { css } from './theme/mui-theme';
 
 export interface ContentFailureDialogProps {
   title: string;
   message?: string;
   onRetry: () => void;
+  /** The button's text ("Try again" unless the failure asks for something else, such as a reload). */
+  actionLabel?: string;
   /** Whether the panel is shown (the screen shows it while its first page has failed). */
   open?: boolean;
 }
@@ -21,7 +23,7 @@ export interface ContentFailureDialogProps {
  * player). It is drawn in place of the screen's content, in the body under the app bar, and is not
  * modal: the app bar's back arrow and the system back action keep working while it shows.
  */
-export function ContentFailureDialog({ title, message, onRetry, open = true }: ContentFailureDialogProps) {
+export function ContentFailureDialog({ title, message, onRetry, actionLabel = 'Try again', open = true }: ContentFailureDialogProps) {
   const id = useId();
   if (!open) return null;
   const hasMessage = message !== undefined && message !== '';
@@ -42,7 +44,7 @@ export function ContentFailureDialog({ title, message, onRetry, open = true }: C
           </DialogContent>
         )}
         <DialogActions>
-          <Button onClick={onRetry}>Try again</Button>
+          <Button onClick={onRetry}>{actionLabel}</Button>
         </DialogActions>
       </Paper>
     </Box>

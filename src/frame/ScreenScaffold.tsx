@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { BaseActivityModel } from '../config/model';
 import { pageLabel } from '../config/model';
-import type { ThemeRecord } from '../config/themes';
+import type { ThemeRecord } from '../config/theme/themes';
 import { useRuntime } from '../runtime/contexts';
-import { css } from './mui-theme';
+import { css } from './theme/mui-theme';
 
 /**
  * The outside of every screen: its theme, the background colour and cover picture, a transparent
@@ -22,7 +22,9 @@ export function ScreenScaffold({ model, record, theme, drawer, children }: {
   const background = model.backgroundImage ? runtime.platform.assets.url(model.backgroundImage) : undefined;
   return (
     <ThemeProvider theme={theme}>
+      {/* A main element, so the app bar inside is this screen's header rather than a page banner nested in it. */}
       <Box
+        component="main"
         role="main"
         aria-label={pageLabel(model)}
         data-route={model.route}

@@ -3,7 +3,7 @@ import { appBarElevation } from './app-bar-helpers';
 import { leadingControl } from './AppBarWithSearchBar';
 import { loadAppModel } from '../config/loader';
 import { fixtureConfig } from '../config/test-fixtures';
-import type { ThemeRecord } from '../config/themes';
+import type { ThemeRecord } from '../config/theme/themes';
 
 const app = loadAppModel(fixtureConfig());
 const global = app.globalTheme;

@@ -1,4 +1,4 @@
-import { alphaOf, type Color, type ThemeRecord } from '../config/themes';
+import { alphaOf, type Color, type ThemeRecord } from '../config/theme/themes';
 
 /** The app bar's background: the app-bar theme's colour, else the older look's default (surface when dark, primary when light). */
 export function appBarBackground(theme: ThemeRecord): Color {

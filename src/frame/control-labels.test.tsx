@@ -6,7 +6,7 @@ import { loadAppModel } from '../config/loader';
 import { fixtureConfig } from '../config/test-fixtures';
 import { FakeDocumentShell } from '../platform/fake';
 import { NavigatorStack } from '../navigation/navigator';
-import { AppThemeScope } from './AppThemeScope';
+import { AppThemeScope } from './theme/AppThemeScope';
 import { LeadingButton } from './AppBarWithSearchBar';
 import { buildActions } from './AppBarActions';
 import { controlLabels } from './control-labels';

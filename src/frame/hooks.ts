@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, type RefObject } from 'react';
-import { useRuntime } from '../runtime/contexts';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type RefCallback, type RefObject } from 'react';
+import type { ResizedElement } from '../platform/layout';
+import { PageContext, useRuntime } from '../runtime/contexts';
+import { rateAppService } from '../services/rate-app/rate-app';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
 
@@ -9,7 +11,7 @@ import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
  */
 export function usePostDrawConsultation(): void {
   const runtime = useRuntime();
-  const rateApp = runtime.rateApp;
+  const rateApp = runtime.service(rateAppService);
   const layout = runtime.platform.layout;
   useLayoutEffect(() => layout.afterNextFrame(() => rateApp.consult()));
 }
@@ -70,4 +72,62 @@ export function useBouncingEdges(scroller: RefObject<HTMLElement | null>, conten
       el.removeEventListener('touchcancel', onEnd);
     };
   }, [scroller, content]);
+}
+
+/**
+ * The ref of a screen's title (an element with tabIndex -1): a screen opened over another moves
+ * focus to its title when the title is first drawn, so a keyboard or screen-reader user starts
+ * there. The launch screen leaves focus where the browser puts it; a screen shown again after the
+ * one above it closed gets back the focus it had (the page stack does that).
+ */
+export function useScreenTitleFocus(): RefCallback<HTMLElement> {
+  const context = useContext(PageContext);
+  const opened = context !== null && context.isTop && context.navigator.pages.indexOf(context.page) > 0;
+  const done = useRef(!opened);
+  // Only the first drawing of the title counts: a title drawn again (controls shown again) leaves
+  // focus where the user put it.
+  return useCallback((node: HTMLElement | null) => {
+    if (!node || done.current) return;
+    done.current = true;
+    if (!node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
+  }, []);
+}
+
+/** The sizes of an element that a view may read: its content box, and its border-box height. */
+export type SizeField = 'width' | 'height' | 'borderHeight';
+const MEASURES: Record<SizeField, (m: ResizedElement) => number> = { width: (m) => m.contentWidth, height: (m) => m.contentHeight, borderHeight: (m) => m.borderHeight };
+
+/** The content box (width and height). */
+export const CONTENT_BOX = Object.freeze(['width', 'height'] as const);
+/** The border-box height alone. */
+export const BORDER_HEIGHT = Object.freeze(['borderHeight'] as const);
+
+/** Sizes closer than this are the same size (reads are rounded, resize reports are not). */
+const SAME_SIZE = 0.5;
+
+/** Whether two sizes are the same size. */
+export function nearSize(a: number, b: number): boolean {
+  return Math.abs(a - b) < SAME_SIZE;
+}
+
+/**
+ * The chosen sizes of an element (`initial`, or 0, before it is laid out): measured once when it mounts, then taken
+ * from the resize reports, which carry the size the layout has just computed (so the observer forces
+ * no layout). A change of less than half a pixel keeps the value, and renders nothing.
+ */
+export function useElementSize<F extends SizeField>(ref: RefObject<HTMLElement | null>, fields: readonly F[], initial?: Readonly<Partial<Record<F, number>>>): Readonly<Record<F, number>> {
+  const names = fields.join(' ');
+  const [size, setSize] = useState(() => Object.fromEntries(fields.map((f) => [f, initial?.[f] ?? 0])) as Record<F, number>);
+  const layout = useRuntime().platform.layout;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const chosen = names.split(' ') as F[];
+    const update = (measured: ResizedElement) => setSize((prev) => (
+      chosen.every((f) => nearSize(prev[f], MEASURES[f](measured))) ? prev : Object.fromEntries(chosen.map((f) => [f, MEASURES[f](measured)])) as Record<F, number>
+    ));
+    update(layout.measure(el));
+    return layout.observeResize([el], (resized) => update(resized.find((r) => r.element === el) ?? layout.measure(el)));
+  }, [ref, names, layout]);
+  return size;
 }

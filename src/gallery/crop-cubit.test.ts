@@ -8,7 +8,7 @@ import {
   WALLPAPER_FAILED_MESSAGE, WALLPAPER_HANDED_OVER_MESSAGE, croppedImagePath, stableHash,
 } from './crop-cubit';
 import {
-  CropInitial, CropLoading, CroppingError, ImageCropping, ImagePicked, SetWallpaperLoading, WallpaperSet, WallpaperSettingError,
+  cropInitial, cropLoading, croppingError, imagePicked, setWallpaperLoading, wallpaperSet, wallpaperSettingError, type CropState, type ImageCropping,
 } from './crop-state';
 
 const IMAGE = 'downloaded_assets/photogallery_1_a/file_1643977581994.jpg';
@@ -31,7 +31,7 @@ describe('CropCubit', () => {
       expect((cubit.state as ImageCropping).mimeType).toBe('image/jpeg');
       cubit.cropRequested();
       await cubit.saveCroppedImage(cropped, IMAGE);
-    }, [new CropLoading(), expect.any(ImageCropping) as ImageCropping, new CropLoading(), new ImagePicked({ path })]);
+    }, [cropLoading, expect.objectContaining({ kind: 'ImageCropping' }) as CropState, cropLoading, imagePicked({ path })]);
     expect(files.files.get(path)).toEqual(cropped);
   });
 
@@ -42,20 +42,20 @@ describe('CropCubit', () => {
     await cubit.loadImage(IMAGE, new FakeAssetBundle({ [IMAGE]: JPEG }));
     const area = { x: 10, y: 0, width: 300, height: 640 };
     const path = croppedImagePath('/temporary', IMAGE);
-    await expectStates(cubit, () => cubit.cropAndSave(cropper, area, IMAGE), [new CropLoading(), new ImagePicked({ path })]);
+    await expectStates(cubit, () => cubit.cropAndSave(cropper, area, IMAGE), [cropLoading, imagePicked({ path })]);
     expect(cropper.crops).toEqual([area]);
     expect(new TextDecoder().decode(files.files.get(path))).toBe('crop 10,0,300x640');
     // Not in the editor: nothing to crop.
     await expectStates(cubit, () => cubit.cropAndSave(cropper, area, IMAGE), []);
     await cubit.loadImage(IMAGE, new FakeAssetBundle({ [IMAGE]: JPEG }));
     cropper.crop = async () => { throw new Error('cannot decode'); };
-    await expectStates(cubit, () => cubit.cropAndSave(cropper, area, IMAGE), [new CropLoading(), new CroppingError(CROP_FAILED_MESSAGE)]);
+    await expectStates(cubit, () => cubit.cropAndSave(cropper, area, IMAGE), [cropLoading, croppingError(CROP_FAILED_MESSAGE)]);
   });
 
   it('goes back to the photo from the editor', async () => {
     const cubit = new CropCubit(new FakeStorageFiles());
     await cubit.loadImage(IMAGE, new FakeAssetBundle({ [IMAGE]: JPEG }));
-    await expectStates(cubit, () => cubit.backPressed(), [new CropInitial()]);
+    await expectStates(cubit, () => cubit.backPressed(), [cropInitial]);
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('CropCubit', () => {
     const printed: string[] = [];
     const cubit = new CropCubit(new FakeStorageFiles(), (l) => printed.push(l));
     const assets = error ? failingBundle(error) : new FakeAssetBundle();
-    await expectStates(cubit, () => cubit.loadImage(IMAGE, assets), [new CropLoading(), new CroppingError(message)]);
+    await expectStates(cubit, () => cubit.loadImage(IMAGE, assets), [cropLoading, croppingError(message)]);
     expect(printed).toHaveLength(1);
   });
 
@@ -79,9 +79,9 @@ describe('CropCubit', () => {
     const cubit = new CropCubit(new FakeStorageFiles(), () => {});
     const assets = new FakeAssetBundle({ [IMAGE]: JPEG });
     await cubit.saveCroppedImage(JPEG, IMAGE);
-    await expectStates(cubit, () => cubit.loadImage(IMAGE, assets), [new CropLoading(), expect.any(ImageCropping) as ImageCropping]);
+    await expectStates(cubit, () => cubit.loadImage(IMAGE, assets), [cropLoading, expect.objectContaining({ kind: 'ImageCropping' }) as CropState]);
     await cubit.loadImage('downloaded_assets/missing.jpg', assets);
-    await expectStates(cubit, () => cubit.loadImage(IMAGE, assets), [new CropLoading(), expect.any(ImageCropping) as ImageCropping]);
+    await expectStates(cubit, () => cubit.loadImage(IMAGE, assets), [cropLoading, expect.objectContaining({ kind: 'ImageCropping' }) as CropState]);
   });
 
   it('cropping the same photo twice replaces the same file; another photo gets another name', async () => {
@@ -118,26 +118,26 @@ describe('SetWallpaperCubit', () => {
     ['homeScreen', 'home'], ['lockScreen', 'lock'], ['both', 'both'],
   ] as const)('%s reaches the setter with the %s target only, and the file is deleted', async (location, target) => {
     const { files, setter, cubit } = await setUp();
-    await expectStates(cubit, () => cubit.setWallpaper(FILE, location), [new SetWallpaperLoading(), new WallpaperSet(WALLPAPER_APPLIED_MESSAGE)]);
+    await expectStates(cubit, () => cubit.setWallpaper(FILE, location), [setWallpaperLoading, wallpaperSet(WALLPAPER_APPLIED_MESSAGE)]);
     expect(setter.requests).toEqual([{ path: FILE.path, target, goToHome: false }]);
     expect(await files.exists(FILE.path)).toBe(false);
   });
 
   it.each([
-    ['handedOver', new WallpaperSet(WALLPAPER_HANDED_OVER_MESSAGE)],
-    ['savedAsDownload', new WallpaperSet(WALLPAPER_DOWNLOADED_MESSAGE)],
-    ['notApplied', new WallpaperSettingError(WALLPAPER_FAILED_MESSAGE)],
+    ['handedOver', wallpaperSet(WALLPAPER_HANDED_OVER_MESSAGE)],
+    ['savedAsDownload', wallpaperSet(WALLPAPER_DOWNLOADED_MESSAGE)],
+    ['notApplied', wallpaperSettingError(WALLPAPER_FAILED_MESSAGE)],
   ] as const)('answer %s is reported honestly and the file is deleted', async (outcome, state) => {
     const { files, setter, cubit } = await setUp();
     setter.outcome = outcome;
-    await expectStates(cubit, () => cubit.setWallpaper(FILE, 'both'), [new SetWallpaperLoading(), state]);
+    await expectStates(cubit, () => cubit.setWallpaper(FILE, 'both'), [setWallpaperLoading, state]);
     expect(await files.exists(FILE.path)).toBe(false);
   });
 
   it('a throwing setter leaves the file and reports the failure', async () => {
     const { files, setter, cubit, printed } = await setUp();
     setter.failWith = new Error('service gone');
-    await expectStates(cubit, () => cubit.setWallpaper(FILE, 'lockScreen'), [new SetWallpaperLoading(), new WallpaperSettingError(WALLPAPER_FAILED_MESSAGE)]);
+    await expectStates(cubit, () => cubit.setWallpaper(FILE, 'lockScreen'), [setWallpaperLoading, wallpaperSettingError(WALLPAPER_FAILED_MESSAGE)]);
     expect(await files.exists(FILE.path)).toBe(true);
     expect(printed).toEqual(['Error: service gone']);
   });
@@ -146,6 +146,6 @@ describe('SetWallpaperCubit', () => {
     const { files, cubit } = await setUp();
     await cubit.setWallpaper(FILE, 'homeScreen');
     await files.writeFile(FILE.path, JPEG);
-    await expectStates(cubit, () => cubit.setWallpaper(FILE, 'homeScreen'), [new SetWallpaperLoading(), new WallpaperSet(WALLPAPER_APPLIED_MESSAGE)]);
+    await expectStates(cubit, () => cubit.setWallpaper(FILE, 'homeScreen'), [setWallpaperLoading, wallpaperSet(WALLPAPER_APPLIED_MESSAGE)]);
   });
 });

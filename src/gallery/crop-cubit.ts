@@ -6,8 +6,8 @@ import { mimeTypeOf, type StorageFiles } from '../platform/storage-files';
 import type { ImageCropper, PixelArea } from '../platform/image-cropper';
 import type { WallpaperOutcome, WallpaperSetter, WallpaperTarget } from '../platform/wallpaper';
 import {
-  CropInitial, CropLoading, CroppingError, ImageCropping, ImagePicked, SetWallpaperInitial, SetWallpaperLoading, WallpaperSet,
-  WallpaperSettingError, type CropState, type SetWallpaperState, type WallpaperLocation,
+  cropInitial, cropLoading, croppingError, imageCropping, imagePicked, setWallpaperInitial, setWallpaperLoading, wallpaperSet,
+  wallpaperSettingError, type CropState, type SetWallpaperState, type WallpaperLocation,
 } from './crop-state';
 
 export const DOWNLOAD_FAILED_MESSAGE = 'Could not download the wallpaper. Please, check the internet connection.';
@@ -42,26 +42,26 @@ export class CropCubit extends Cubit<CropState> {
   private readonly print: (line: string) => void;
 
   constructor(private readonly files: StorageFiles, debugPrint?: (line: string) => void) {
-    super(new CropInitial());
+    super(cropInitial);
     this.print = debugPrint ?? defaultDebugPrint;
   }
 
   /** Reads the photo's bytes and opens the crop editor. */
   async loadImage(imagePath: string, assets: AssetBundle): Promise<void> {
-    this.emit(new CropLoading());
+    this.emit(cropLoading);
     try {
       const bytes = await assets.loadBytes(imagePath);
-      this.emit(new ImageCropping(bytes, mimeTypeOf(imagePath)));
+      this.emit(imageCropping(bytes, mimeTypeOf(imagePath)));
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      this.emit(new CroppingError(error instanceof SocketError ? DOWNLOAD_FAILED_MESSAGE : CROP_FAILED_MESSAGE));
+      this.emit(croppingError(error instanceof SocketError ? DOWNLOAD_FAILED_MESSAGE : CROP_FAILED_MESSAGE));
       this.print(String(error));
     }
   }
 
   /** The crop button: the crop is being computed. */
   cropRequested(): void {
-    this.emit(new CropLoading());
+    this.emit(cropLoading);
   }
 
   /**
@@ -70,7 +70,7 @@ export class CropCubit extends Cubit<CropState> {
    */
   async cropAndSave(cropper: ImageCropper, area: PixelArea, imagePath: string): Promise<void> {
     const editing = this.state;
-    if (!(editing instanceof ImageCropping)) return;
+    if (editing.kind !== 'ImageCropping') return;
     this.cropRequested();
     let cropped: Uint8Array;
     try {
@@ -78,21 +78,21 @@ export class CropCubit extends Cubit<CropState> {
       await this.saveCroppedImage(cropped, imagePath);
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      this.emit(new CroppingError(CROP_FAILED_MESSAGE));
+      this.emit(croppingError(CROP_FAILED_MESSAGE));
       this.print(String(error));
     }
   }
 
   /** The crop screen's close button: back to the photo. */
   backPressed(): void {
-    this.emit(new CropInitial());
+    this.emit(cropInitial);
   }
 
   /** Writes the crop to the photo's temporary file (replacing an earlier one) and hands it on. */
   async saveCroppedImage(bytes: Uint8Array, imagePath: string): Promise<void> {
     const path = croppedImagePath(await this.files.temporaryDirectory(), imagePath);
     const file = await this.files.writeFile(path, bytes);
-    this.emit(new ImagePicked(file));
+    this.emit(imagePicked(file));
   }
 }
 
@@ -103,18 +103,18 @@ export class SetWallpaperCubit extends Cubit<SetWallpaperState> {
   private readonly print: (line: string) => void;
 
   constructor(private readonly setter: WallpaperSetter, private readonly files: StorageFiles, debugPrint?: (line: string) => void) {
-    super(new SetWallpaperInitial());
+    super(setWallpaperInitial);
     this.print = debugPrint ?? defaultDebugPrint;
   }
 
   async setWallpaper(file: { path: string }, location: WallpaperLocation): Promise<void> {
-    this.emit(new SetWallpaperLoading());
+    this.emit(setWallpaperLoading);
     const outcome = await this.apply(file.path, location);
     switch (outcome) {
-      case 'applied': this.emit(new WallpaperSet(WALLPAPER_APPLIED_MESSAGE)); break;
-      case 'handedOver': this.emit(new WallpaperSet(WALLPAPER_HANDED_OVER_MESSAGE)); break;
-      case 'savedAsDownload': this.emit(new WallpaperSet(WALLPAPER_DOWNLOADED_MESSAGE)); break;
-      case 'notApplied': this.emit(new WallpaperSettingError(WALLPAPER_FAILED_MESSAGE)); break;
+      case 'applied': this.emit(wallpaperSet(WALLPAPER_APPLIED_MESSAGE)); break;
+      case 'handedOver': this.emit(wallpaperSet(WALLPAPER_HANDED_OVER_MESSAGE)); break;
+      case 'savedAsDownload': this.emit(wallpaperSet(WALLPAPER_DOWNLOADED_MESSAGE)); break;
+      case 'notApplied': this.emit(wallpaperSettingError(WALLPAPER_FAILED_MESSAGE)); break;
     }
   }
 

@@ -12,7 +12,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { css, textStyleCss } from '../frame/mui-theme';
+import { css, textStyleCss } from '../frame/theme/mui-theme';
 import type { WallpaperLocation } from './crop-state';
 
 /** The progress dialog while a picture is prepared for sharing; the user cannot dismiss it. */

@@ -9,8 +9,8 @@ import {
 } from './gallery-cubit';
 import { GalleryPhotosListRepository, type GalleryRepository } from './gallery-repository';
 import {
-  GalleryConnectionRestored, GalleryFirstPageFailure, GalleryFirstPageInitial, GalleryFirstPageLoaded, GalleryFirstPageLoading,
-  GalleryRefreshError, GalleryRefreshLoading,
+  galleryConnectionRestored, galleryFirstPageFailure, galleryFirstPageInitial, galleryFirstPageLoaded, galleryFirstPageLoading,
+  galleryRefreshError, galleryRefreshLoading,
 } from './gallery-state';
 
 const photo = (n: number): Photo => ({ image: `downloaded_assets/photogallery_1_a/file_${n}.jpg`, title: String(n), description: '', fileName: `${n}.jpg` });
@@ -37,12 +37,12 @@ function setUp(repository: GalleryRepository) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const networkFailure = new GalleryFirstPageFailure(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+const networkFailure = galleryFirstPageFailure(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
 
 describe('GalleryCubit first load', () => {
   it('starts in the initial state with no photos', () => {
     const { cubit } = setUp(new ScriptedRepository([PHOTOS]));
-    expect(cubit.state).toEqual(new GalleryFirstPageInitial());
+    expect(cubit.state).toEqual(galleryFirstPageInitial);
     expect(cubit.state.photos).toEqual([]);
     expect(cubit.photos).toEqual([]);
   });
@@ -50,7 +50,7 @@ describe('GalleryCubit first load', () => {
   it('goes Loading → Loaded with the same list the content source holds', async () => {
     const source = new PhotosListContentSource(PHOTOS);
     const { cubit } = setUp(new GalleryPhotosListRepository(source));
-    await expectStates(cubit, () => cubit.loadFirstPage({ width: 412, height: 915 }), [new GalleryFirstPageLoading(), new GalleryFirstPageLoaded(PHOTOS)]);
+    await expectStates(cubit, () => cubit.loadFirstPage({ width: 412, height: 915 }), [galleryFirstPageLoading, galleryFirstPageLoaded(PHOTOS)]);
     expect(cubit.state.photos).toBe(source.photos);
     expect(cubit.photos).toBe(source.photos);
   });
@@ -58,17 +58,31 @@ describe('GalleryCubit first load', () => {
   it('repeats Loading → Loaded on every build of the frame', async () => {
     const { cubit } = setUp(new ScriptedRepository([PHOTOS]));
     await cubit.loadFirstPage();
-    await expectStates(cubit, () => cubit.loadFirstPage({ width: 915, height: 412 }), [new GalleryFirstPageLoading(), new GalleryFirstPageLoaded(PHOTOS)]);
+    await expectStates(cubit, () => cubit.loadFirstPage({ width: 915, height: 412 }), [galleryFirstPageLoading, galleryFirstPageLoaded(PHOTOS)]);
+  });
+
+  it('loads on the first layout of the frame; a new screen size keeps the photos shown instead of loading again', async () => {
+    const { cubit } = setUp(new ScriptedRepository([PHOTOS]));
+    await expectStates(cubit, () => cubit.frameLaidOut({ width: 412, height: 915 }), [galleryFirstPageLoading, galleryFirstPageLoaded(PHOTOS)]);
+    await expectStates(cubit, () => cubit.frameLaidOut({ width: 915, height: 412 }), []);
+    await cubit.refreshPage();
+    await expectStates(cubit, () => cubit.frameLaidOut({ width: 412, height: 915 }), []);
+  });
+
+  it('a new screen size after a failed first load loads again', async () => {
+    const { cubit } = setUp(new ScriptedRepository([new SocketError('offline'), PHOTOS]));
+    await expectStates(cubit, () => cubit.frameLaidOut({ width: 412, height: 915 }), [galleryFirstPageLoading, networkFailure]);
+    await expectStates(cubit, () => cubit.frameLaidOut({ width: 915, height: 412 }), [galleryFirstPageLoading, galleryFirstPageLoaded(PHOTOS)]);
   });
 
   it.each([
-    ['an empty list', [] as Photo[], new GalleryFirstPageFailure(NO_PICTURES_TITLE, NO_PICTURES_MESSAGE), false],
+    ['an empty list', [] as Photo[], galleryFirstPageFailure(NO_PICTURES_TITLE, NO_PICTURES_MESSAGE), false],
     ['a time-out', new TimeoutError('slow'), networkFailure, false],
     ['a socket failure', new SocketError('down'), networkFailure, false],
-    ['any other failure', new Error('bad data'), new GalleryFirstPageFailure(ERROR_TITLE, ERROR_MESSAGE), true],
+    ['any other failure', new Error('bad data'), galleryFirstPageFailure(ERROR_TITLE, ERROR_MESSAGE), true],
   ])('%s ends in its failure state and starts no watch', async (_name, outcome, failure, printed) => {
     const s = setUp(new ScriptedRepository([outcome]));
-    await expectStates(s.cubit, () => s.cubit.loadFirstPage(), [new GalleryFirstPageLoading(), failure]);
+    await expectStates(s.cubit, () => s.cubit.loadFirstPage(), [galleryFirstPageLoading, failure]);
     expect(s.cubit.watchingConnectivity).toBe(false);
     expect(s.connectivity.watched).toBe(false);
     expect(s.printed).toEqual(printed ? ['Error: bad data'] : []);
@@ -79,14 +93,14 @@ describe('GalleryCubit refresh', () => {
   it('goes RefreshLoading (old list) → Loaded on the in-memory source', async () => {
     const { cubit } = setUp(new GalleryPhotosListRepository(new PhotosListContentSource(PHOTOS)));
     await cubit.loadFirstPage();
-    await expectStates(cubit, () => cubit.refreshPage(), [new GalleryRefreshLoading(PHOTOS), new GalleryFirstPageLoaded(PHOTOS)]);
+    await expectStates(cubit, () => cubit.refreshPage(), [galleryRefreshLoading(PHOTOS), galleryFirstPageLoaded(PHOTOS)]);
   });
 
   it('ends in "No pictures found" when the list comes back empty', async () => {
     const { cubit } = setUp(new ScriptedRepository([PHOTOS, []]));
     await cubit.loadFirstPage();
     await expectStates(cubit, () => cubit.refreshPage(), [
-      new GalleryRefreshLoading(PHOTOS), new GalleryFirstPageFailure(NO_PICTURES_TITLE, NO_PICTURES_MESSAGE),
+      galleryRefreshLoading(PHOTOS), galleryFirstPageFailure(NO_PICTURES_TITLE, NO_PICTURES_MESSAGE),
     ]);
   });
 
@@ -94,7 +108,7 @@ describe('GalleryCubit refresh', () => {
     const s = setUp(new ScriptedRepository([PHOTOS, new Error('broken')]));
     await s.cubit.loadFirstPage();
     await expectStates(s.cubit, () => s.cubit.refreshPage(), [
-      new GalleryRefreshLoading(PHOTOS), new GalleryRefreshError(PHOTOS, ERROR_TITLE, ERROR_MESSAGE),
+      galleryRefreshLoading(PHOTOS), galleryRefreshError(PHOTOS, ERROR_TITLE, ERROR_MESSAGE),
     ]);
     expect(s.cubit.photos).toEqual(PHOTOS);
     expect(s.connectivity.watched).toBe(false);
@@ -118,9 +132,9 @@ describe('GalleryCubit refresh', () => {
       s.connectivity.emit('mobile');
       await settle();
     }, [
-      new GalleryRefreshLoading(PHOTOS),
-      new GalleryRefreshError(PHOTOS, NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE),
-      new GalleryConnectionRestored(PHOTOS),
+      galleryRefreshLoading(PHOTOS),
+      galleryRefreshError(PHOTOS, NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE),
+      galleryConnectionRestored(PHOTOS),
     ]);
     expect(s.hostLookup.lookups).toEqual(['example.com']);
     expect(s.connectivity.watched).toBe(false);
@@ -129,10 +143,10 @@ describe('GalleryCubit refresh', () => {
   it('restores with an empty list when the current state carries no photos', async () => {
     const s = setUp(new ScriptedRepository([new SocketError('down')]));
     await s.cubit.refreshPage();
-    expect(s.cubit.state).toEqual(new GalleryRefreshError([], NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
+    expect(s.cubit.state).toEqual(galleryRefreshError([], NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
     // A first load in the meantime leaves a state without photos.
     await s.cubit.loadFirstPage();
-    await expectStates(s.cubit, async () => { s.connectivity.emit('mobile'); await settle(); }, [new GalleryConnectionRestored([])]);
+    await expectStates(s.cubit, async () => { s.connectivity.emit('mobile'); await settle(); }, [galleryConnectionRestored([])]);
   });
 
   it('ignores a lookup that fails with a socket failure and keeps watching', async () => {
@@ -144,7 +158,7 @@ describe('GalleryCubit refresh', () => {
     expect(s.connectivity.watched).toBe(true);
     expect(s.uncaught).toEqual([]);
     s.hostLookup.offline = false;
-    await expectStates(s.cubit, async () => { s.connectivity.emit('mobile'); await settle(); }, [new GalleryConnectionRestored(PHOTOS)]);
+    await expectStates(s.cubit, async () => { s.connectivity.emit('mobile'); await settle(); }, [galleryConnectionRestored(PHOTOS)]);
   });
 
   it('ignores a lookup that answers no address, or an address without bytes', async () => {

@@ -3,12 +3,13 @@ import type { Photo } from '../config/model';
 import { Cubit } from '../core/state-holder';
 import { SocketError, isNetworkError } from '../core/errors';
 import { debugPrint as defaultDebugPrint } from '../core/debug-print';
+import { systemClock } from '../core/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity';
 import type { HostNameResolver } from '../platform/host-lookup';
 import type { GalleryRepository } from './gallery-repository';
 import {
-  GalleryConnectionRestored, GalleryFirstPageFailure, GalleryFirstPageInitial, GalleryFirstPageLoaded, GalleryFirstPageLoading,
-  GalleryRefreshError, GalleryRefreshLoading, type GalleryState,
+  galleryConnectionRestored, galleryFirstPageFailure, galleryFirstPageInitial, galleryFirstPageLoaded, galleryFirstPageLoading,
+  galleryRefreshError, galleryRefreshLoading, type GalleryState,
 } from './gallery-state';
 
 export const NETWORK_ERROR_TITLE = 'Network error';
@@ -41,13 +42,14 @@ export class GalleryCubit extends Cubit<GalleryState> {
   /** The list last fetched. */
   photos: readonly Photo[] = [];
   private connectivitySubscription: Subscription | undefined;
+  private laidOut = false;
   private readonly print: (line: string) => void;
   private readonly reportUncaught: (error: unknown) => void;
 
   constructor(private readonly deps: GalleryCubitDeps) {
-    super(new GalleryFirstPageInitial());
+    super(galleryFirstPageInitial);
     this.print = deps.debugPrint ?? defaultDebugPrint;
-    this.reportUncaught = deps.reportUncaught ?? ((error) => setTimeout(() => { throw error; }));
+    this.reportUncaught = deps.reportUncaught ?? ((error) => void systemClock.schedule(0, () => { throw error; }));
   }
 
   get repository(): GalleryRepository {
@@ -62,38 +64,49 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private async reloadPhotos(): Promise<void> {
     const response = await this.deps.repository.fetchFirstPage();
     this.photos = response.data;
-    if (this.photos.length > 0) this.emit(new GalleryFirstPageLoaded(this.photos));
-    else this.emit(new GalleryFirstPageFailure(NO_PICTURES_TITLE, NO_PICTURES_MESSAGE));
+    if (this.photos.length > 0) this.emit(galleryFirstPageLoaded(this.photos));
+    else this.emit(galleryFirstPageFailure(NO_PICTURES_TITLE, NO_PICTURES_MESSAGE));
   }
 
   /** Runs on every build of the screen's frame; the size has no effect on the result. */
   async loadFirstPage(_size?: ScreenSize): Promise<void> {
-    this.emit(new GalleryFirstPageLoading());
+    this.emit(galleryFirstPageLoading);
     try {
       await this.reloadPhotos();
     } catch (error) {
       if (isNetworkError(error)) {
-        this.emit(new GalleryFirstPageFailure(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
+        this.emit(galleryFirstPageFailure(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
       } else {
         this.print(String(error));
-        this.emit(new GalleryFirstPageFailure(ERROR_TITLE, ERROR_MESSAGE));
+        this.emit(galleryFirstPageFailure(ERROR_TITLE, ERROR_MESSAGE));
       }
     }
+  }
+
+  /**
+   * The screen's frame was laid out: on first display, and again for every new screen size (a turned
+   * phone). The first layout loads; later ones load again only while no photos are shown, so turning
+   * the phone keeps the list and the grid's place in it.
+   */
+  async frameLaidOut(size: ScreenSize): Promise<void> {
+    if (this.laidOut && this.state.photos.length > 0) return;
+    this.laidOut = true;
+    await this.loadFirstPage(size);
   }
 
   /** Pull-to-refresh and the "REFRESH" action of the connection-restored notice. */
   async refreshPage(): Promise<void> {
     const before = this.photos;
-    this.emit(new GalleryRefreshLoading(before));
+    this.emit(galleryRefreshLoading(before));
     try {
       await this.reloadPhotos();
     } catch (error) {
       if (isNetworkError(error)) {
-        this.emit(new GalleryRefreshError(before, NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
+        this.emit(galleryRefreshError(before, NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
         this.watchConnectivity();
       } else {
         this.print(String(error));
-        this.emit(new GalleryRefreshError(before, ERROR_TITLE, ERROR_MESSAGE));
+        this.emit(galleryRefreshError(before, ERROR_TITLE, ERROR_MESSAGE));
       }
     }
   }
@@ -111,7 +124,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
           // A lookup that answers after the watch ended (or a newer watch began) changes nothing.
           if (this.connectivitySubscription !== subscription) return;
           if (addresses.length > 0 && addresses[0].rawAddress.length > 0) {
-            this.emit(new GalleryConnectionRestored(this.state.photos));
+            this.emit(galleryConnectionRestored(this.state.photos));
             subscription.unsubscribe();
             this.connectivitySubscription = undefined;
           }

@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import type { AssetBundle } from '../platform/asset-bundle';
-import { useRuntime } from '../runtime/contexts';
 import { ThumbnailCatalog } from './thumbnails';
 
 const catalogs = new WeakMap<AssetBundle, Promise<ThumbnailCatalog>>();
@@ -22,18 +21,4 @@ export function useThumbnailCatalog(assets: AssetBundle): ThumbnailCatalog | und
     return () => { live = false; };
   }, [assets]);
   return catalog;
-}
-
-/** The content size of an element, kept up to date while it is mounted (0 × 0 before the first layout). */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const layout = useRuntime().platform.layout;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setSize((prev) => (prev.width === el.clientWidth && prev.height === el.clientHeight ? prev : { width: el.clientWidth, height: el.clientHeight }));
-    read();
-    return layout.observeResize([el], read);
-  }, [ref, layout]);
-  return size;
 }

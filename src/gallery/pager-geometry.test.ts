@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containedSize, coverRatio } from './pager-geometry';
+import { anchoredScrollTop, containedSize, coverRatio } from './pager-geometry';
 
 describe('pager scales', () => {
   it.each([
@@ -12,5 +12,17 @@ describe('pager scales', () => {
     expect(c.width).toBeCloseTo(contained.width, 6);
     expect(c.height).toBeCloseTo(contained.height, 6);
     expect(coverRatio(picture, screen)).toBeCloseTo(cover, 6);
+  });
+});
+
+describe('the grid\'s place across a new tile size', () => {
+  it.each([
+    // top, old row, new row, new top
+    [1500, 208, 457.5, 1500 / 208 * 457.5],
+    [0, 208, 457.5, 0],
+    [416, 208, 104, 208],
+    [300, 0, 100, 300],
+  ])('scrolled to %f with rows of %f, rows of %f scroll to %f', (top, oldRow, newRow, expected) => {
+    expect(anchoredScrollTop(top, oldRow, newRow)).toBeCloseTo(expected, 6);
   });
 });

@@ -1,6 +1,9 @@
 /** A width and a height in logical pixels. */
 export interface Size { width: number; height: number }
 
+/** A rectangle in logical pixels. */
+export interface Rect { readonly x: number; readonly y: number; readonly width: number; readonly height: number }
+
 /** The size at which the whole picture fits inside the screen (the initial and smallest scale). */
 export function containedSize(picture: Size, screen: Size): Size {
   const scale = Math.min(screen.width / picture.width, screen.height / picture.height);
@@ -11,4 +14,13 @@ export function containedSize(picture: Size, screen: Size): Size {
 export function coverRatio(picture: Size, screen: Size): number {
   const contained = containedSize(picture, screen);
   return Math.max(screen.width / contained.width, screen.height / contained.height);
+}
+
+/**
+ * Where a grid scrolled to `top` with rows of `oldRow` pixels (tile plus gap) scrolls with rows of
+ * `newRow`: the same row, as far into it, stays at the top of the view.
+ */
+export function anchoredScrollTop(top: number, oldRow: number, newRow: number): number {
+  if (oldRow <= 0 || newRow <= 0) return top;
+  return (top / oldRow) * newRow;
 }

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
-import { css, textStyleCss } from '../frame/mui-theme';
+import { css, textStyleCss } from '../frame/theme/mui-theme';
 
 /** A message for the screen's snack bar; `key` makes a repeated message show again. */
 export interface SnackMessage {

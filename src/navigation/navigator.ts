@@ -74,8 +74,10 @@ export class NavigatorStack {
   /** Pops the top page (the app's own back button); does nothing on the last page. */
   pop(): boolean {
     if (!this.canPop()) return false;
-    this.popTop();
+    // The history step goes first: whatever an observer opens on the pop (an ad over the screen
+    // returned to) comes after it in the history, not under it.
     this.history?.back();
+    this.popTop();
     return true;
   }
 

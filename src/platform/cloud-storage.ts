@@ -1,5 +1,10 @@
 import type { FirebaseConfiguration } from '../config/model';
 
+/** Files asked for per page of a listing (the most the store gives). */
+export const LISTING_PAGE_SIZE = 1000;
+/** Pages a listing may take before it counts as one that never ends (a store that always answers "more"). */
+export const MAX_LISTING_PAGES = 100;
+
 /** A named app instance of the cloud platform's app registry. */
 export interface CloudApp {
   readonly name: string;
@@ -22,8 +27,12 @@ export interface CloudStorage {
   getApp(name: string): Promise<CloudApp>;
   /** Registers an app under `name` with the project's options. */
   initializeApp(options: FirebaseConfiguration, name: string): Promise<CloudApp>;
-  /** The full paths of every file directly inside `folderPath`, in the store's order. */
-  listAll(app: CloudApp, folderPath: string, retryLimitMs: number): Promise<string[]>;
+  /**
+   * The full paths of every file directly inside `folderPath`, in the store's order. The store is
+   * asked page by page; once `signal` is aborted no further page is asked for, and a listing longer
+   * than `MAX_LISTING_PAGES` pages fails.
+   */
+  listAll(app: CloudApp, folderPath: string, retryLimitMs: number, signal?: AbortSignal): Promise<string[]>;
   /** The download address of the file at `fullPath`. */
   getDownloadUrl(app: CloudApp, fullPath: string, retryLimitMs: number): Promise<string>;
 }

@@ -1,12 +1,12 @@
 import type { AssetBundle } from './asset-bundle';
-import type { KeyValueStore } from './preferences';
+import type { KeyValueStore } from './key-value-store';
 import type { UrlOpener } from './url-opener';
 import type { DeviceInfo } from './device-info';
 import type { CrashReporter } from './crash-reporter';
 import type { CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient } from './analytics-clients';
 import type { OrientationLock } from './orientation';
 import type { AppLifecycle } from './app-lifecycle';
-import type { AudioEngineFactory } from './audio-engine';
+import type { AudioOutputFactory } from './audio-output';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { WebViewFactory } from './web-view';
@@ -22,9 +22,11 @@ import type { AdNetwork } from './ad-network';
 import type { UmpOutdatePlatform } from './ump-outdate';
 import type { HttpClient } from './http-client';
 import type { LayoutObserver } from './layout';
+import type { Motion } from './motion';
 import type { TagReader } from './tag-reader';
 import type { ExternalStorage, RingtoneChannel } from './ringtone-channel';
 import type { HttpDownloader } from './http-download';
+import type { AppUpdates } from './app-updates';
 
 /** The console lines the runtime writes (status lines of the ad layer, start-up failures). */
 export interface ConsoleLog {
@@ -44,8 +46,8 @@ export interface Platform {
   console: ConsoleLog;
   orientation: OrientationLock;
   lifecycle: AppLifecycle;
-  /** Creates one audio engine per background handler. */
-  audioEngines: AudioEngineFactory;
+  /** Creates the media output of one audio engine (one per background handler). */
+  audioOutputs: AudioOutputFactory;
   /** Binds the background handler to the system's media session. */
   mediaService: MediaService;
   /** The page's title, language and direction. */
@@ -75,6 +77,8 @@ export interface Platform {
   cloudStorage: CloudStorage;
   /** Element size changes and drawn frames, for views that measure themselves. */
   layout: LayoutObserver;
+  /** Animations of the user interface (picture flights), and whether the user wants them. */
+  motion: Motion;
   /** Reads the cover pictures of packaged tracks, off the user-interface thread. */
   tagReader: TagReader;
   /** The native channel "ringtone_set". */
@@ -83,6 +87,8 @@ export interface Platform {
   externalStorage: ExternalStorage;
   /** Downloads of network tracks. */
   httpDownloader: HttpDownloader;
+  /** Newer versions of the app itself, installed while it runs. */
+  appUpdates: AppUpdates;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, WebViewFactory, CloudStorage };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, WebViewFactory, CloudStorage, AppUpdates };

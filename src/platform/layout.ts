@@ -3,6 +3,8 @@ export interface ResizedElement {
   readonly element: Element;
   /** Content-box width. */
   readonly contentWidth: number;
+  /** Content-box height. */
+  readonly contentHeight: number;
   /** Border-box height. */
   readonly borderHeight: number;
 }
@@ -14,6 +16,8 @@ export interface LayoutObserver {
    * changed (an empty list when the sizes are unknown: read them then); returns the function that stops it.
    */
   observeResize(elements: readonly Element[], onResize: (resized: readonly ResizedElement[]) => void): () => void;
+  /** The element's size now (a layout is forced when one is pending): for the first read, and after a report without sizes. */
+  measure(element: Element): ResizedElement;
   /** Runs `callback` once the next frame has been drawn; returns the function that cancels it. */
   afterNextFrame(callback: () => void): () => void;
   /** Runs `callback` when the page is idle (soon in any case); returns the function that cancels it. */

@@ -1,32 +1,21 @@
 import type { AppModel } from '../config/model';
 import type { Platform } from '../platform';
-import { Preferences } from '../platform/preferences';
+import { Preferences } from '../services/preferences/preferences';
 import { NavigationController } from '../navigation/navigation-controller';
 import { Analytics } from '../telemetry/analytics';
 import { EventAnalytics } from '../telemetry/event-analytics';
-import { RateApp } from '../services/rate-app/rate-app';
-import { AppointmentCache, AppointmentRepository, disabledSimplybookApiConfig } from '../services/appointment/appointment';
+import { portKey, serviceKey as coreServiceKey, type ServiceKey as CoreServiceKey } from '../core/service-key';
 
-/**
- * A process-wide service beyond the shell's own. A feature that owns a service declares its key with
- * the factory (the audio handler); a service that one feature offers to others is a port key without
- * one (native ad slots), and the app's composition root binds its implementation.
- * The runtime builds each service the first time its key is asked for.
- */
-export interface ServiceKey<T> {
-  readonly name: string;
-  readonly create?: (runtime: Runtime) => T;
-}
+/** A service key whose factory may use the whole runtime. */
+export type RuntimeServiceKey<T> = CoreServiceKey<T, Runtime>;
+export type ServiceKey<T> = RuntimeServiceKey<T>;
 
-/** Declares a feature-owned process-wide service. */
+/** Declares a feature-owned process-wide service, built from the runtime on first use. */
 export function serviceKey<T>(name: string, create: (runtime: Runtime) => T): ServiceKey<T> {
-  return Object.freeze({ name, create });
+  return coreServiceKey(name, create);
 }
 
-/** Declares a service that the composition root binds (one feature implements it, others use it). */
-export function portKey<T>(name: string): ServiceKey<T> {
-  return Object.freeze({ name });
-}
+export { portKey };
 
 /** How the runtime gets one service: the factory that replaces the key's own. */
 export interface ServiceBinding {
@@ -51,10 +40,6 @@ export interface ShellServices {
   readonly analytics: Analytics;
   /** The second analytics service ("v3-" events); configured at start-up. */
   readonly eventAnalytics: EventAnalytics;
-  /** Configured with the app's rate-app settings when it is built. */
-  readonly rateApp: RateApp;
-  /** The booking repository (switched off); creating it starts the preferences load in the background. */
-  readonly appointmentRepository: AppointmentRepository;
 }
 
 /**
@@ -64,9 +49,7 @@ export interface ShellServices {
 export interface Runtime extends ShellServices {
   readonly appModel: AppModel;
   readonly platform: Platform;
-  /** The route of the screen currently shown (for crash reports). */
-  currentRoute: string;
-  /** The feature-owned service of `key`, built on first use. */
+  /** The service of `key`, built on first use (by the composition root's binding, or the key's own factory). */
   service<T>(key: ServiceKey<T>): T;
 }
 
@@ -77,20 +60,20 @@ export type RuntimeOverrides = Partial<ShellServices> & {
 };
 
 class AppRuntime implements Runtime {
-  private readonly cache = new Map<string, unknown>();
+  private readonly shell = new Map<keyof ShellServices, unknown>();
+  /** Built services and the bindings, both by key (two keys of one name are two services). */
+  private readonly services = new Map<ServiceKey<unknown>, unknown>();
   private readonly bindings: ReadonlyMap<ServiceKey<unknown>, (runtime: Runtime) => unknown>;
-  currentRoute: string;
 
   constructor(readonly appModel: AppModel, readonly platform: Platform, private readonly overrides: RuntimeOverrides) {
-    this.currentRoute = appModel.startRoute;
     this.bindings = new Map((overrides.services ?? []).map((s) => [s.key, s.create]));
   }
 
   private lazy<K extends keyof ShellServices>(name: K, create: () => ShellServices[K]): ShellServices[K] {
     const given = this.overrides[name];
     if (given) return given as ShellServices[K];
-    if (!this.cache.has(name)) this.cache.set(name, create());
-    return this.cache.get(name) as ShellServices[K];
+    if (!this.shell.has(name)) this.shell.set(name, create());
+    return this.shell.get(name) as ShellServices[K];
   }
 
   get preferences(): Preferences {
@@ -113,32 +96,17 @@ class AppRuntime implements Runtime {
   }
 
   get eventAnalytics(): EventAnalytics {
-    return this.lazy('eventAnalytics', () => new EventAnalytics(this.platform.eventAnalytics, this.preferences, this.appModel));
-  }
-
-  get rateApp(): RateApp {
-    return this.lazy('rateApp', () => {
-      const rateApp = new RateApp();
-      rateApp.configure(this.appModel.rateAppConfig);
-      return rateApp;
-    });
-  }
-
-  get appointmentRepository(): AppointmentRepository {
-    return this.lazy('appointmentRepository', () => new AppointmentRepository(
-      disabledSimplybookApiConfig,
-      new AppointmentCache(async () => this.preferences),
-    ));
+    return this.lazy('eventAnalytics', () => new EventAnalytics(this.platform.eventAnalytics, this.appModel));
   }
 
   service<T>(key: ServiceKey<T>): T {
-    const name = `service:${key.name}`;
-    if (!this.cache.has(name)) {
-      const create = (this.bindings.get(key as ServiceKey<unknown>) ?? key.create) as ((runtime: Runtime) => T) | undefined;
+    const id = key as ServiceKey<unknown>;
+    if (!this.services.has(id)) {
+      const create = (this.bindings.get(id) ?? key.create) as ((runtime: Runtime) => T) | undefined;
       if (!create) throw new Error(`No implementation is bound for the service "${key.name}"`);
-      this.cache.set(name, create(this));
+      this.services.set(id, create(this));
     }
-    return this.cache.get(name) as T;
+    return this.services.get(id) as T;
   }
 }
 

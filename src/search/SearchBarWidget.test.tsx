@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ColorScheme } from '../config/themes';
+import type { ColorScheme } from '../config/theme/themes';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc, SearchBarOpenState } from './search-bar-bloc';
 import { SearchBarWidget } from './SearchBarWidget';
 import { loadAppModel } from '../config/loader';
 import { fixtureConfig } from '../config/test-fixtures';
 import { FakeDocumentShell } from '../platform/fake';
-import { AppThemeScope } from '../frame/AppThemeScope';
+import { AppThemeScope } from '../frame/theme/AppThemeScope';
 
 afterEach(cleanup);
 

@@ -5,10 +5,10 @@ import InputBase from '@mui/material/InputBase';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import SearchIcon from '@mui/icons-material/Search';
 import { useHolderListener, useHolderState } from '../core/react';
-import type { ColorScheme } from '../config/themes';
-import { css } from '../frame/mui-theme';
-import { useControlLabels } from '../frame/theme-locale';
-import { withOpacity } from '../config/themes';
+import type { ColorScheme } from '../config/theme/themes';
+import { css } from '../frame/theme/mui-theme';
+import { useControlLabels } from '../frame/theme/theme-locale';
+import { withOpacity } from '../config/theme/themes';
 import { CloseSearchBarEvent, SearchBarOpenState, type SearchBarBloc } from './search-bar-bloc';
 
 /** Duration of the bar's reveal and hide. */

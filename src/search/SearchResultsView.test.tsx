@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { BaseActivityModel } from '../config/model';
-import type { TextStyle } from '../config/themes';
+import type { TextStyle } from '../config/theme/themes';
 import { SearchError, SearchQueryEmpty, SearchResult, SearchResultsUpdated, type SearchQueryState } from './search-query-cubit';
 import { SearchResultsView } from './SearchResultsView';
 

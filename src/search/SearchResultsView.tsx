@@ -6,8 +6,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { BaseActivityModel } from '../config/model';
-import type { TextStyle } from '../config/themes';
-import { textStyleCss } from '../frame/mui-theme';
+import type { TextStyle } from '../config/theme/themes';
+import { textStyleCss } from '../frame/theme/mui-theme';
 import { useBouncingEdges } from '../frame/hooks';
 import { SearchError, resultTitle, type SearchQueryState } from './search-query-cubit';
 

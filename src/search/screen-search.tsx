@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useHolder, useHolderSelector, useHolderState } from '../core/react';
 import type { Cubit } from '../core/state-holder';
 import type { BaseActivityModel } from '../config/model';
-import type { ThemeRecord } from '../config/themes';
+import type { ThemeRecord } from '../config/theme/themes';
 import { usePage, useRuntime } from '../runtime/contexts';
 import type { ScreenSearch, SearchSlot } from '../frame/search-slot';
 import { offersSearch } from '../frame/actions';

@@ -1,35 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCloudAnalytics, FakeEventAnalytics, FakeKeyValueStore } from '../platform/fake';
 import { Analytics } from './analytics';
-import { Preferences } from '../platform/preferences';
-import { addActivityTag, releaseName, scrubEvent } from './crash-reporting';
+import { Preferences } from '../services/preferences/preferences';
+import { addActivityTag, releaseName, scrubEvent, scrubText } from './crash-reporting';
 import { EventAnalytics } from './event-analytics';
 
 const APP = { flurryAndroidKey: 'AAAAAAAAAAAAAAAAAAAA', projectId: '1234567', builderVersion: '2.79.3', packageName: 'com.example.app' };
 
-function events(stored?: string, hasAgent = true) {
-  const store = new FakeKeyValueStore();
-  if (stored !== undefined) store.data.set('FIREBASE_ANALYTICS_ENABLED', stored);
+function events(hasAgent = true) {
   const client = new FakeEventAnalytics();
   client.hasAgent = hasAgent;
-  return { client, service: new EventAnalytics(client, new Preferences(store), APP) };
+  return { client, service: new EventAnalytics(client, APP) };
 }
 
 describe('EventAnalytics', () => {
-  it.each([
-    ['absent', undefined, 'recorded', 1],
-    ['true', 'true', 'recorded', 1],
-    ['unreadable', '{oops', 'recorded', 1],
-    ['false', 'false', 'analyticsDisabled', 0],
-  ])('with the switch %s, an event is %s', async (_name, stored, status, sent) => {
-    const { client, service } = events(stored);
+  it('sends an event through the agent and answers its status', async () => {
+    const { client, service } = events();
     service.configure();
-    expect(await service.logEvent('v3-navigation', { to: 'AboutModel' })).toBe(status);
-    expect(client.events).toHaveLength(sent);
+    expect(await service.logEvent('v3-navigation', { to: 'AboutModel' })).toBe('recorded');
+    expect(client.events).toEqual([{ name: 'v3-navigation', params: { to: 'AboutModel' } }]);
   });
 
   it('without an agent skips set-up and answers "recorded" without sending', async () => {
-    const { client, service } = events(undefined, false);
+    const { client, service } = events(false);
     service.configure();
     expect(await service.logAppLaunch(APP)).toBe('recorded');
     expect(client.agent.settings).toEqual([]);
@@ -90,6 +83,38 @@ describe('crash report helpers', () => {
     const withTags = { tags: { a: '1', activity: 'old' } };
     expect(addActivityTag(withTags, '/about')).toBe(withTags);
     expect(withTags.tags).toEqual({ a: '1', activity: '/about' });
+  });
+
+  it.each([
+    ['a download address with its token', 'Failed to load http://localhost:5175/v0/b/x/o/ringtones%2Fa.mp3?alt=media&token=0f1e2d3c-aaaa answered 403 Forbidden', 'Failed to load http://localhost:5175/v0/b/x/o/ringtones%2Fa.mp3 answered 403 Forbidden'],
+    ['a relative address with a query', 'GET /v3/event/?a=app&_s=abc123 failed (404)', 'GET /v3/event/ failed (404)'],
+    ['an address with a fragment and credentials', 'see "https://user:pw@files.test/a#k=1"', 'see "https://files.test/a"'],
+    ['a token outside an address', 'refused token=0f1e2d3c-aaaa, retry later', 'refused token=[Filtered], retry later'],
+    ['a token in quoted data', '{"downloadTokens":"0f1e2d3c-aaaa","size":"12"}', '{"downloadTokens":"[Filtered]","size":"12"}'],
+    ['a bearer credential', 'Authorization failed for Bearer abcdefgh12345678', 'Authorization failed for Bearer [Filtered]'],
+    ['an e-mail address', 'No account for jane.doe+tag@mail.example.org in this app', 'No account for [Filtered] in this app'],
+    ['a text without any of them', 'Failed to get audio tracks. Is the device online?. Release app+4.4+1139@2.79.3 (tokens: 3)', 'Failed to get audio tracks. Is the device online?. Release app+4.4+1139@2.79.3 (tokens: 3)'],
+    // Scanned in linear time: a pattern that backtracks would not finish on these.
+    ['a megabyte-long address', `x ${'a'.repeat(1_000_000)}@mail.example.org y`, 'x [Filtered] y'],
+    ['a megabyte-long word without an address', `${'a.'.repeat(500_000)}@`, `${'a.'.repeat(500_000)}@`],
+  ])('scrubs %s out of a message and keeps the rest of the text', (_name, text, expected) => {
+    expect(scrubText(text)).toBe(expected);
+  });
+
+  it('scrubs the messages of the event, its exceptions, its data and its breadcrumbs', () => {
+    const address = 'https://files.test/o/a.mp3?alt=media&token=secret';
+    const event = scrubEvent({
+      message: `Load of ${address} failed`,
+      exception: { values: [{ type: 'Error', value: `Failed to fetch ${address} for a@b.test` }] },
+      extra: { exception: `Error when navigating to ${address}` },
+      breadcrumbs: [{ category: 'console', message: `warn ${address}`, data: { arguments: ['fetch', address], logger: 'console' } }],
+    });
+    expect(event).toEqual({
+      message: 'Load of https://files.test/o/a.mp3 failed',
+      exception: { values: [{ type: 'Error', value: 'Failed to fetch https://files.test/o/a.mp3 for [Filtered]' }] },
+      extra: { exception: 'Error when navigating to https://files.test/o/a.mp3' },
+      breadcrumbs: [{ category: 'console', message: 'warn https://files.test/o/a.mp3', data: { arguments: ['fetch', 'https://files.test/o/a.mp3'], logger: 'console' } }],
+    });
   });
 
   it('drops query strings, cookies, other headers and user fields beyond the id', () => {

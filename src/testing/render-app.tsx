@@ -19,6 +19,11 @@ export interface RenderAppOptions {
   locale?: string;
   /** Render inside React's StrictMode (the default), as the app does in development. */
   strict?: boolean;
+  /**
+   * The width every element measures; the fake layout measures nothing, like a DOM without layout,
+   * so a screen that lays out from its width (the dashboard grid) needs one.
+   */
+  width?: number;
 }
 
 /** One running app in a component test: its runtime, fake platform, navigator and a few actions. */
@@ -55,6 +60,7 @@ export interface TestApp {
 export async function renderApp(config: unknown, options: RenderAppOptions = {}): Promise<TestApp> {
   const platform = options.platform ?? fakePlatform();
   if (options.locale) platform.device.locales = [options.locale];
+  if (options.width !== undefined) platform.layout.size = { ...platform.layout.size, contentWidth: options.width };
   const appModel: AppModel = isAppModel(config) ? config : loadAppModel(config);
   const runtime = createAppRuntime(appModel, platform, options.overrides);
   const history = new FakeHistory();

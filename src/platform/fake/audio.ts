@@ -1,4 +1,4 @@
-import { PlayerException, PlaylistAudioEngine, type AudioEngine, type AudioEngineFactory, type AudioOutput, type AudioOutputListener } from '../audio-engine';
+import { PlayerException, type AudioOutput, type AudioOutputListener } from '../audio-output';
 import type { AudioServiceConfig, MediaService, MediaSessionHandler } from '../media-service';
 
 /** A clock the tests move by hand; every playing fake output advances in 50 ms steps. */
@@ -84,18 +84,17 @@ export class FakeAudioOutput implements AudioOutput {
   }
 }
 
-/** Builds fake engines on one clock and library, keeping each for the test to inspect. */
-export class FakeAudioEngines {
+/** Builds fake outputs on one clock and library, keeping each for the test to inspect. */
+export class FakeAudioOutputs {
   readonly clock = new FakeAudioClock();
   readonly library = new FakeAudioLibrary();
-  readonly created: { engine: AudioEngine; output: FakeAudioOutput }[] = [];
-  readonly factory: AudioEngineFactory = () => {
+  readonly created: FakeAudioOutput[] = [];
+  readonly factory = (): FakeAudioOutput => {
     const output = new FakeAudioOutput(this.clock, this.library);
-    const engine = new PlaylistAudioEngine(output, () => 0.5);
-    this.created.push({ engine, output });
-    return engine;
+    this.created.push(output);
+    return output;
   };
-  get last(): { engine: AudioEngine; output: FakeAudioOutput } | undefined {
+  get last(): FakeAudioOutput | undefined {
     return this.created[this.created.length - 1];
   }
 }

@@ -10,7 +10,7 @@ export const FAKE_PROJECT: FirebaseConfiguration = {
 
 /** A call made to the fake file store, in order. */
 export type CloudCall =
-  | { op: 'listAll'; folderPath: string; retryLimitMs: number }
+  | { op: 'listAll'; folderPath: string; retryLimitMs: number; signal?: AbortSignal }
   | { op: 'getDownloadUrl'; fullPath: string; retryLimitMs: number };
 
 /**
@@ -40,8 +40,8 @@ export class FakeCloudStorage implements CloudStorage {
     return app;
   }
 
-  async listAll(_app: CloudApp, folderPath: string, retryLimitMs: number): Promise<string[]> {
-    const call: CloudCall = { op: 'listAll', folderPath, retryLimitMs };
+  async listAll(_app: CloudApp, folderPath: string, retryLimitMs: number, signal?: AbortSignal): Promise<string[]> {
+    const call: CloudCall = { op: 'listAll', folderPath, retryLimitMs, ...(signal ? { signal } : {}) };
     this.calls.push(call);
     const held = this.respond?.(call);
     if (held) return held as Promise<string[]>;

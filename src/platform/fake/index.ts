@@ -1,12 +1,12 @@
 import { AssetNotFoundError, normalizeAssetPath, type AssetBundle } from '../asset-bundle';
-import type { KeyValueStore } from '../preferences';
+import type { KeyValueStore } from '../key-value-store';
 import { isOpenableUrl, type UrlOpener } from '../url-opener';
 import type { DeviceInfo } from '../device-info';
 import type { ConsoleLog, Platform } from '../index';
 import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
-import { FakeAudioEngines, FakeMediaService } from './audio';
+import { FakeAudioOutputs, FakeMediaService } from './audio';
 import { FakeWebViews } from './web-view';
 
 export { FakeWebView, FakeWebViews } from './web-view';
@@ -14,6 +14,7 @@ import { FakeCloudStorage } from './cloud';
 import { FakeCloudAnalytics, FakeCloudPlatform, FakeCrashReporter, FakeEventAnalytics } from './telemetry';
 
 export { FakeCloudStorage } from './cloud';
+import { FakeAppUpdates } from './app-updates';
 import { FakeConnectivityMonitor, FakeHostNameResolver } from './connectivity';
 import { FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter } from './files';
 import type { AppLifecycleState } from '../app-lifecycle';
@@ -23,6 +24,7 @@ import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 export { FakeClock } from './clock';
 export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 import { FakeLayoutObserver } from './layout';
+import { FakeMotion } from './motion';
 import { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader } from './sound-files';
 
 export { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader };
@@ -131,9 +133,9 @@ export interface FakePlatform extends Platform {
   console: FakeConsole;
   orientation: FakeOrientationLock;
   lifecycle: FakeAppLifecycle;
-  audioEngines: FakeAudioEngines['factory'];
-  /** The fake engines' clock, media library and every engine created. */
-  audio: FakeAudioEngines;
+  audioOutputs: FakeAudioOutputs['factory'];
+  /** The fake outputs' clock, media library and every output created. */
+  audio: FakeAudioOutputs;
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
   webViews: FakeWebViews;
@@ -149,15 +151,17 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   cloudStorage: FakeCloudStorage;
   layout: FakeLayoutObserver;
+  motion: FakeMotion;
   tagReader: FakeTagReader;
   ringtoneChannel: FakeRingtoneChannel;
   externalStorage: FakeExternalStorage;
   httpDownloader: FakeHttpDownloader;
+  appUpdates: FakeAppUpdates;
 }
 
 /** A complete in-memory platform for tests and benchmarks. */
 export function fakePlatform(files: Record<string, string | Uint8Array> = {}): FakePlatform {
-  const audio = new FakeAudioEngines();
+  const audio = new FakeAudioOutputs();
   const assets = new FakeAssetBundle(files);
   const storage = new FakeStorageFiles();
   const clock = new FakeClock();
@@ -173,7 +177,7 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     console: new FakeConsole(),
     orientation: new FakeOrientationLock(),
     lifecycle: new FakeAppLifecycle(),
-    audioEngines: audio.factory,
+    audioOutputs: audio.factory,
     audio,
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
@@ -190,11 +194,13 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     http: new FakeHttpClient(),
     cloudStorage: new FakeCloudStorage(),
     layout: new FakeLayoutObserver(),
+    motion: new FakeMotion(),
     tagReader: new FakeTagReader(),
     ringtoneChannel: new FakeRingtoneChannel(),
     externalStorage: new FakeExternalStorage(),
     httpDownloader: new FakeHttpDownloader(),
+    appUpdates: new FakeAppUpdates(),
   };
 }
 export { FakeHistory } from './history';
-export { FakeLayoutObserver };
+export { FakeLayoutObserver, FakeMotion };

@@ -1,8 +1,19 @@
 import type { LayoutObserver, ResizedElement } from '../layout';
 
-/** Sizes never change on their own; a test calls `resize()` to report a change. Frames are zero-delay timers. */
+/** The sizes an element measures, without the element. */
+export type MeasuredSize = { -readonly [K in Exclude<keyof ResizedElement, "element">]: number };
+
+/**
+ * Sizes never change on their own: every element measures `size` (nothing, as in a DOM without
+ * layout, until a test sets it), and a test calls `resize()` to report a change. Frames are zero-delay timers.
+ */
 export class FakeLayoutObserver implements LayoutObserver {
   private listeners = new Set<(resized: readonly ResizedElement[]) => void>();
+  size: MeasuredSize = { contentWidth: 0, contentHeight: 0, borderHeight: 0 };
+
+  measure(element: Element): ResizedElement {
+    return { element, ...this.size };
+  }
 
   observeResize(_elements: readonly Element[], onResize: (resized: readonly ResizedElement[]) => void): () => void {
     this.listeners.add(onResize);

@@ -4,8 +4,10 @@ import type { ConsoleLog, Platform } from '../index';
 import type { CrashReporter } from '../crash-reporter';
 import type { DeviceInfo } from '../device-info';
 import type { DocumentShell } from '../document-shell';
-import type { KeyValueStore } from '../preferences';
+import type { KeyValueStore } from '../key-value-store';
 import type { LayoutObserver } from '../layout';
+import { noMotion } from '../motion';
+import { FixedVersion } from '../app-updates';
 
 /**
  * The platform of the build-time render of the start screen: a render with no device behind it.
@@ -51,6 +53,7 @@ const stoppedClock = (at: number): Clock => ({ now: () => at, schedule: () => ({
 /** Nothing is laid out, so nothing is ever reported. */
 const noLayout: LayoutObserver = {
   observeResize: () => () => {},
+  measure: (element) => ({ element, contentWidth: 0, contentHeight: 0, borderHeight: 0 }),
   afterNextFrame: () => () => {},
   whenIdle: () => () => {},
 };
@@ -98,8 +101,8 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     console,
     orientation: unavailable('orientation'),
     lifecycle: unavailable('lifecycle'),
-    audioEngines: () => {
-      throw new Error('audioEngines is not available in the build-time render');
+    audioOutputs: () => {
+      throw new Error('audioOutputs is not available in the build-time render');
     },
     mediaService: unavailable('mediaService'),
     documentShell,
@@ -116,9 +119,11 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     http: unavailable('http'),
     cloudStorage: unavailable('cloudStorage'),
     layout: noLayout,
+    motion: noMotion,
     tagReader: unavailable('tagReader'),
     ringtoneChannel: unavailable('ringtoneChannel'),
     externalStorage: unavailable('externalStorage'),
     httpDownloader: unavailable('httpDownloader'),
+    appUpdates: new FixedVersion(),
   };
 }

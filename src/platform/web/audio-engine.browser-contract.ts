@@ -1,7 +1,8 @@
 // Runs the audio engine contract against the browser engine, in the page (driven by a journey).
-import { audioEngineContract, type ContractExpect } from '../audio-engine.contract';
+import { audioEngineContract, type ContractExpect } from '../../audio/player/audio-engine.contract';
 import { WebAssetBundle } from './asset-bundle';
-import { createWebAudioEngine } from './audio-engine';
+import { createWebAudioOutput } from './audio-output';
+import { playlistEngines } from '../../audio/player/audio-engine';
 import { runBrowserCases } from './browser-contract-runner';
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
@@ -33,7 +34,7 @@ const expect: ContractExpect = (actual) => ({
 export async function runWebAudioEngineContract(good: string[], bad: string): Promise<{ name: string; error?: string }[]> {
   const assets = new WebAssetBundle();
   const cases = audioEngineContract({
-    create: () => createWebAudioEngine(assets),
+    create: playlistEngines(() => createWebAudioOutput(assets)),
     good,
     bad,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),

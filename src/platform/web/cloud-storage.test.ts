@@ -1,4 +1,5 @@
 // The platform SDK against the local storage stand-in, in Node: the contract, and the requests it makes.
+import { systemClock } from '../../core/clock';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -6,14 +7,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { storageStandin, type StorageStandin } from '../../../scripts/standins/storage';
 import { TEST_PROJECT } from '../../content/test-fixtures';
-import { AudioPlayerNetworkRepository } from '../../audio/network-repository';
+import { AudioPlayerNetworkRepository } from '../../audio/player/network-repository';
 import { FirebaseStorageContentSource } from '../../content/content-source';
 import { CONTRACT_FOLDER, cloudStorageContract } from '../cloud-storage.contract';
 import { FakeConnectivityMonitor, FakeKeyValueStore } from '../fake';
-import { Preferences } from '../preferences';
+import { Preferences } from '../../services/preferences/preferences';
 import { SdkCloudStorage } from './cloud-storage';
 import { setDebugPrint } from '../../core/debug-print';
 import { TimeoutError } from '../../core/errors';
+import { MAX_LISTING_PAGES } from '../cloud-storage';
 
 let root: string;
 let standin: StorageStandin;
@@ -65,7 +67,7 @@ describe('the stand-in', () => {
   });
 
   it('logs the player\'s requests in order: one listing, then one metadata lookup at a time', async () => {
-    const deps = { connectivity: new FakeConnectivityMonitor(), storage: new SdkCloudStorage({ host: 'localhost', port }), preferences: new Preferences(new FakeKeyValueStore()) };
+    const deps = { connectivity: new FakeConnectivityMonitor(), storage: new SdkCloudStorage({ host: 'localhost', port }), preferences: new Preferences(new FakeKeyValueStore()), clock: systemClock };
     const source = new FirebaseStorageContentSource('ringtones', { ...TEST_PROJECT, messagingSenderId: `9${Date.now()}` });
     Object.assign(standin.settings, { listDelayMs: 15, metadataDelayMs: 15 });
     const { data } = await new AudioPlayerNetworkRepository(source, deps).getTracks();
@@ -83,5 +85,53 @@ describe('the stand-in', () => {
     const app = await storage.initializeApp(TEST_PROJECT, `retry-${Date.now()}`);
     await expect(storage.listAll(app, 'ringtones', 300)).rejects.toBeInstanceOf(TimeoutError);
     expect(standin.log).toEqual([]);
+  });
+});
+
+describe('a store whose listing never ends (every page names a next one)', () => {
+  let endless: http.Server;
+  let endlessPort: number;
+  let pages = 0;
+  let onPage: (() => void) | undefined;
+  beforeAll(async () => {
+    endless = http.createServer((_req, res) => {
+      pages += 1;
+      onPage?.();
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ prefixes: [], items: [{ name: `loop/${pages}.mp3`, bucket: TEST_PROJECT.storageBucket }], nextPageToken: `p${pages}` }));
+    });
+    await new Promise<void>((resolve) => endless.listen(0, 'localhost', resolve));
+    endlessPort = (endless.address() as { port: number }).port;
+  });
+  afterAll(async () => {
+    endless.closeAllConnections();
+    await new Promise((r) => endless.close(r));
+  });
+  beforeEach(() => {
+    pages = 0;
+    onPage = undefined;
+  });
+
+  it('asks for no page after the listing is stopped', async () => {
+    const storage = new SdkCloudStorage({ host: 'localhost', port: endlessPort });
+    const app = await storage.initializeApp(TEST_PROJECT, `endless-${Date.now()}`);
+    const stop = new AbortController();
+    let pagesAtStop = 0;
+    onPage = () => {
+      if (pages === 5) {
+        pagesAtStop = pages;
+        stop.abort(new TimeoutError('stopped'));
+      }
+    };
+    await expect(storage.listAll(app, 'loop', 1000, stop.signal)).rejects.toThrow('stopped');
+    // The page asked for when the listing stopped was the last one: the loop has ended.
+    expect(pages).toBe(pagesAtStop);
+  });
+
+  it('gives up after a bounded number of pages', async () => {
+    const storage = new SdkCloudStorage({ host: 'localhost', port: endlessPort });
+    const app = await storage.initializeApp(TEST_PROJECT, `bounded-${Date.now()}`);
+    await expect(storage.listAll(app, 'loop', 1000)).rejects.toMatchObject({ code: 'storage/listing-too-long' });
+    expect(pages).toBe(MAX_LISTING_PAGES);
   });
 });

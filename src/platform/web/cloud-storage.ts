@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseStorage } from 'firebase/storage';
 import type { FirebaseConfiguration } from '../../config/model';
 import { TimeoutError } from '../../core/errors';
-import { CloudPlatformError, type CloudApp, type CloudStorage } from '../cloud-storage';
+import { CloudPlatformError, LISTING_PAGE_SIZE, MAX_LISTING_PAGES, type CloudApp, type CloudStorage } from '../cloud-storage';
 import { firebaseOptions } from './firebase';
 
 interface SdkApp extends CloudApp {
@@ -62,16 +62,28 @@ export class SdkCloudStorage implements CloudStorage {
     return { sdk, storage };
   }
 
-  async listAll(app: CloudApp, folderPath: string, retryLimitMs: number): Promise<string[]> {
+  async listAll(app: CloudApp, folderPath: string, retryLimitMs: number, signal?: AbortSignal): Promise<string[]> {
     const { sdk, storage } = await this.storage(app);
-    // The client reads the retry limit when it creates the request, so concurrent calls keep their own.
-    storage.maxOperationRetryTime = retryLimitMs;
-    try {
-      const result = await sdk.listAll(sdk.ref(storage, folderPath));
-      return result.items.map((item) => item.fullPath);
-    } catch (error) {
-      throw platformError(error);
+    const folder = sdk.ref(storage, folderPath);
+    const paths: string[] = [];
+    let pageToken: string | undefined;
+    // Page by page rather than the SDK's listAll, which follows next-page tokens for as long as the
+    // store hands them out, also after the caller has given up.
+    for (let page = 0; page < MAX_LISTING_PAGES; page++) {
+      if (signal?.aborted) throw signal.reason ?? new CloudPlatformError('storage/canceled', 'The listing was stopped');
+      // The client reads the retry limit when it creates the request, so concurrent calls keep their own.
+      storage.maxOperationRetryTime = retryLimitMs;
+      let result: Awaited<ReturnType<typeof sdk.list>>;
+      try {
+        result = await sdk.list(folder, { maxResults: LISTING_PAGE_SIZE, ...(pageToken ? { pageToken } : {}) });
+      } catch (error) {
+        throw platformError(error);
+      }
+      for (const item of result.items) paths.push(item.fullPath);
+      if (!result.nextPageToken) return paths;
+      pageToken = result.nextPageToken;
     }
+    throw new CloudPlatformError('storage/listing-too-long', `The listing of "${folderPath}" did not end within ${MAX_LISTING_PAGES} pages`);
   }
 
   async getDownloadUrl(app: CloudApp, fullPath: string, retryLimitMs: number): Promise<string> {

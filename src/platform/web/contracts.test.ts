@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { assetBundleContract, CONTRACT_FILES } from '../asset-bundle.contract';
 import { keyValueStoreContract } from '../key-value-store.contract';
+import { preferencesContract } from '../../services/preferences/preferences.contract';
 import { LocalStorageStore } from './key-value-store';
 import { WebAssetBundle } from './asset-bundle';
 
@@ -20,4 +21,5 @@ afterAll(() => server.close());
 beforeEach(() => localStorage.clear());
 
 keyValueStoreContract('browser', () => new LocalStorageStore());
+preferencesContract('browser', () => new LocalStorageStore());
 assetBundleContract('browser', () => new WebAssetBundle(BASE));

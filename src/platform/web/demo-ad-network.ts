@@ -2,7 +2,7 @@ import type {
   AdNetwork, AdapterStatus, ConsentForm, ConsentInformation, ConsentStatus, FullScreenCallbacks, InterstitialAd,
   LegacyConsentDialog, NativeAd, NativeAdCustomOptions, NativeAdRequest, NativeTextStyleOption,
 } from '../ad-network';
-import { parseDemoAdSettings, type DemoAdSettings } from '../demo-ad-settings';
+import { parseDemoAdSettings, type DemoAdSettings } from './demo-ad-settings';
 import { openBackLayer } from './history';
 import { CONSENT_KEY, storedDecision } from './demo-consent-store';
 

@@ -1,23 +1,44 @@
 import type { HistoryPort } from '../history';
 
 /** A full-screen layer of the platform (an interstitial, a consent form) that owns one history entry. */
-interface BackLayer { readonly onBack: () => void; closed: boolean }
+interface BackLayer { readonly onBack: () => void; closed: boolean; inHistory: boolean }
 const layers: BackLayer[] = [];
-const layerPopsAwaited: Array<() => void> = [];
+/**
+ * History steps back that the app started itself and that have not arrived yet, oldest first:
+ * the app's own (a page popped by its back arrow, a forward step undone) or a layer's release,
+ * which waits for its step. One queue keeps them in the order the browser delivers them.
+ */
+const ownSteps: Array<{ readonly arrived?: () => void }> = [];
+/** Layers opened while own steps were on their way: their entries are added once those have arrived. */
+const layersAwaitingSteps: Array<() => void> = [];
+
+function stepBack(step: { readonly arrived?: () => void }): void {
+  ownSteps.push(step);
+  history.back();
+}
 
 /**
  * Opens a layer above the app: while it is up, the system back closes it (calling `onBack`) instead
  * of popping the app's page. `release` gives its history entry back when it closes by its own control.
+ * A layer opened while a step back of the app is still on its way (an ad over the screen the user
+ * has just gone back to) adds its entry after that step, so the step is not taken for a back on it.
  */
 export function openBackLayer(onBack: () => void): { release(): Promise<void> } {
-  const layer: BackLayer = { onBack, closed: false };
-  history.pushState({ appLayer: true }, '');
+  const layer: BackLayer = { onBack, closed: false, inHistory: false };
+  const enter = () => {
+    if (layer.closed) return;
+    history.pushState({ appLayer: true }, '');
+    layer.inHistory = true;
+  };
   layers.push(layer);
+  if (ownSteps.length > 0) layersAwaitingSteps.push(enter);
+  else enter();
   return {
     release() {
       if (layer.closed) return Promise.resolve();
       layer.closed = true;
       layers.splice(layers.indexOf(layer), 1);
+      if (!layer.inHistory) return Promise.resolve();
       return new Promise<void>((resolve) => {
         let done = false;
         const finish = () => {
@@ -25,28 +46,33 @@ export function openBackLayer(onBack: () => void): { release(): Promise<void> } 
           done = true;
           resolve();
         };
-        layerPopsAwaited.push(finish);
+        const step = { arrived: finish };
         // A back that never arrives must not keep the layer's owner waiting.
         setTimeout(() => {
-          const i = layerPopsAwaited.indexOf(finish);
-          if (i >= 0) layerPopsAwaited.splice(i, 1);
+          const i = ownSteps.indexOf(step);
+          if (i >= 0) ownSteps.splice(i, 1);
           finish();
         }, 1000);
-        history.back();
+        stepBack(step);
       });
     },
   };
 }
 
-/** Takes a history step that belongs to a layer; answers false for the app's own steps. */
-function consumeLayerPop(): boolean {
-  const awaited = layerPopsAwaited.shift();
-  if (awaited) {
-    awaited();
+/**
+ * Takes a history step that the app started itself or that belongs to a layer; answers false for a
+ * system back meant for the app's pages.
+ */
+function consumeOwnOrLayerPop(): boolean {
+  const own = ownSteps.shift();
+  if (own) {
+    own.arrived?.();
+    if (ownSteps.length === 0) for (const enter of layersAwaitingSteps.splice(0)) enter();
     return true;
   }
-  const top = layers.pop();
-  if (!top) return false;
+  const top = layers[layers.length - 1];
+  if (!top?.inHistory) return false;
+  layers.pop();
   top.closed = true;
   top.onBack();
   return true;
@@ -61,7 +87,6 @@ function consumeLayerPop(): boolean {
  */
 export class BrowserHistory implements HistoryPort {
   private depth = 0;
-  private expectedPops = 0;
 
   constructor() {
     history.replaceState({ appDepth: -1 }, '');
@@ -74,9 +99,8 @@ export class BrowserHistory implements HistoryPort {
   }
 
   back(): void {
-    this.expectedPops += 1;
     this.depth = Math.max(0, this.depth - 1);
-    history.back();
+    stepBack({});
   }
 
   restore(depth: number): void {
@@ -85,16 +109,11 @@ export class BrowserHistory implements HistoryPort {
 
   onSystemBack(handler: () => boolean): () => void {
     const listener = (event: PopStateEvent) => {
-      if (consumeLayerPop()) return;
-      if (this.expectedPops > 0) {
-        this.expectedPops -= 1;
-        return;
-      }
+      if (consumeOwnOrLayerPop()) return;
       const depth = typeof event.state?.appDepth === 'number' ? (event.state.appDepth as number) : -1;
       if (depth > this.depth) {
         // The browser's forward button: an app has no forward, so step straight back.
-        this.expectedPops += 1;
-        history.back();
+        stepBack({});
         return;
       }
       // One system back per entry left behind (a long press on the back button can skip several).

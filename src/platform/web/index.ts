@@ -11,7 +11,7 @@ import { AgentlessEventAnalytics, CollectorEventAnalytics } from './event-analyt
 import { collectorSender, collectorTunnel } from './telemetry-collector';
 import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
-import { createWebAudioEngine } from './audio-engine';
+import { createWebAudioOutput } from './audio-output';
 import { WebMediaService } from './media-service';
 import { FrameWebViewFactory } from './web-view';
 import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
@@ -26,13 +26,16 @@ import { FetchHttpClient } from './http-client';
 import { SdkCloudStorage } from './cloud-storage';
 import { parseEmulatorHost } from '../cloud-storage';
 import { BrowserLayoutObserver } from './layout';
+import { BrowserMotion } from './motion';
 import { WorkerTagReader } from './tag-reader';
 import { NoExternalStorage, WebRingtoneChannel } from './ringtone-channel';
 import { FetchHttpDownloader } from './http-download';
 import { storedArtwork } from './media-service';
+import { ServiceWorkerAppUpdates } from './app-updates';
+import type { AppUpdates } from '../app-updates';
 
 /** The browser implementations of every platform port. */
-export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>): Platform {
+export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>, appUpdates: AppUpdates = new ServiceWorkerAppUpdates()): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
   const collectorUrl = appModel?.telemetryCollector;
@@ -50,7 +53,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     console: { log: (line) => console.log(line) },
     orientation: new ScreenOrientationLock(),
     lifecycle: new WindowAppLifecycle(),
-    audioEngines: () => createWebAudioEngine(assets),
+    audioOutputs: () => createWebAudioOutput(assets),
     mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
     webViews: new FrameWebViewFactory(undefined, { warmUp: appModel?.activityList?.some((a) => a.model.kind === 'webview') ?? false }),
@@ -67,11 +70,14 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     http: new FetchHttpClient(),
     cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
     layout: new BrowserLayoutObserver(),
+    motion: new BrowserMotion(),
     tagReader: new WorkerTagReader(),
     ringtoneChannel: new WebRingtoneChannel(files),
     externalStorage: new NoExternalStorage(),
     httpDownloader: new FetchHttpDownloader(),
+    appUpdates,
   };
 }
 
 export { BrowserHistory } from './history';
+export { ServiceWorkerAppUpdates };

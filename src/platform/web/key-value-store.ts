@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../preferences';
+import type { KeyValueStore } from '../key-value-store';
 
 /**
  * `localStorage` behind the async store interface. A blocked storage reads as empty; a write the

@@ -8,10 +8,16 @@ export class BrowserLayoutObserver implements LayoutObserver {
     const observer = new ResizeObserver((entries) => onResize(entries.map((e) => ({
       element: e.target,
       contentWidth: e.contentRect.width,
+      contentHeight: e.contentRect.height,
       borderHeight: e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight,
     }))));
     for (const el of elements) observer.observe(el);
     return () => observer.disconnect();
+  }
+
+  measure(element: Element): ResizedElement {
+    const el = element as HTMLElement;
+    return { element, contentWidth: el.clientWidth, contentHeight: el.clientHeight, borderHeight: el.offsetHeight };
   }
 
   afterNextFrame(callback: () => void): () => void {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { playableUrl } from './audio-engine';
+import { playableUrl } from './audio-output';
 import { WebAssetBundle } from './asset-bundle';
 import { AssetNotFoundError } from '../asset-bundle';
-import { PlayerException } from '../audio-engine';
+import { PlayerException } from '../audio-output';
 
 const assets = { url: (path: string) => `http://app.test/${path}` };
 const OUTSIDE = ['../config.json', 'downloaded_assets/../../config.json', '%2e%2e/config.json', '.%2e/x', '..%2fx', 'a\\..\\x', '..\t/x', '..?/x'];

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppointmentCache, AppointmentRepository, GlobalAppointmentCubit, disabledSimplybookApiConfig } from './appointment';
-import { Preferences } from '../../platform/preferences';
+import { Preferences } from '../preferences/preferences';
 import { FakeKeyValueStore } from '../../platform/fake';
 
 describe('appointments while booking is off', () => {

@@ -1,5 +1,6 @@
 import { Cubit } from '../../core/state-holder';
-import type { Preferences } from '../../platform/preferences';
+import { serviceKey } from '../../core/service-key';
+import type { Preferences } from '../preferences/preferences';
 
 /** Connection settings of the SimplyBook booking service. */
 export interface SimplybookApiConfig {
@@ -50,6 +51,12 @@ export class AppointmentRepository {
     return this.config.enabled;
   }
 }
+
+/** The booking repository of the running app (switched off); creating it starts the preferences load. */
+export const appointmentRepositoryService = serviceKey('appointmentRepository', (app: { readonly preferences: Preferences }) => new AppointmentRepository(
+  disabledSimplybookApiConfig,
+  new AppointmentCache(async () => app.preferences),
+));
 
 /** The app-wide appointment state; it has no fields while booking is off. */
 export type GlobalAppointmentState = Readonly<Record<string, never>>;

@@ -1,5 +1,6 @@
-import type { RateAppConfig } from '../../config/model';
+import type { AppModel, RateAppConfig } from '../../config/model';
 import { WriteOnce } from '../../core/errors';
+import { serviceKey } from '../../core/service-key';
 
 /**
  * The rate-app service: configured once when the root starts, then consulted after every screen
@@ -27,3 +28,10 @@ export class RateApp {
     return config.enabled;
   }
 }
+
+/** The running app's rate-app service, configured with its settings when it is built. */
+export const rateAppService = serviceKey('rateApp', (app: { readonly appModel: AppModel }) => {
+  const rateApp = new RateApp();
+  rateApp.configure(app.appModel.rateAppConfig);
+  return rateApp;
+});

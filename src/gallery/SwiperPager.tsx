@@ -1,0 +1,176 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import ErrorIcon from '@mui/icons-material/Error';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Keyboard, Zoom } from 'swiper/modules';
+import type { Swiper as SwiperClass } from 'swiper';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import type { Photo } from '../config/model';
+import type { PagerControl, PagerPoint } from './pager-cubit';
+import { containedSize, coverRatio, type Size } from './pager-geometry';
+import { photoTileName } from './thumbnails';
+
+export interface SwiperPagerProps {
+  photos: readonly Photo[];
+  initialIndex: number;
+  /** The page the holder says is shown: it and its neighbours draw their pictures. */
+  currentPage: number;
+  /** The size of the pager on screen. */
+  screen: Size;
+  pictureUrl: (photo: Photo) => string;
+  /** The pager's control while it is shown; undefined once it is gone. */
+  onControl: (control: PagerControl | undefined) => void;
+  onPageChanged: (index: number) => void;
+  /** Every tap on a photo (the holder tells single from double taps). */
+  onTap: (at: PagerPoint) => void;
+  /** The zoom scale of the photo on screen, 1 being the contained scale. */
+  onScaleChanged: (scale: number) => void;
+  /** The picture of a page has been drawn at its contained size (`element` is the picture), before it shows, and again at each new size. */
+  onPictureShown?: (index: number, element: HTMLElement) => void;
+}
+
+/** A zoom ratio on the container of a page's picture: the ratio the zoom module zooms to. */
+const ZOOM_ATTRIBUTE = 'data-swiper-zoom';
+
+/**
+ * The horizontal, zoomable photo pager, over Swiper's zoom module: the one place that calls into the
+ * pager library. Each page's picture starts contained in the screen (the module's scale 1), a double
+ * tap zooms it to cover the screen, and pinching goes up to twice that.
+ */
+export function SwiperPager({ photos, initialIndex, currentPage, screen, pictureUrl, onControl, onPageChanged, onTap, onScaleChanged, onPictureShown }: SwiperPagerProps) {
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const [settled, setSettled] = useState(true);
+  const [scale, setScale] = useState(1);
+  const covers = useRef(new Map<number, number>());
+  const count = photos.length;
+
+  useEffect(() => {
+    if (!swiper) return;
+    onControl(swiperControl(swiper, count, covers.current));
+    return () => onControl(undefined);
+  }, [swiper, count, onControl]);
+
+  return (
+    <Box data-pager-settled={settled ? 'true' : 'false'} data-zoom-scale={String(scale)} sx={{ position: 'absolute', inset: 0 }}>
+      <Swiper
+        modules={[Zoom, Keyboard]}
+        zoom={{ maxRatio: 3, minRatio: 1, toggle: false }}
+        keyboard={{ enabled: true, onlyInViewport: true }}
+        initialSlide={initialIndex}
+        // Each page is 10 % wider than the screen: the gap between neighbouring photos while swiping.
+        spaceBetween="10%"
+        onSwiper={setSwiper}
+        onSlideChange={(s) => onPageChanged(s.activeIndex)}
+        onSliderFirstMove={() => setSettled(false)}
+        onSlideChangeTransitionStart={() => setSettled(false)}
+        onTransitionEnd={() => setSettled(true)}
+        onTouchEnd={(s) => { if (!s.animating) setSettled(true); }}
+        onTap={(_s, event) => onTap(pointOf(event))}
+        onZoomChange={(_s, value) => { setScale(value); onScaleChanged(value); }}
+        style={{ width: '100%', height: '100%' }}
+      >
+        {photos.map((p, i) => (
+          <SwiperSlide key={p.image + i} data-index={i} role="group" aria-roledescription="slide" aria-label={photoTileName(p.title, i, count)}>
+            {Math.abs(i - currentPage) <= 1 ? (
+              <PagerPicture
+                index={i} photo={p} url={pictureUrl(p)} screen={screen}
+                onCover={(ratio) => covers.current.set(i, ratio)}
+                onShown={(element) => onPictureShown?.(i, element)}
+              />
+            ) : null}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </Box>
+  );
+}
+
+/** Where a tap landed, from a pointer, mouse or touch event. */
+function pointOf(event: MouseEvent | TouchEvent | PointerEvent): PagerPoint {
+  if ('changedTouches' in event && event.changedTouches.length > 0) {
+    const touch = event.changedTouches[0];
+    return { pageX: touch.pageX, pageY: touch.pageY };
+  }
+  const e = event as MouseEvent;
+  return { pageX: e.pageX, pageY: e.pageY };
+}
+
+function swiperControl(swiper: SwiperClass, count: number, covers: ReadonlyMap<number, number>): PagerControl {
+  return {
+    // The pager's progress runs 0 → 1 over its pages; between two pages it is fractional.
+    position: () => (swiper.destroyed ? undefined : swiper.size > 0 && count > 1 ? swiper.progress * (count - 1) : swiper.activeIndex),
+    isZoomed: () => swiper.zoom.scale !== 1,
+    zoomOut: () => swiper.zoom.out(),
+    zoomToCover: (around) => {
+      const slide = swiper.slides[swiper.activeIndex];
+      const container = slide?.querySelector<HTMLElement>('.swiper-zoom-container');
+      const cover = covers.get(swiper.activeIndex);
+      if (!slide || !container || cover === undefined) return;
+      // The zoom module zooms to its container's ratio: the covering one for this step, twice it for pinching.
+      const pinchMax = container.getAttribute(ZOOM_ATTRIBUTE);
+      container.setAttribute(ZOOM_ATTRIBUTE, String(cover));
+      const rect = slide.getBoundingClientRect();
+      const at = around ?? { pageX: rect.left + rect.width / 2, pageY: rect.top + rect.height / 2 };
+      // The module also takes the pointer event it zooms around (its own double tap passes one).
+      const zoomIn = swiper.zoom.in as unknown as (event: { pageX: number; pageY: number; target: EventTarget }) => void;
+      zoomIn({ pageX: at.pageX, pageY: at.pageY, target: container });
+      if (pinchMax !== null) container.setAttribute(ZOOM_ATTRIBUTE, pinchMax);
+    },
+  };
+}
+
+/**
+ * One page's picture, contained in the screen (the zoom module's scale 1). Double tap zooms to the
+ * covering scale; pinching goes up to twice that.
+ */
+function PagerPicture({ index, photo, url, screen, onCover, onShown }: {
+  index: number;
+  photo: Photo;
+  url: string;
+  screen: Size;
+  onCover: (ratio: number) => void;
+  onShown: (element: HTMLElement) => void;
+}) {
+  const [natural, setNatural] = useState<Size | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const img = useRef<HTMLImageElement | null>(null);
+  const box = natural ? containedSize(natural, screen) : undefined;
+  const cover = natural ? coverRatio(natural, screen) : undefined;
+  useEffect(() => {
+    if (cover !== undefined) onCover(cover);
+  }, [cover, onCover]);
+  const laidOut = box !== undefined && screen.width > 0;
+  const latestOnShown = useRef(onShown);
+  useEffect(() => { latestOnShown.current = onShown; });
+  // Before the browser draws it, so that whatever the picture does first (a flight) starts on its first frame.
+  useLayoutEffect(() => {
+    if (laidOut && img.current) latestOnShown.current(img.current);
+  }, [laidOut, box?.width, box?.height]);
+  return (
+    <Box data-hero-tag={String(index)} data-picture-state={failed ? 'error' : natural ? 'loaded' : 'loading'} sx={{ width: '100%', height: '100%', position: 'relative' }}>
+      {!natural && !failed && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>
+      )}
+      {failed ? (
+        <Box role="img" aria-label={`${photo.title}: the picture could not be shown`} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ErrorIcon sx={{ color: 'error.main', fontSize: 48 }} />
+        </Box>
+      ) : (
+        <div className="swiper-zoom-container" {...{ [ZOOM_ATTRIBUTE]: cover !== undefined ? String(cover * 2) : undefined }}>
+          <img
+            ref={img}
+            src={url}
+            alt={photo.title}
+            decoding="async"
+            draggable={false}
+            onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+            onError={() => setFailed(true)}
+            style={box ? { width: box.width, height: box.height, maxWidth: 'none', maxHeight: 'none', objectFit: 'fill' } : { opacity: 0 }}
+          />
+        </div>
+      )}
+    </Box>
+  );
+}
