@@ -1,113 +1,158 @@
-// Time from a tap on a soundboard row to the audio element's `playing` event, in the built app in
-// Chromium, against `play()` on a preloaded element of the same track in the same page, at 1x and
-// 4x CPU throttling (each rate against its own baseline, measured in the same page at that rate).
-// `AUDIO_TAP_RATES=1,4` picks the throttling rates.
-import { chromium, devices, type Browser } from 'playwright-core';
-import { chromiumPath } from '../scripts/chromium';
-import { median, servedApp, type Figure } from './harness';
+// Time from a tap (CDP touch) on a soundboard row to the audio element's `playing` event, in the built
+// app in Chromium at a phone viewport, at 1x and 4x CPU throttling, on each path a tap takes:
+// - a tap on the paused row resumes its loaded track, against seek to zero and `play()` on a loaded
+//   element;
+// - a tap on another row loads its file, and the first tap of a session also starts the handler, both
+//   against a cold audio element playing the same file on a tap.
+// Baselines are taps on a static page of the app's origin, at the same rate in the same run; the HTTP
+// cache is off for the cold paths of both. `AUDIO_TAP_RATES=1,4` picks the rates.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { figuresOr, formatFigure, median, servedApp, touchTap, within, type Figure } from './harness';
+import { phonePage } from './feel.bench';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 const MAIN_TITLE = 'Velvet Sounds';
-const ROUNDS = 15;
-const RATES = (process.env.AUDIO_TAP_RATES ?? '1,4').split(',').map(Number);
+const ROUNDS = Number(process.env.AUDIO_TAP_ROUNDS ?? 12);
+const FIRST_TAPS = Number(process.env.AUDIO_FIRST_TAPS ?? 5);
+const RATES = (process.env.AUDIO_TAP_RATES ?? process.env.FEEL_RATES ?? '1,4').split(',').map(Number);
+const TOP = '[data-page-id][aria-hidden="false"]';
+const BOUND = 30_000;
+const trackUrl = (url: string, i: number) => new URL(`downloaded_assets/audioplayer_1643973320_1f0a5c2b7e/track${String(i + 1).padStart(2, '0')}.mp3`, url).href;
 
-/** `AUDIO_BENCH_URL` measures an app that is already served (its build must be current). */
-async function app() {
-  const url = process.env.AUDIO_BENCH_URL;
-  if (!url) return servedApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'] });
-  return { url, browser };
+/** In the page: the time from the next tap to the next `playing` event of any element. */
+const ARM_PLAYING = `window.__playing = new Promise((resolve) => {
+  document.addEventListener('playing', () => resolve(performance.now() - window.__tapAt), { capture: true, once: true });
+}), undefined`;
+
+async function tapToPlaying(page: Page, cdp: CDPSession, target: string, what: string): Promise<number> {
+  if (process.env.BENCH_TRACE) console.error(what);
+  await page.evaluate(ARM_PLAYING);
+  await touchTap(page, cdp, page.locator(target));
+  return within(page, BOUND, `${what}: playing`, page.evaluate<number>('window.__playing'));
+}
+
+async function setCache(cdp: CDPSession, off: boolean) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: off });
+}
+
+async function openSoundboard(page: Page, cdp: CDPSession, url: string) {
+  await page.goto(url);
+  await touchTap(page, cdp, page.locator(TOP).getByText(MAIN_TITLE).first());
+  await touchTap(page, cdp, page.locator(TOP).getByText('Soundboard').first());
+  await within(page, BOUND, 'the soundboard', page.locator(`${TOP} [data-track-index="20"]`).waitFor({ timeout: BOUND }));
+  await page.waitForTimeout(500);
+}
+
+const row = (i: number) => `${TOP} [data-track-index="${i}"]`;
+
+/** A static page whose button runs `window.__onTap` on a tap: the baselines' taps. */
+function tapPage(url: string): string {
+  writeFileSync(path.join('dist', '__bench-audio.html'), `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">
+<button id="tap" style="position:fixed;inset:0;width:100%;border:0">tap</button>
+<script>document.getElementById('tap').addEventListener('click', () => window.__onTap?.());</script>`);
+  return new URL('__bench-audio.html', url).href;
+}
+
+/** On the static page: the next tap plays `src` on a new element, never loaded before. */
+const coldPlay = (src: string) => `window.__onTap = () => { const el = new Audio(${JSON.stringify(src)}); document.body.append(el); window.__el?.remove(); window.__el = el; void el.play(); }`;
+
+async function measure(browser: Browser, url: string, rate: number): Promise<Figure[]> {
+  const at = `${rate}x`;
+  const page$ = tapPage(url);
+  const first: number[] = [];
+  const firstBase: number[] = [];
+  // The first tap of a session: a fresh context each (its code and the file cold), then the static page.
+  for (let i = 0; i < FIRST_TAPS; i++) {
+    {
+      const { context, page, cdp } = await phonePage(browser, rate);
+      try {
+        await openSoundboard(page, cdp, url);
+        first.push(await tapToPlaying(page, cdp, row(0), 'first tap'));
+      } finally {
+        await context.close();
+      }
+    }
+    {
+      const { context, page, cdp } = await phonePage(browser, rate);
+      try {
+        await page.goto(page$);
+        await page.evaluate(coldPlay(trackUrl(url, 0)));
+        firstBase.push(await tapToPlaying(page, cdp, '#tap', 'cold element, first tap'));
+      } finally {
+        await context.close();
+      }
+    }
+  }
+
+  const resume: number[] = [];
+  const change: number[] = [];
+  {
+    const { context, page, cdp } = await phonePage(browser, rate);
+    try {
+      await openSoundboard(page, cdp, url);
+      await tapToPlaying(page, cdp, row(0), 'first tap');
+      const paused = () => within(page, BOUND, 'paused', page.waitForFunction(() => (document.querySelector('audio[data-audio-engine]') as HTMLAudioElement).paused, undefined, { timeout: BOUND }));
+      for (let round = 0; round < ROUNDS; round++) {
+        const index = 1 + (round % 20);
+        await setCache(cdp, true);
+        change.push(await tapToPlaying(page, cdp, row(index), `tap on row ${index}`));
+        await setCache(cdp, false);
+        // A tap on the playing row pauses it; the next tap resumes the loaded track.
+        await page.waitForTimeout(200);
+        await touchTap(page, cdp, page.locator(row(index)));
+        await paused();
+        await page.waitForTimeout(100);
+        resume.push(await tapToPlaying(page, cdp, row(index), `resume row ${index}`));
+        await page.waitForTimeout(200);
+        await touchTap(page, cdp, page.locator(row(index)));
+        await paused();
+      }
+    } finally {
+      await context.close();
+    }
+  }
+
+  const seek: number[] = [];
+  const cold: number[] = [];
+  {
+    const { context, page, cdp } = await phonePage(browser, rate);
+    try {
+      await page.goto(page$);
+      for (let round = 0; round < ROUNDS; round++) {
+        const src = trackUrl(url, 1 + (round % 20));
+        await setCache(cdp, true);
+        await page.evaluate(coldPlay(src));
+        cold.push(await tapToPlaying(page, cdp, '#tap', 'cold element'));
+        await setCache(cdp, false);
+        await page.waitForTimeout(200);
+        await page.evaluate('window.__el.pause()');
+        await page.waitForTimeout(100);
+        await page.evaluate(`window.__onTap = () => { window.__el.currentTime = 0; void window.__el.play(); }`);
+        seek.push(await tapToPlaying(page, cdp, '#tap', 'seek and play'));
+        await page.waitForTimeout(200);
+        await page.evaluate(`window.__el.pause(); window.__el.removeAttribute('src'); window.__el.load()`);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return [
+    { name: `soundboard tap → playing, the loaded track resumed, ${at}`, value: median(resume), baselineName: 'tap → seek to zero and play() on a loaded element', baseline: median(seek), targetRatio: rate === 1 ? 1.5 : undefined },
+    { name: `soundboard tap → playing, another row (loads its file), ${at}`, value: median(change), baselineName: 'tap → a cold audio element playing that file', baseline: median(cold), targetRatio: rate === 1 ? 1.5 : undefined },
+    { name: `soundboard tap → playing, first tap of a session (${FIRST_TAPS} sessions), ${at}`, value: median(first), baselineName: 'first tap on a fresh page → a cold audio element playing that file', baseline: median(firstBase), targetRatio: rate === 1 ? 1.5 : undefined },
+  ];
 }
 
 export async function run(): Promise<Figure[]> {
-  const { url, browser } = await app();
+  const { url, browser } = await servedApp();
   try {
-    const figures: Figure[] = [];
-    for (const rate of RATES) figures.push(...await measure(browser, url, rate));
-    return figures;
+    for (const rate of RATES) {
+      for (const f of await figuresOr(`soundboard tap → playing, ${rate}x`, () => measure(browser, url, rate))) console.log(formatFigure(f));
+    }
   } finally {
     await browser.close();
   }
-}
-
-async function measure(browser: Browser, url: string, rate: number): Promise<Figure[]> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.locator('[data-page-id][aria-hidden="false"]').getByText(MAIN_TITLE).first().click();
-    await page.locator('[data-page-id][aria-hidden="false"]').getByText('Soundboard').first().click();
-    await page.locator('[data-track-index="20"]').waitFor();
-    // Throttled from the open soundboard on: the taps and their baselines run at the same rate.
-    if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
-    const at = rate === 1 ? '' : ` at ${rate}x CPU`;
-
-    const tapToPlaying = (index: number) => page.evaluate((i) => new Promise<number>((resolve) => {
-      const row = document.querySelector(`[data-page-id][aria-hidden="false"] [data-track-index="${i}"]`) as HTMLElement;
-      document.addEventListener('playing', () => resolve(performance.now() - t0), { capture: true, once: true });
-      const t0 = performance.now();
-      row.click();
-    }), index);
-
-    const preloadedPlay = (index: number) => page.evaluate(async (i) => {
-      const engine = document.querySelector('audio[data-audio-engine]') as HTMLAudioElement;
-      engine.pause();
-      const src = new URL(`downloaded_assets/audioplayer_1643973320_1f0a5c2b7e/track${String(i + 1).padStart(2, '0')}.mp3`, location.href).href;
-      const el = new Audio();
-      el.preload = 'auto';
-      el.src = src;
-      await new Promise((r) => el.addEventListener('canplaythrough', r, { once: true }));
-      const t0 = performance.now();
-      const playing = new Promise<number>((r) => el.addEventListener('playing', () => r(performance.now() - t0), { once: true }));
-      await el.play();
-      const took = await playing;
-      // The same element after some playback: back to zero and play, as the tap on a paused row does.
-      await new Promise((r) => setTimeout(r, 200));
-      el.pause();
-      const t1 = performance.now();
-      const again = new Promise<number>((r) => el.addEventListener('playing', () => r(performance.now() - t1), { once: true }));
-      el.currentTime = 0;
-      await el.play();
-      const seekTook = await again;
-      el.pause();
-      el.removeAttribute('src');
-      el.load();
-      return { took, seekTook };
-    }, index);
-
-    const tap = (index: number) => page.evaluate((i) => {
-      (document.querySelector(`[data-page-id][aria-hidden="false"] [data-track-index="${i}"]`) as HTMLElement).click();
-    }, index);
-    const paused = () => page.waitForFunction(() => (document.querySelector('audio[data-audio-engine]') as HTMLAudioElement).paused);
-
-    // The first tap starts the handler; later taps move or resume the running one.
-    const firstTap = await tapToPlaying(0);
-    const resume: number[] = [];
-    const change: number[] = [];
-    const direct: number[] = [];
-    const directSeek: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const index = 1 + (round % 20);
-      change.push(await tapToPlaying(index));
-      // A tap on the playing row pauses it; the next tap resumes the loaded track.
-      await tap(index);
-      await paused();
-      await page.waitForTimeout(50);
-      resume.push(await tapToPlaying(index));
-      await tap(index);
-      await paused();
-      const d = await preloadedPlay(index);
-      direct.push(d.took);
-      directSeek.push(d.seekTook);
-    }
-    const baseline = median(direct);
-    const base = { baselineName: 'play() on a preloaded element', baseline };
-    return [
-      { name: `soundboard tap → playing (resumes the loaded track)${at}`, value: median(resume), ...base, targetRatio: 1.2 },
-      { name: `soundboard tap → playing (resumes the loaded track)${at}`, value: median(resume), baselineName: 'seek to zero and play() on the same element', baseline: median(directSeek), targetRatio: 1.5 },
-      { name: `soundboard tap → playing (another track: loads its file)${at}`, value: median(change), ...base },
-      { name: `soundboard first tap → playing (starts the handler)${at}`, value: firstTap, ...base },
-    ];
-  } finally {
-    await context.close();
-  }
+  return [];
 }

@@ -7,7 +7,7 @@ import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { formatFigure, median, servedApp, type Figure } from './harness';
+import { figuresOr, formatFigure, median, servedApp, touchTap, within, type Figure } from './harness';
 
 const config = JSON.parse(readFileSync(path.resolve(process.env.APP_DIR ?? 'app', 'config.json'), 'utf8')) as {
   startRoute: string;
@@ -20,6 +20,8 @@ const RATES = (process.env.FEEL_RATES ?? '1,4').split(',').map(Number);
 const STARTUP_RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const HEAP_CYCLES = Number(process.env.HEAP_CYCLES ?? 100);
 const DIST = path.resolve('dist');
+/** Every wait gives up after this long, failing its figure with what was on screen. */
+const BOUND = 30_000;
 
 /** The selector of the drawn screen of `route` on top of the navigator. */
 export const screenOf = (route: string) => `[data-page-id][aria-hidden="false"] [role="main"][data-route="${route}"]`;
@@ -67,6 +69,19 @@ window.__takenOver = (selector) => new Promise((resolve) => {
   };
   check();
 });
+// The first task after the frame that painted the element and every picture of it on screen, loaded
+// and decoded: its content as the user sees it.
+window.__contentPainted = (selector) => new Promise((resolve) => {
+  const shown = (img) => { const r = img.getBoundingClientRect(); return r.width > 0 && r.bottom > 0 && r.top < innerHeight; };
+  const check = () => {
+    const el = document.querySelector(selector);
+    const imgs = el ? [...el.querySelectorAll('img')].filter(shown) : [];
+    if (el && imgs.every((i) => i.complete)) {
+      Promise.all(imgs.map((i) => i.decode().catch(() => {}))).then(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});
 window.__longest = (from, to) => window.__longtasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 `;
 
@@ -103,7 +118,7 @@ async function load(browser: Browser, rate: number, url: string): Promise<Load> 
     // Watched from the page's first moment, ahead of its own scripts.
     await page.addInitScript(`window.__watchPaint(${selector})`);
     await page.goto(url, { waitUntil: 'commit' });
-    const [painted, takenOver] = await page.evaluate<[number, number]>(`Promise.all([window.__painted(${selector}), ${url.endsWith('__snapshot.html') ? `window.__painted(${selector})` : `window.__takenOver(${selector})`}])`);
+    const [painted, takenOver] = await within(page, BOUND, 'the start screen', page.evaluate<[number, number]>(`Promise.all([window.__painted(${selector}), ${url.endsWith('__snapshot.html') ? `window.__painted(${selector})` : `window.__takenOver(${selector})`}])`));
     // Start-up ends a second after the screen takes input: effects and idle work count as start-up too.
     const end = Math.max(painted, takenOver);
     await waitQuiet(page, 1000);
@@ -130,7 +145,7 @@ async function startup(browser: Browser, url: string): Promise<Figure[]> {
   {
     const { context, page } = await phonePage(browser, 1);
     await page.goto(url);
-    await page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`);
+    await within(page, BOUND, 'the start screen', page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`));
     await waitQuiet(page, 1500);
     writeFileSync(path.join(DIST, '__snapshot.html'), await page.evaluate<string>(SNAPSHOT));
     await context.close();
@@ -185,60 +200,95 @@ const HOME = config.activities.find((a) => a.model.navigationButton === 'drawer'
 
 async function openHome(page: Page, url: string) {
   await page.goto(url);
-  await page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`);
+  await within(page, BOUND, 'the start screen', page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`));
   if (START !== HOME.route) {
     await page.locator('[data-page-id][aria-hidden="false"]').getByText(HOME.title).first().click();
-    await page.locator(screenOf(HOME.route)).waitFor();
+    await page.locator(screenOf(HOME.route)).waitFor({ timeout: BOUND });
   }
 }
 
-async function tapDrawerEntry(page: Page, title: string, route: string): Promise<{ took: number; longest: number }> {
+/** The screen on top as a static page: its markup and every style rule, drawn by a tap on a button. */
+const SCREEN_SNAPSHOT = `(() => {
+  const rules = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+  const body = document.body.cloneNode(true);
+  body.querySelectorAll('script, [data-page-id][aria-hidden="true"], .MuiDrawer-root, .MuiModal-root').forEach((e) => e.remove());
+  const head = '<meta name="viewport" content="width=device-width, initial-scale=1"><style>' + rules.replace(/<\\/style/gi, '') + '</style>';
+  return '<!doctype html><html><head>' + head + '</head><body style="margin:0"><button id="tap" style="position:fixed;inset:0;width:100%;border:0;background:#fff">tap</button><template id="t">' + body.innerHTML + '</template>'
+    + '<script>document.getElementById("tap").addEventListener("click", () => { document.body.replaceChildren(document.getElementById("t").content.cloneNode(true)); });</' + 'script></body></html>';
+})()`;
+
+interface Visit { took: number; longest: number; snapshot?: string }
+
+async function tapDrawerEntry(page: Page, title: string, route: string): Promise<Visit> {
   await page.locator('[data-page-id][aria-hidden="false"]').getByRole('button', { name: 'Open navigation menu' }).click();
   const list = page.getByRole('list', { name: 'Navigation' });
-  await list.waitFor();
+  await list.waitFor({ timeout: BOUND });
   await page.waitForTimeout(300);
   await list.getByRole('button', { name: title, exact: true }).click();
-  const painted = await page.evaluate<number>(`window.__painted(${JSON.stringify(screenOf(route))})`);
+  const painted = await within(page, BOUND, `the screen of ${title}`, page.evaluate<number>(`window.__contentPainted(${JSON.stringify(screenOf(route))})`));
   const tapAt = await page.evaluate<number>('window.__tapAt');
   await page.waitForTimeout(300);
   const longest = await page.evaluate<number>(`window.__longest(${tapAt}, ${painted + 300})`);
-  return { took: painted - tapAt, longest };
+  return { took: painted - tapAt, longest, snapshot: await page.evaluate<string>(SCREEN_SNAPSHOT) };
 }
 
 async function back(page: Page) {
   await page.goBack();
-  await page.locator(screenOf(HOME.route)).waitFor();
-  await list(page).waitFor({ state: 'detached' }).catch(() => {});
+  await page.locator(screenOf(HOME.route)).waitFor({ timeout: BOUND });
+  await list(page).waitFor({ state: 'detached', timeout: BOUND }).catch(() => {});
 }
 const list = (page: Page) => page.getByRole('list', { name: 'Navigation' });
 
-async function drawer(browser: Browser, url: string): Promise<Figure[]> {
+/** A tap on the static page of a screen to its content painted, in a context of its own (pictures cold). */
+async function staticVisits(browser: Browser, url: string, rate: number, screens: { route: string; snapshot: string }[]): Promise<number[]> {
+  const { context, page, cdp } = await phonePage(browser, rate);
+  try {
+    const took: number[] = [];
+    for (const [i, s] of screens.entries()) {
+      const file = `__bench-screen-${i}.html`;
+      writeFileSync(path.join(DIST, file), s.snapshot);
+      await page.goto(new URL(file, url).href);
+      await touchTap(page, cdp, page.locator('#tap'));
+      const painted = await within(page, BOUND, `the static copy of ${s.route}`, page.evaluate<number>(`window.__contentPainted(${JSON.stringify(screenOf(s.route))})`));
+      took.push(painted - (await page.evaluate<number>('window.__tapAt')));
+    }
+    return took;
+  } finally {
+    await context.close();
+  }
+}
+
+async function drawer(browser: Browser, url: string, rate: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   const entries = drawerEntries().filter((e) => e.route !== HOME.route);
-  for (const rate of RATES) {
-    const { context, page } = await phonePage(browser, rate);
+  const { context, page } = await phonePage(browser, rate);
+  const first: Visit[] = [];
+  const second: Visit[] = [];
+  try {
     await openHome(page, url);
-    const first: { took: number; longest: number }[] = [];
-    const second: { took: number; longest: number }[] = [];
     for (const e of entries) {
       first.push(await tapDrawerEntry(page, e.title, e.route));
       await back(page);
       second.push(await tapDrawerEntry(page, e.title, e.route));
       await back(page);
     }
+  } finally {
     await context.close();
-    const at = `${rate}x`;
-    const taskTarget = rate === 1 ? 50 : 200;
-    for (const [i, e] of entries.entries()) {
-      figures.push({ name: `drawer tap → paint, ${e.title} (${e.kind}), first visit, ${at}`, value: first[i].took, baselineName: 'second visit', baseline: second[i].took, target: rate === 1 ? 50 : undefined });
-    }
-    figures.push({ name: `drawer tap → paint, median of ${entries.length} entries, first visit, ${at}`, value: median(first.map((f) => f.took)), baselineName: 'second visit', baseline: median(second.map((f) => f.took)), target: rate === 1 ? 50 : undefined });
-    for (const kind of [...new Set(entries.map((e) => e.kind))]) {
-      const idx = entries.flatMap((e, i) => (e.kind === kind ? [i] : []));
-      const firstOfKind = idx[0];
-      figures.push({ name: `longest task opening a ${kind} screen, first of its kind, ${at}`, value: first[firstOfKind].longest, baselineName: 'second visit', baseline: second[firstOfKind].longest, target: taskTarget });
-      figures.push({ name: `longest task opening a ${kind} screen, any visit, ${at}`, value: Math.max(...idx.flatMap((i) => [first[i].longest, second[i].longest])), baselineName: 'longest second visit', baseline: Math.max(...idx.map((i) => second[i].longest)), target: taskTarget, statistic: 'longest' });
-    }
+  }
+  const base = await staticVisits(browser, url, rate, entries.map((e, i) => ({ route: e.route, snapshot: first[i].snapshot! })));
+  const at = `${rate}x`;
+  const taskTarget = rate === 1 ? 50 : 200;
+  const baseName = 'tap → the same screen drawn by a static page';
+  for (const [i, e] of entries.entries()) {
+    figures.push({ name: `drawer tap → content painted, ${e.title} (${e.kind}), first visit, ${at}`, value: first[i].took, statistic: 'one sample', baselineName: baseName, baseline: base[i], target: rate === 1 ? 50 : undefined });
+  }
+  figures.push({ name: `drawer tap → content painted, median of ${entries.length} entries, first visit, ${at}`, value: median(first.map((f) => f.took)), baselineName: baseName, baseline: median(base), target: rate === 1 ? 50 : undefined });
+  figures.push({ name: `drawer tap → content painted, median of ${entries.length} entries, second visit, ${at}`, value: median(second.map((f) => f.took)), baselineName: baseName, baseline: median(base), target: rate === 1 ? 50 : undefined });
+  for (const kind of [...new Set(entries.map((e) => e.kind))]) {
+    const idx = entries.flatMap((e, i) => (e.kind === kind ? [i] : []));
+    const firstOfKind = idx[0];
+    figures.push({ name: `longest task opening a ${kind} screen, first of its kind, ${at}`, value: first[firstOfKind].longest, statistic: 'one sample', baselineName: 'second visit', baseline: second[firstOfKind].longest, target: taskTarget });
+    figures.push({ name: `longest task opening a ${kind} screen, any visit, ${at}`, value: Math.max(...idx.flatMap((i) => [first[i].longest, second[i].longest])), baselineName: 'longest second visit', baseline: Math.max(...idx.map((i) => second[i].longest)), target: taskTarget, statistic: 'longest' });
   }
   return figures;
 }
@@ -288,15 +338,25 @@ async function heap(browser: Browser, url: string): Promise<Figure[]> {
   // One cycle, driven in the page: every drawer screen opened from the home screen, then back.
   const CYCLE = `async ({ entries, home }) => {
     const top = () => document.querySelector('[data-page-id][aria-hidden="false"]');
-    const until = (pred) => new Promise((resolve) => { const f = () => { const v = pred(); if (v) resolve(v); else requestAnimationFrame(f); }; f(); });
+    // Each wait gives up after 15 s, naming what it waited for and what was on screen.
+    const until = (pred, what) => new Promise((resolve, reject) => {
+      const t0 = performance.now();
+      const f = () => {
+        const v = pred();
+        if (v) resolve(v);
+        else if (performance.now() - t0 > 15000) reject(new Error(what + ': not within 15 s; on screen: ' + JSON.stringify((top() ?? document.body).innerText.replace(/\\s+/g, ' ').slice(0, 300))));
+        else requestAnimationFrame(f);
+      };
+      f();
+    });
     const shown = (route) => top()?.querySelector('[role="main"][data-route="' + route + '"]');
     for (const e of entries) {
-      (await until(() => top()?.querySelector('button[aria-label="Open navigation menu"]'))).click();
-      const entry = await until(() => [...document.querySelectorAll('[aria-label="Navigation"] .MuiListItemText-root')].find((b) => b.textContent.trim() === e.title)?.closest('.MuiListItemButton-root'));
+      (await until(() => top()?.querySelector('button[aria-label="Open navigation menu"]'), 'the menu button')).click();
+      const entry = await until(() => [...document.querySelectorAll('[aria-label="Navigation"] .MuiListItemText-root')].find((b) => b.textContent.trim() === e.title)?.closest('.MuiListItemButton-root'), 'the drawer entry ' + e.title);
       entry.click();
-      await until(() => shown(e.route));
+      await until(() => shown(e.route), 'the screen ' + e.title);
       history.back();
-      await until(() => shown(home) && !document.querySelector('.MuiDrawer-paper'));
+      await until(() => shown(home) && !document.querySelector('.MuiDrawer-paper'), 'back from ' + e.title + ' to the home screen');
     }
   }`;
   const cycle = () => page.evaluate(`(${CYCLE})(${JSON.stringify({ entries, home: HOME.route })})`);
@@ -325,9 +385,9 @@ export async function run(): Promise<Figure[]> {
   const { url, browser } = await servedApp();
   const print = (figures: Figure[]) => figures.forEach((f) => console.log(formatFigure(f)));
   try {
-    if (PARTS.includes('startup')) print(await startup(browser, url));
-    if (PARTS.includes('drawer')) print(await drawer(browser, url));
-    if (PARTS.includes('heap')) print(await heap(browser, url));
+    if (PARTS.includes('startup')) print(await figuresOr('start-up', () => startup(browser, url)));
+    if (PARTS.includes('drawer')) for (const rate of RATES) print(await figuresOr(`drawer taps, ${rate}x`, () => drawer(browser, url, rate)));
+    if (PARTS.includes('heap')) print(await figuresOr('heap over repeated visits', () => heap(browser, url)));
   } finally {
     await browser.close();
   }

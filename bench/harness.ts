@@ -1,6 +1,8 @@
 // Shared pieces of the benchmarks: timing, the figure format, and the built app served in Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
 
 /** One measured figure, printed with its ratio to a baseline measured in the same run. */
@@ -8,7 +10,7 @@ export interface Figure {
   name: string;
   /** Milliseconds: the median unless `statistic` says otherwise. */
   value: number;
-  statistic?: 'median' | 'longest';
+  statistic?: 'median' | 'longest' | 'one sample';
   baselineName: string;
   baseline: number;
   /** Target in milliseconds, or as a ratio when `targetRatio` is set. */
@@ -16,6 +18,8 @@ export interface Figure {
   targetRatio?: number;
   /** Unit of the value, baseline and target; milliseconds unless set. */
   unit?: string;
+  /** Why the figure could not be taken. */
+  failed?: string;
 }
 
 export function median(values: number[]): number {
@@ -37,6 +41,7 @@ export async function time(fn: () => unknown, runs = 30, warmup = 5): Promise<nu
 }
 
 export function formatFigure(f: Figure): string {
+  if (f.failed !== undefined) return `${f.name}: FAILED: ${f.failed}`;
   const unit = f.unit ?? 'ms';
   const ratio = f.baseline > 0 ? f.value / f.baseline : NaN;
   const target = f.targetRatio !== undefined ? `target ≤ ${f.targetRatio}x` : f.target !== undefined ? `target ≤ ${f.target} ${unit}` : '';
@@ -102,3 +107,90 @@ export const paintedAfterTapOf = (selector: string) => `new Promise((resolve) =>
   };
   check();
 })`;
+
+/** A figure that could not be taken: printed with the reason (what was on screen when it gave up). */
+export function failedFigure(name: string, error: unknown): Figure {
+  process.exitCode = 1;
+  return { name, value: NaN, baselineName: '', baseline: NaN, failed: error instanceof Error ? error.message : String(error) };
+}
+
+/** Runs `take`; a failure becomes one failed figure named `name`, so the other figures still print. */
+export async function figuresOr(name: string, take: () => Promise<Figure[]>): Promise<Figure[]> {
+  try {
+    return await take();
+  } catch (error) {
+    return [failedFigure(name, error)];
+  }
+}
+
+/** The text of the screen on top (or of the page), for the message of a wait that gave up. */
+export async function onScreen(page: Page): Promise<string> {
+  const text = await page.evaluate<string>(`(document.querySelector('[data-page-id][aria-hidden="false"]') ?? document.body)?.innerText ?? ''`).catch((e: Error) => `(unreadable: ${e.message})`);
+  return JSON.stringify(text.replace(/\s+/g, ' ').trim().slice(0, 300));
+}
+
+/** `work`, or a failure after `ms` that names what was awaited and what the screen showed. */
+export async function within<T>(page: Page, ms: number, what: string, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => void onScreen(page).then((text) => reject(new Error(`${what}: not within ${ms} ms; on screen: ${text}`))), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A real tap at the centre of the element: CDP touch start and end, as a finger gives them. */
+export async function touchTap(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  const box = await target.boundingBox({ timeout: 10_000 });
+  if (!box) throw new Error(`nothing to tap: ${await onScreen(page)}`);
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * In the page: resolves at the first task after the frame that painted every picture matching
+ * `selector` that lies on screen, loaded and decoded (at least `min` of them), with the time since
+ * the last tap (`window.__tapAt`, set on pointerdown) and the count.
+ */
+export const picturesPaintedAfterTap = (selector: string, min: number) => `new Promise((resolve) => {
+  const onScreen = (img) => { const r = img.getBoundingClientRect(); return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth; };
+  const check = () => {
+    const imgs = [...document.querySelectorAll(${JSON.stringify(selector)})].filter(onScreen);
+    if (imgs.length >= ${min} && imgs.every((i) => i.complete && i.naturalWidth > 0)) {
+      Promise.all(imgs.map((i) => i.decode().catch(() => {}))).then(() => {
+        requestAnimationFrame(() => setTimeout(() => resolve({ took: performance.now() - window.__tapAt, at: performance.now(), count: imgs.length }), 0));
+      });
+    } else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** A picture as the app laid it out: its address, its candidates, and its box on screen. */
+export interface PlacedPicture { src: string; srcset: string; sizes: string; fit: string; rect: { x: number; y: number; width: number; height: number } }
+
+/** In the page: the pictures matching `selector` that lie on screen, as placed. */
+export const placedPictures = (selector: string) => `[...document.querySelectorAll(${JSON.stringify(selector)})].map((img) => {
+  const r = img.getBoundingClientRect();
+  return { src: img.currentSrc || img.src, srcset: img.getAttribute('srcset') ?? '', sizes: img.getAttribute('sizes') ?? '', fit: getComputedStyle(img).objectFit, rect: { x: r.x, y: r.y, width: r.width, height: r.height } };
+}).filter((p) => p.rect.width > 0 && p.rect.y + p.rect.height > 0 && p.rect.y < innerHeight)`;
+
+/**
+ * Writes a static page into dist/ that, on a tap, inserts the same pictures at the same places (or,
+ * with `scroll`, holds them in a scrolling column from the start), and answers its address.
+ */
+export function staticPicturesPage(url: string, name: string, pictures: PlacedPicture[], scroll?: { height: number }): string {
+  const imgs = pictures.map((p) => `<img src="${p.src}" ${p.srcset ? `srcset="${p.srcset}" sizes="${p.sizes}"` : ''} decoding="async" alt="" style="position:absolute;left:${p.rect.x}px;top:${p.rect.y}px;width:${p.rect.width}px;height:${p.rect.height}px;object-fit:${p.fit || 'cover'}">`).join('');
+  const html = scroll
+    ? `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><div id="scroller" style="position:fixed;inset:0;overflow-y:auto"><div style="position:relative;height:${scroll.height}px">${imgs}</div></div>`
+    : `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><button id="tap" style="position:fixed;inset:0;width:100%;border:0;background:#fff">tap</button>
+<template id="t">${imgs}</template>
+<script>document.getElementById('tap').addEventListener('click', () => { document.body.replaceChildren(document.getElementById('t').content.cloneNode(true)); });</script>`;
+  const file = `__bench-${name}.html`;
+  writeFileSync(path.join('dist', file), html);
+  return new URL(file, url).href;
+}

@@ -10,7 +10,13 @@ try {
   for (const file of files) {
     const mod = (await import(pathToFileURL(path.resolve('bench', file)).href)) as { run: () => Promise<Figure[]> };
     console.log(`\n# ${file}`);
-    for (const figure of await mod.run()) console.log(formatFigure(figure));
+    // A benchmark that fails says so and the others still run; the run then ends with a failure.
+    try {
+      for (const figure of await mod.run()) console.log(formatFigure(figure));
+    } catch (error) {
+      console.log(`${file}: FAILED: ${error instanceof Error ? error.stack : String(error)}`);
+      process.exitCode = 1;
+    }
   }
 } finally {
   stopServedApp();

@@ -1,34 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { topScreen, watchErrors } from './support';
-
-const GALLERY = '/photogallery_1643973540_b7d2e91a04';
-
-/** Replaces the Web Share sheet with one that records the files it is handed (or, with `files: false`, takes none). */
-async function recordingShareSheet(page: Page, { files = true } = {}) {
-  await page.addInitScript((acceptFiles) => {
-    const w = window as unknown as { __shared: { name: string; type: string; size: number; head: number[]; width?: number; height?: number }[][] };
-    w.__shared = [];
-    if (!acceptFiles) {
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
-      return;
-    }
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0 });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = await Promise.all((data.files ?? []).map(async (f) => {
-          const bytes = new Uint8Array(await f.arrayBuffer());
-          let size: { width?: number; height?: number } = {};
-          try { const bitmap = await createImageBitmap(f); size = { width: bitmap.width, height: bitmap.height }; } catch { /* not a picture */ }
-          return { name: f.name, type: f.type, size: f.size, head: Array.from(bytes.slice(0, 3)), ...size };
-        }));
-        w.__shared.push(files);
-      },
-    });
-  }, files);
-}
-
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { name: string; type: string; size: number; head: number[]; width?: number; height?: number }[][] }).__shared);
+import { openPhoto, recordingShareSheet, shared, watchErrors } from './support';
 
 /** The names of the files in the app's temporary directory (origin-private file system). */
 const temporaryFiles = (page: Page) => page.evaluate(async () => {
@@ -42,21 +13,6 @@ const temporaryFiles = (page: Page) => page.evaluate(async () => {
 });
 
 const cropButton = (pager: Locator) => pager.getByRole('button', { name: 'Crop and set as wallpaper' });
-
-async function openPhoto(page: Page, title: string) {
-  await page.goto('/');
-  await topScreen(page).getByText('Velvet Sounds').click();
-  await topScreen(page).getByText('Wallpapers').first().click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
-  // Tiles far down the grid are drawn once scrolled near.
-  const grid = topScreen(page).getByTestId('gallery-grid');
-  const row = Math.floor((Number.parseInt(title, 10) - 1) / 2);
-  await grid.evaluate((el, top) => el.scrollTo(0, top), Math.max(0, row - 1) * 200);
-  await topScreen(page).getByRole('button', { name: `Photo ${title}`, exact: true }).click();
-  const pager = topScreen(page).getByTestId('photo-pager');
-  await expect(pager.locator('header h1')).toHaveText(title);
-  return pager;
-}
 
 test('crop → "Lock screen" hands the cropped picture to the share sheet, says so honestly, and removes the temporary file', async ({ page }) => {
   const errors = watchErrors(page);

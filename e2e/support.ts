@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { serveFolder } from '../scripts/file-server';
 
 /** Collects console errors and uncaught page errors for a test to assert on. */
@@ -59,6 +59,9 @@ export async function startApp(appDir: string, port: number): Promise<{ url: str
   return { url, output: plain, stop };
 }
 
+/** The pager's quick-swipe time: a swipe released sooner turns the page on a short drag already. */
+const PAGER_QUICK_SWIPE_MS = 300;
+
 /**
  * Drags across a pager from right to left as a slow, held swipe, the kind a loaded machine draws anyway:
  * such a swipe turns the page only past half a page plus the gap, so it covers four fifths of the width.
@@ -67,9 +70,10 @@ export async function slowSwipeLeft(page: Page, box: { x: number; y: number; wid
   const y = box.y + box.height * atHeight;
   await page.mouse.move(box.x + box.width * 0.9, y);
   await page.mouse.down();
+  const pressedAt = await page.evaluate(() => performance.now());
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
-  // Held past the pager's quick-swipe time, so the same rule decides on every machine.
-  await page.waitForTimeout(350);
+  // Held until the page's own clock is past the pager's quick-swipe time, so the same rule decides on every machine.
+  await page.waitForFunction(([at, ms]) => performance.now() - at > ms, [pressedAt, PAGER_QUICK_SWIPE_MS] as const);
   await page.mouse.up();
 }
 
@@ -82,6 +86,49 @@ export async function appRunning(page: Page, screen = '[data-page-id][aria-hidde
     const el = document.querySelector(s);
     return !!el && Object.keys(el).some((k) => k.startsWith('__reactProps'));
   }, screen)).toBe(true);
+}
+
+/**
+ * Fails at once, with one line, when the browser says it has no network: the app then asks no
+ * server (it checks connectivity first), so a journey that waits for what a server sends would only
+ * time out. Chromium reports offline on a machine whose only network device is the loopback one.
+ */
+export async function expectBrowserOnline(page: Page): Promise<void> {
+  const state = await page.evaluate(() => ({
+    online: navigator.onLine,
+    type: (navigator as Navigator & { connection?: { type?: string } }).connection?.type ?? 'unknown',
+  }));
+  if (!state.online) {
+    throw new Error(`the browser reports offline: navigator.onLine is false (connection type ${state.type}); the app will not ask the store, so this journey needs a network device besides loopback`);
+  }
+}
+
+/**
+ * The gallery tile of the picture titled `title` on the top screen. Tiles are named by position and
+ * title: "Picture 8 of 65" when the title is the position, "Broken, picture 3 of 66" otherwise.
+ */
+export function photoTile(page: Page, title: string) {
+  const t = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return topScreen(page).getByRole('button', { name: new RegExp(`^(Picture ${t} of \\d+|${t}, picture \\d+ of \\d+)$`) });
+}
+
+const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+
+/** Runs axe-core in a page or frame (loaded there first) and answers its result, without descending into frames. */
+export async function runAxe(target: Page | Frame, options: Record<string, unknown>): Promise<any> {
+  await target.evaluate(AXE_SOURCE);
+  return target.evaluate(async (o) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<unknown> } }).axe;
+    return axe.run(document, { ...o, iframes: false });
+  }, options);
+}
+
+/** Waits until nothing on the page moves any more (endless spinners aside), so what is read is what rests. */
+export async function settled(page: Page) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => {
+    const timing = a.effect?.getComputedTiming();
+    return a.playState === 'running' && timing?.iterations !== Infinity;
+  }).length)).toBe(0);
 }
 
 /** The route of the shipped app's wallpaper gallery. */
@@ -137,3 +184,44 @@ export async function serveBuilt(site: { dir: string }): Promise<{ origin: strin
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/** Replaces the Web Share sheet with one that records the files it is handed (or, with `files: false`, takes none). */
+export async function recordingShareSheet(page: Page, { files = true } = {}) {
+  await page.addInitScript((acceptFiles) => {
+    const w = window as unknown as { __shared: { name: string; type: string; size: number; head: number[]; width?: number; height?: number }[][] };
+    w.__shared = [];
+    if (!acceptFiles) {
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+      return;
+    }
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0 });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = await Promise.all((data.files ?? []).map(async (f) => {
+          const bytes = new Uint8Array(await f.arrayBuffer());
+          let size: { width?: number; height?: number } = {};
+          try { const bitmap = await createImageBitmap(f); size = { width: bitmap.width, height: bitmap.height }; } catch { /* not a picture */ }
+          return { name: f.name, type: f.type, size: f.size, head: Array.from(bytes.slice(0, 3)), ...size };
+        }));
+        w.__shared.push(files);
+      },
+    });
+  }, files);
+}
+
+/** The files handed to the recording share sheet, one list per share. */
+export const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { name: string; type: string; size: number; head: number[]; width?: number; height?: number }[][] }).__shared);
+
+/** Opens the pager of the shipped gallery on the photo titled `title` (a whole number); answers the pager. */
+export async function openPhoto(page: Page, title: string) {
+  const grid = await openGallery(page);
+  // Tiles far down the grid are drawn once scrolled near.
+  const row = Math.floor((Number.parseInt(title, 10) - 1) / 2);
+  await grid.evaluate((el, top) => el.scrollTo(0, top), Math.max(0, row - 1) * 200);
+  await photoTile(page, title).click();
+  const pager = topScreen(page).getByTestId('photo-pager');
+  await expect(pager.locator('header h1')).toHaveText(title);
+  return pager;
+}
+

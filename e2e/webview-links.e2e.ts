@@ -17,7 +17,8 @@ test.beforeAll(async () => {
 test.afterAll(() => server?.stop());
 
 const frame = (page: Page) => topScreen(page).frameLocator('iframe');
-const frameUrl = (page: Page) => topScreen(page).locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href);
+/** The address the web view shows (the page's origin is opaque, so the app's own record of it). */
+const frameUrl = async (page: Page) => new URL((await topScreen(page).locator('iframe').getAttribute('data-url'))!, server.url).href;
 const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[]);
 const pageCount = (page: Page) => page.locator('[data-page-id]').count();
 
@@ -32,6 +33,8 @@ async function openApp(page: Page): Promise<{ outside: string[] }> {
   await page.addInitScript(() => {
     if (window !== window.top) return;
     (window as any).__opened = [];
+    (window as any).__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => (window as any).__violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
     window.open = ((url: string) => {
       (window as any).__opened.push(String(url));
       return null;
@@ -67,7 +70,7 @@ async function expectOutcome(page: Page, id: string, outcome: Outcome) {
       expect(await frameUrl(page)).toBe(new URL(outcome.file!, server.url).href);
       break;
     case 'further-error':
-      await expect(frame(page).locator('#error-title')).toHaveText('This page could not be loaded');
+      await expect(frame(page).locator('#error-title')).toHaveText('Page not found');
       expect(await pageCount(page)).toBe(2);
       break;
     case 'external':
@@ -81,12 +84,21 @@ async function expectOutcome(page: Page, id: string, outcome: Outcome) {
       expect(await pageCount(page)).toBe(1);
       break;
     case 'in-place-error':
-      await expect(frame(page).locator('#error-title')).toBeVisible();
+      await expect(frame(page).locator('#error-title')).toHaveText('Page not found');
       expect(await pageCount(page)).toBe(1);
       // Back on the error page skips it and the address that failed.
       await page.goBack();
       await expect(frame(page).getByRole('heading', { name: 'All Links' })).toBeVisible();
       expect(await pageCount(page)).toBe(1);
+      break;
+    case 'refused':
+      // A script navigation of the page itself is not seen by its router (its origin is opaque):
+      // the shell refuses to frame the outside address, and the view shows its page again.
+      await expect.poll(() => page.evaluate(() => (window as any).__violations as string[])).toContain('frame-src https://example.org');
+      await expect(frame(page).getByRole('heading', { name: 'All Links' })).toBeVisible();
+      await settle(page);
+      expect(await pageCount(page)).toBe(1);
+      expect(await opened(page)).toEqual(['http://example.org/plain']);
       break;
     case 'nothing':
       await settle(page);
@@ -112,8 +124,9 @@ test('every link kind of a page does what the link routing says', async ({ page 
       expect(outside).toEqual([]);
     });
   }
-  // A missing packaged page is fetched once to find out that it is missing.
-  expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
+  // A missing packaged page is fetched once to find out that it is missing; the shell reports the
+  // outside address it refused to frame.
+  expect(errors.filter((e) => !/status of 404/.test(e) && !/^Framing 'https:\/\/example\.org\/' violates .*frame-src/.test(e))).toEqual([]);
 });
 
 test.describe('no outside page ever loads', () => {
@@ -125,7 +138,7 @@ test.describe('no outside page ever loads', () => {
     await settle(page);
     expect(page.url()).toBe(top);
     await expect(topScreen(page)).toHaveAttribute('data-route', START);
-    expect(new URL(await frameUrl(page)).origin).toBe(new URL(server.url).origin);
+    expect(await frameUrl(page)).toBe(new URL(`downloaded_assets${START}/index.html`, server.url).href);
     expect(outside).toEqual([]);
   });
 
@@ -155,7 +168,7 @@ test.describe('no outside page ever loads', () => {
 
   test('the frame is sandboxed and the shell allows frames of its own origin only', async ({ page }) => {
     const { outside } = await openApp(page);
-    await expect(topScreen(page).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    await expect(topScreen(page).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
     const violation = await page.evaluate(() => new Promise<string>((resolve) => {
       document.addEventListener('securitypolicyviolation', (e) => resolve(`${e.effectiveDirective} ${e.blockedURI}`), { once: true });
       const probe = document.createElement('iframe');
@@ -185,6 +198,16 @@ test.describe('no outside page ever loads', () => {
 });
 
 test('the frame web view keeps the web view contract', async ({ page }) => {
+  // A click inside the page the contract's view shows (the newest frame of the page).
+  await page.exposeFunction('__clickInPage', async (href: string) => {
+    const frames = page.mainFrame().childFrames();
+    await frames[frames.length - 1].evaluate((target) => {
+      const link = document.createElement('a');
+      link.href = target;
+      document.body.appendChild(link);
+      link.click();
+    }, href);
+  });
   await page.goto(server.url);
   const results = await page.evaluate(async ([modulePath, pages, missing]) => {
     const contract = await import(/* @vite-ignore */ modulePath);

@@ -85,7 +85,7 @@ test('builder links open other activities as new screens; sub-pages are further 
 
   // A relative link loads in place; a removed page linked in place shows the error page above it.
   await frame(page).locator('#link-removed-page').click();
-  await expect(frame(page).locator('#error-title')).toHaveText('This page could not be loaded');
+  await expect(frame(page).locator('#error-title')).toHaveText('Page not found');
   expect(await pageCount(page)).toBe(4);
   await page.screenshot({ path: 'test-results/webview-error-in-place.png' });
   // Back on the error page goes back two steps, past the address that failed.
@@ -98,7 +98,7 @@ test('builder links open other activities as new screens; sub-pages are further 
 
   // A missing sub-page: a new screen with the error page; its "Go back" runs the back rule.
   await frame(page).locator('#link-missing').click();
-  await expect(frame(page).locator('#error-title')).toBeVisible();
+  await expect(frame(page).locator('#error-title')).toHaveText('Page not found');
   expect(await pageCount(page)).toBe(5);
   await frame(page).locator('#error-back').click();
   await expect.poll(() => pageCount(page)).toBe(4);
@@ -146,9 +146,10 @@ test('web, mail and intent links ask the URL opener and the page stays', async (
 test('pulling the page down past its top reloads it', async ({ page }) => {
   await openMain(page);
   await openPage(page, WELCOME.title, WELCOME.route);
+  // Each load fetches the page again (the app hands it to the frame).
   const loads: string[] = [];
-  page.on('framenavigated', (f) => {
-    if (f !== page.mainFrame()) loads.push(f.url());
+  page.on('request', (r) => {
+    if (r.url().endsWith(WELCOME.initialUrl)) loads.push(r.url());
   });
   // What the pull control receives, for the failure message.
   await page.evaluate(() => {
@@ -165,11 +166,7 @@ test('pulling the page down past its top reloads it', async ({ page }) => {
   });
   // As a finger would, the pull starts once the page has loaded and been drawn since: the browser
   // sends touches only to the handlers of a drawn frame.
-  await topScreen(page).locator('iframe').evaluate((frameElement: HTMLIFrameElement) => new Promise<void>((resolve) => {
-    const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    if (frameElement.contentDocument?.readyState === 'complete') drawn();
-    else frameElement.addEventListener('load', drawn, { once: true });
-  }));
+  await heading(page, WELCOME.title).evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
   const box = (await topScreen(page).locator('iframe').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;

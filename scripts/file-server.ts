@@ -20,6 +20,14 @@ export interface ServeFolderOptions {
   open?: (file: string) => Promise<fs.FileHandle>;
   /** Told of failures that are the server's own (never shown to the client). */
   log?: (line: string) => void;
+  /** How HTML files are served: rewritten and with headers of their own (packaged web pages). */
+  page?: PageServing;
+}
+
+/** The rewriting and headers of the HTML files a folder serves. */
+export interface PageServing {
+  transform(html: string): string;
+  headers: Readonly<Record<string, string>>;
 }
 
 /** Ends a request with a short plain-text answer (never a stack trace). */
@@ -123,6 +131,18 @@ export function serveFolder(folder: string, prefix: string, options: ServeFolder
       if (!stats.isFile()) {
         await handle.close();
         sendText(res, 404, 'Not found');
+        return;
+      }
+      if (options.page && /\.html?$/i.test(real)) {
+        const html = options.page.transform(await handle.readFile('utf8'));
+        await handle.close();
+        handle = undefined;
+        const body = Buffer.from(html, 'utf8');
+        res.statusCode = 200;
+        for (const [name, value] of Object.entries(options.page.headers)) res.setHeader(name, value);
+        res.setHeader('content-type', TYPES['.html']);
+        res.setHeader('content-length', String(body.length));
+        res.end(req.method === 'HEAD' ? undefined : body);
         return;
       }
       const range = parseRange(req.headers.range, stats.size);

@@ -1,6 +1,7 @@
 // Writes app/config.json, the configuration of the shipped sample app, from scripts/content.ts.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { AUDIO_PLAYER_FLAG_DEFAULTS } from '../src/config/schema';
 import { APP_NAME, CARD_IMAGES, CLOUD_BUCKET, CLOUD_FOLDER, PHOTOS, PLAYLISTS, ROUTES, START_HINT, STREAM_BASE, TRACKS, WEB_PAGES, routeFolder } from './content';
 
 type Json = Record<string, unknown>;
@@ -71,7 +72,7 @@ const tracksPlayer = {
     }),
     contentSource: { type: 'audiosList', audios: TRACKS.map((t) => ({ type: 'assets', uri: t.file, meta: { title: t.title, artist: t.artist } })) },
     setAsRingtoneEnabled: false, setAsNotificationEnabled: false, setAsAlarmEnabled: false, playContinuously: true,
-    flags: [true, false, false, true, true, false],
+    flags: [...AUDIO_PLAYER_FLAG_DEFAULTS],
   },
   dashboardWidgets: {
     [D.main]: card(1, 2, 'Soundboard', CARD_IMAGES.tracksPlayer.file, '21 melodies'),
@@ -111,7 +112,7 @@ const cloudPlayer = {
     }),
     contentSource: { type: 'firebaseStorage', folderPath: CLOUD_FOLDER, firebaseConfiguration: FIREBASE },
     setAsRingtoneEnabled: true, setAsNotificationEnabled: true, setAsAlarmEnabled: true, playContinuously: false,
-    flags: [true, false, false, true, true, false],
+    flags: [...AUDIO_PLAYER_FLAG_DEFAULTS],
   },
   dashboardWidgets: {
     [D.main]: card(1, 1, 'Ringtones', CARD_IMAGES.cloudPlayer.file),
@@ -126,7 +127,7 @@ const playlistPlayers = PLAYLISTS.map((p, i) => ({
     ...base(p.route, p.title, { icon: icon(0xf519), searchType: 'activityTags', tags: ['playlist', 'radio', ...p.title.toLowerCase().split(/\s+/)] }),
     contentSource: { type: 'm3uAsset', assetPath: p.file },
     setAsRingtoneEnabled: false, setAsNotificationEnabled: false, setAsAlarmEnabled: false, playContinuously: true,
-    flags: [true, false, false, true, true, false],
+    flags: [...AUDIO_PLAYER_FLAG_DEFAULTS],
   },
   dashboardWidgets: {
     ['/' + CAROUSEL]: card(1, 1, p.title, playlistImages[i]),

@@ -1,6 +1,6 @@
 // `npm start`: serves the app folder (APP_DIR, else the shipped app) on localhost with its stream server.
 import { build, createServer, preview } from 'vite';
-import { appDir, checkAppFolder, formatProblems, PAGE_SHOWS_LIST } from './app-folder';
+import { appDir, checkAppFolder, reportCheck } from './app-folder';
 import { ensureStreamServer, STREAM_PORT } from './stream-server';
 
 // The config imports the app-folder scripts by bare paths, which the bundled config loader handles.
@@ -11,8 +11,7 @@ const dir = appDir();
 // The dev server's app-folder plugin reports a bad configuration (and again on every change);
 // the preview server has no such step, so it is reported here.
 if (usePreview) {
-  const check = checkAppFolder(dir);
-  if (check.problems.length > 0) console.error(`${formatProblems(check)}\n${PAGE_SHOWS_LIST}`);
+  reportCheck(checkAppFolder(dir), console);
 }
 
 const streams = await ensureStreamServer(dir);

@@ -159,7 +159,7 @@ describe('the stream server', () => {
       let refused = false;
       for (let i = 0; i < 100 && !refused; i++) {
         const answer = await new Promise<number | undefined>((resolve) => {
-          const socket = net.connect(port, 'localhost', () => socket.write('GET /streams/a.mp3 HTTP/1.1\r\nHost: x\r\n\r\n'));
+          const socket = net.connect(port, 'localhost', () => socket.write('GET /streams/a.mp3 HTTP/1.1\r\nHost: localhost\r\n\r\n'));
           held.push(socket);
           let text = '';
           socket.on('data', (d) => {

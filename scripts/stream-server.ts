@@ -24,6 +24,23 @@ export function isLoopbackOrigin(origin: string): boolean {
     && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
 }
 
+/**
+ * Whether a host name is one of this machine's loopback names. A page of another site that has its
+ * own name resolve to this machine (DNS rebinding) still sends its own name in the Host header.
+ */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** The host name of a Host header or an origin ("Example.test:80" → "example.test"), or undefined. */
+function hostnameOf(hostOrOrigin: string): string | undefined {
+  try {
+    return new URL(hostOrOrigin.includes('://') ? hostOrOrigin : `http://${hostOrOrigin}`).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Origins given read access on top of the app's own: `APP_ORIGINS`, comma-separated. */
 function originsFromEnvironment(): string[] {
   return (process.env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
@@ -38,6 +55,8 @@ export interface StreamServerOptions extends ServeFolderOptions {
   origins?: Iterable<string>;
   /** The stand-ins mounted before the stream folder. */
   handlers?: readonly StandinHandler[];
+  /** Host names it answers besides the loopback ones and those of `origins` (a name this machine has on the local network). */
+  hosts?: Iterable<string>;
 }
 
 /** A running local services server. */
@@ -52,8 +71,9 @@ export interface StreamServer {
 /**
  * Serves `<app folder>/streams/` at /streams/ (byte ranges, so audio can seek) and the stand-ins.
  * Cross-origin reads are allowed only for the app's own pages: this machine's origins and the ones
- * given. A request that a handler fails on
- * gets a plain error answer, and the server keeps running.
+ * given. It answers only requests addressed to a loopback name or to a host it was given (the hosts
+ * of those origins too), so a page that rebinds its own name to this machine is refused. A request
+ * that a handler fails on gets a plain error answer, and the server keeps running.
  */
 export function startStreamServer(options: StreamServerOptions = {}): Promise<StreamServer> {
   const log = options.log ?? ((line: string) => console.warn(line));
@@ -61,9 +81,20 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
   const serve = serveFolder(path.join(dir, 'streams'), '/streams/', { ...options, log });
   const handlers = options.handlers ?? standinHandlers;
   const origins = new Set([...(options.origins ?? []), ...originsFromEnvironment()]);
+  const hosts = new Set([...(options.hosts ?? [])].map((h) => hostnameOf(h) ?? h));
+  for (const origin of origins) hosts.add(hostnameOf(origin) ?? '');
+  const knownHost = (header: string | undefined) => {
+    const name = header === undefined ? undefined : hostnameOf(header);
+    return name !== undefined && (isLoopbackHost(name) || hosts.has(name));
+  };
 
   const allowed = (origin: string | undefined): origin is string => origin !== undefined && (origins.has(origin) || isLoopbackOrigin(origin));
   const server = http.createServer((req, res) => {
+    if (!knownHost(req.headers.host)) {
+      if (req.headers.host === undefined) sendText(res, 400, 'Missing host');
+      else sendText(res, 403, 'Unknown host');
+      return;
+    }
     const origin = req.headers.origin;
     if (allowed(origin)) {
       res.setHeader('access-control-allow-origin', origin);
@@ -105,7 +136,10 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
       resolve({
         server,
         port: (server.address() as { port: number }).port,
-        allowOrigin: (origin) => void origins.add(origin),
+        allowOrigin: (origin) => {
+          origins.add(origin);
+          hosts.add(hostnameOf(origin) ?? '');
+        },
         close: () => new Promise<void>((done) => {
           server.close(() => done());
           server.closeAllConnections();

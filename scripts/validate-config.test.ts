@@ -42,6 +42,32 @@ describe('validate-config', () => {
     expect(r.stderr).toContain('appDrawer.items[0].route: No activity has the route "/dashboard_0000000000_0000000000"');
   }, 30_000);
 
+  it('accepts a card of column span 0 and a duplicate route, warning of the route that is never reached', () => {
+    const config = shipped();
+    const card = Object.values(config.activities[0].dashboardWidgets as Record<string, { kind: string; columnSpan?: number }>).find((w) => w.kind === 'activityCard')!;
+    card.columnSpan = 0;
+    const copy = structuredClone(config.activities[2]);
+    copy.model.title = 'Second of its route';
+    config.activities.push(copy);
+    const r = validate(appWith(JSON.stringify(config)));
+    expect(r.stderr).not.toContain('problem');
+    expect(r.status).toBe(0);
+    expect(r.stdout).toContain('is valid');
+    expect(r.stderr).toContain('has 1 warning:');
+    expect(r.stderr).toContain(`activities[21].model.route: Duplicate route "${copy.model.route}": activity 2 has it too and is the one opened`);
+  }, 30_000);
+
+  it('accepts banner and rewarded entries and warns that they show no ad', () => {
+    const config = shipped();
+    config.bannerAds = [{ type: 'admobBanner', adUnitId: 'ca-app-pub-0000000000000000/0000000003' }];
+    config.rewardAds = [{ type: 'admobRewarded', adUnitId: 'ca-app-pub-0000000000000000/0000000004' }];
+    const r = validate(appWith(JSON.stringify(config)));
+    expect(r.status).toBe(0);
+    expect(r.stderr).toContain('has 2 warnings:');
+    expect(r.stderr).toContain('bannerAds[0]: This runtime has no banner ad controller: the entry shows no banner ad');
+    expect(r.stderr).toContain('rewardAds[0]: This runtime has no rewarded ad controller: the entry shows no rewarded ad');
+  }, 30_000);
+
   it('reports a folder without a configuration and a file that is not JSON', () => {
     const empty = mkdtempSync(path.join(tmpdir(), 'empty-app-'));
     expect(validate(empty).stderr).toContain('config.json: No config.json in');

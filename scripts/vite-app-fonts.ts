@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { checkAppFolder } from './app-folder';
-import { ICON_FONTS, TEXT_FONTS } from '../src/config/theme/fonts';
+import { ICON_FONTS, RUNTIME_ICONS, TEXT_FONTS } from '../src/config/theme/fonts';
 
 const VIRTUAL_ID = 'virtual:app-fonts';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -54,6 +54,8 @@ export function fontUse(document: unknown): FontUse {
       continue;
     }
     const r = o as Record<string, unknown>;
+    // Icons the runtime itself draws on this kind of screen.
+    if (typeof r.kind === 'string' && Object.hasOwn(RUNTIME_ICONS, r.kind)) pending.push(...RUNTIME_ICONS[r.kind]);
     if (typeof r.codePoint === 'number' && typeof r.fontFamily === 'string') {
       const font = ICON_FONTS[r.fontFamily] ?? ICON_FONTS.FontAwesome5_Solid;
       const file = ICON_FILES[`${font.family}/${font.weight}`];

@@ -6,6 +6,7 @@ const PAGE = `<!doctype html>
 <html lang="en">
   <head>
     <script type="module" crossorigin src="/assets/index-abc.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/screen-ghi.js">
     <link rel="stylesheet" crossorigin href="/assets/index-def.css">
     <link rel="stylesheet" href="https://elsewhere.example/x.css">
   </head>
@@ -14,7 +15,10 @@ const PAGE = `<!doctype html>
   </body>
 </html>`;
 
-const start = { drawn: true as const, html: '<div role="main">$&amp;</div>', styles: '<style data-emotion="css a">.css-a{color:red}</style>', locale: EN_US, route: '/start' };
+const start = {
+  drawn: true as const, html: '<div role="main">$&amp;</div>', locale: EN_US, route: '/start',
+  styles: '<style data-emotion="css a">.css-a{color:red}.css-b{background-image:url("/downloaded_assets/card.jpg")}.css-c{background-image:url("/downloaded_assets/other.png")}</style>',
+};
 
 describe('withPrerenderedStart', () => {
   const page = withPrerenderedStart(PAGE, start, (href) => (href === '/assets/index-def.css' ? '@font-face{font-family:X}</style>' : undefined));
@@ -26,17 +30,23 @@ describe('withPrerenderedStart', () => {
   });
 
   it('puts the style rules in the head and the page\'s own stylesheets inline, others linked as they were', () => {
-    expect(page).toMatch(/<style data-emotion="css a">\.css-a\{color:red\}<\/style>\s*<\/head>/);
+    expect(page).toMatch(/<style data-emotion="css a">\.css-a\{color:red\}.*<\/style>\s*<\/head>/);
     expect(page).toContain('<style>@font-face{font-family:X}<\\/style></style>');
     expect(page).not.toContain('index-def.css');
     expect(page).toContain('<link rel="stylesheet" href="https://elsewhere.example/x.css">');
   });
 
-  it('loads the entry at once but runs it after the first frame, keeping taps until then', () => {
-    expect(page).toContain('<link rel="modulepreload" crossorigin href="/assets/index-abc.js">');
+  it('fetches and runs the entry and its preloads after the first frame, keeping taps until then', () => {
+    expect(page).not.toContain('<link rel="modulepreload"');
     expect(page).not.toContain('src="/assets/index-abc.js"');
-    expect(page).toContain('const run = () => import("/assets/index-abc.js");');
+    expect(page).toContain('const hints = ["/assets/index-abc.js","/assets/screen-ghi.js"];');
+    expect(page).toContain('const run = () => { hints.forEach(preload); return import("/assets/index-abc.js"); };');
     expect(page).toContain("requestAnimationFrame(() => setTimeout(run, 0))");
     expect(page).toContain(`window.${EARLY_TAPS} = `);
+  });
+
+  it("asks first, with high priority, for the first picture the drawn screen's rules name", () => {
+    expect(page).toMatch(/<head>\s*<link rel="preload" as="image" href="\/downloaded_assets\/card\.jpg" fetchpriority="high">/);
+    expect(page).not.toContain('href="/downloaded_assets/other.png"');
   });
 });

@@ -42,24 +42,46 @@ async function loadPrerender(projectRoot: string, mode: string): Promise<{ prere
 export const EARLY_TAPS = 'takeEarlyTaps';
 
 /**
- * The page's entry scripts, loaded as they were but run only once the drawn screen has painted:
- * the app's first task (evaluating its code) would otherwise hold back the first frame on a slow
- * device. A hidden page paints nothing, so there they run at once. Until the app takes the screen
+ * The page's entry scripts, fetched and run only once the drawn screen has painted: the app's first
+ * task (evaluating its code) would otherwise hold back the first frame on a slow device, and its
+ * fetches (the entry and the module preloads the page lists) would compete with the screen's own
+ * pictures on a slow link. The preloads are added at that moment, so the code still arrives in
+ * parallel. A hidden page paints nothing, so there they run at once. Until the app takes the screen
  * over, taps on it are kept (their default actions held back), for the app to answer once it runs.
  */
 export function entryAfterFirstPaint(html: string): string {
-  return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+  const preloads: string[] = [];
+  const page = html.replace(/[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g, (_tag, href: string) => {
+    preloads.push(href);
+    return '';
+  });
+  return page.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+    const hints = [src, ...preloads.filter((href) => href !== src)];
     const script = [
       'const taps = [];',
       "const keep = (event) => { if (event.target instanceof Element && event.target.closest('#root')) { taps.push(event.target); event.preventDefault(); } };",
       "addEventListener('click', keep, true);",
       `window.${EARLY_TAPS} = () => { removeEventListener('click', keep, true); return taps.splice(0); };`,
-      `const run = () => import(${JSON.stringify(src)});`,
+      `const hints = ${JSON.stringify(hints)};`,
+      "const preload = (href) => { const link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.append(link); };",
+      `const run = () => { hints.forEach(preload); return import(${JSON.stringify(src)}); };`,
       "if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));",
       'else run();',
     ];
-    return `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">\n      ${script.join('\n      ')}\n    </script>`;
+    return `<script type="module">\n      ${script.join('\n      ')}\n    </script>`;
   });
+}
+
+/** The first picture the drawn screen's style rules name: the start screen's largest paint, as a rule. */
+const FIRST_PICTURE = /background-image:url\("?([^")]+\.(?:jpe?g|png|webp|avif))"?\)/i;
+
+/**
+ * A high-priority preload of the drawn screen's first picture, at the top of the head: a picture
+ * named in a style rule is otherwise found only once the rules apply, after the page has arrived.
+ */
+export function startPicturePreload(styles: string): string {
+  const m = FIRST_PICTURE.exec(styles);
+  return m ? `<link rel="preload" as="image" href="${m[1]}" fetchpriority="high">` : '';
 }
 
 /**
@@ -69,7 +91,9 @@ export function entryAfterFirstPaint(html: string): string {
  */
 export function withPrerenderedStart(html: string, start: PrerenderedStart, stylesheet: (href: string) => string | undefined = () => undefined): string {
   const { tag, direction } = start.locale;
+  const picture = startPicturePreload(`${start.styles}${start.html}`);
   return entryAfterFirstPaint(html)
+    .replace(/<head>/i, (head) => (picture ? `${head}\n    ${picture}` : head))
     .replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {
       const css = stylesheet(href);
       return css === undefined ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;

@@ -28,9 +28,14 @@ describe('the web manifest', () => {
     expect(cssColor(value)).toBe(css);
   });
 
-  it('writes the name into the page title as text', () => {
-    const html = '<head><meta name="theme-color" content="#085F63" /><title>App</title></head>';
-    const manifest = { ...appManifest({ document: {} }), name: 'A & B <i>$&$1</i>', theme_color: '#123456' };
-    expect(brandIndexHtml(html, manifest)).toBe('<head><meta name="theme-color" content="#123456" /><title>A &amp; B &lt;i&gt;$&amp;$1&lt;/i&gt;</title></head>');
+  it('writes the name into the page title and the description into its meta tag, as text', () => {
+    const html = '<head><meta name="theme-color" content="#085F63" /><meta name="description" content="old" /><title>App</title></head>';
+    const manifest = { ...appManifest({ document: {} }), name: 'A & B <i>$&$1</i>', description: 'Sounds "& more"', theme_color: '#123456' };
+    expect(brandIndexHtml(html, manifest)).toBe('<head><meta name="theme-color" content="#123456" /><meta name="description" content="Sounds &quot;&amp; more&quot;" /><title>A &amp; B &lt;i&gt;$&amp;$1&lt;/i&gt;</title></head>');
+  });
+
+  it("describes the shipped app by its name and maker when the about screen has no description", () => {
+    const config = JSON.parse(readFileSync('app/config.json', 'utf8'));
+    expect(brandIndexHtml('<title>App</title>', appManifest(checkAppFolder('app')))).toContain(`<meta name="description" content="${config.appName} by Velmora Studio" />`);
   });
 });

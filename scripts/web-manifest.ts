@@ -66,7 +66,11 @@ const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => ESCAPES[c
 
 /** Puts the app's name in the page title and its colour in the theme-colour tag of index.html. */
 export function brandIndexHtml(html: string, manifest: AppManifest): string {
+  // The search engines' summary of the page: the about screen's description, or the app's name.
+  const description = `<meta name="description" content="${escapeHtml(manifest.description)}" />`;
   return html
     .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(manifest.name)}</title>`)
+    .replace(/<meta name="description"[^>]*>\s*/, '')
+    .replace(/<title>/, () => `${description}<title>`)
     .replace(/(<meta name="theme-color" content=")[^"]*(")/, (_, open: string, close: string) => `${open}${manifest.theme_color}${close}`);
 }

@@ -18,7 +18,7 @@ describe('the sample pages describe the gallery as it works', () => {
   });
 
   it('names the pager button that saves a wallpaper by its own label', () => {
-    const label = renderToStaticMarkup(createElement(SetWallpaperButton, { onPress: () => {} })).replace(/<[^>]+>/g, '').trim();
+    const label = renderToStaticMarkup(createElement(SetWallpaperButton, { onPress: () => {} })).replace(/<style[^>]*>[\s\S]*?<\/style>/g, '').replace(/<[^>]+>/g, '').trim();
     expect(label).toBe('SET AS WALLPAPER');
     expect(subPage()).toContain(label);
   });

@@ -57,8 +57,8 @@ function line(record: CollectorRecord): string {
 
 /** The line printed for a record: one line, control characters escaped, cut to a length. */
 function printedLine(record: CollectorRecord): string {
-  const text = printable(line(record));
-  return text.length > MAX_LINE ? `${text.slice(0, MAX_LINE)}… (${text.length} characters)` : text;
+  const text = line(record);
+  return text.length > MAX_LINE ? `${printable(text.slice(0, MAX_LINE))}… (${text.length} characters)` : printable(text);
 }
 
 /** The collector; `print` receives one line per record (the console by default). */
@@ -82,7 +82,8 @@ export function collector(print: (line: string) => void = (l) => console.log(l))
     const what = name.slice(PREFIX.length);
     if (what === 'log') {
       if (req.method === 'DELETE') log.clear();
-      reply(res, 200, log.entries);
+      if (req.method === 'GET' || req.method === 'DELETE') reply(res, 200, log.entries);
+      else reply(res, 405, { error: 'Method not allowed' });
       return true;
     }
     if (req.method !== 'POST' || (what !== 'sentry' && what !== 'analytics')) {

@@ -4,7 +4,7 @@ import { buildAppModel, validateConfig } from '../config/loader';
 import { FIXTURE_ROUTES as R, fixtureConfig } from '../config/test-fixtures';
 import { findActivity, type BaseActivity } from '../config/model';
 
-// The loader refuses duplicate routes, so these tables are built from records directly.
+// The tables with duplicate routes are built from records directly.
 const app = buildAppModel(validateConfig(fixtureConfig()).doc!);
 const web = findActivity(app.activityList, R.web)!;
 

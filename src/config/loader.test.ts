@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { ConfigError, loadAppModel, validateConfig } from './loader';
+import { ConfigError, configWarnings, loadAppModel, validateConfig } from './loader';
 import { FIXTURE_ROUTES as R, fixtureConfig } from './test-fixtures';
 import { findActivity, routeModels } from './model';
 import { deepEqual } from '../core/equality';
@@ -81,7 +81,6 @@ describe('configuration loader', () => {
 
   it.each([
     ['an unknown start route', (d: any) => { d.startRoute = '/nowhere'; }, 'startRoute'],
-    ['a duplicate route', (d: any) => { d.activities[2].model.route = R.web; }, 'activities[2].model.route'],
     ['a dashboard reference to an unknown route', (d: any) => { d.activities[0].model.widgetFactories[0].activityRoute = '/gone'; }, 'activities[0].model.widgetFactories[0].activityRoute'],
     ['a dashboard reference to an unknown key', (d: any) => { d.activities[0].model.widgetFactories[0].widgetKey = 'nope'; }, 'activities[0].model.widgetFactories[0].widgetKey'],
     ['a wrong type', (d: any) => { d.versionCode = '1139'; }, 'versionCode'],
@@ -95,6 +94,23 @@ describe('configuration loader', () => {
     const doc = fixtureConfig();
     breakIt(doc);
     expect(validateConfig(doc).problems.map((p) => p.path)).toContain(path);
+  });
+
+  it('accepts a duplicate route, whose first activity is the one found, and warns of the later one', () => {
+    const doc = fixtureConfig();
+    doc.activities.push({ ...structuredClone(doc.activities[1]), dashboardWidgets: {} });
+    expect(validateConfig(doc).problems).toEqual([]);
+    expect(configWarnings(doc).map((w) => w.path)).toEqual([`activities[${doc.activities.length - 1}].model.route`]);
+    const app = loadAppModel(doc);
+    expect(findActivity(app.activityList, R.web)).toBe(app.activityList[1]);
+    expect(configWarnings(fixtureConfig())).toEqual([]);
+  });
+
+  it.each([0, 1, 5])('accepts a card of column span %i', (span) => {
+    const doc = fixtureConfig();
+    const card = Object.values(doc.activities.flatMap((a: any) => Object.values(a.dashboardWidgets ?? {}))).find((w: any) => w.kind === 'activityCard') as any;
+    card.columnSpan = span;
+    expect(validateConfig(doc).problems).toEqual([]);
   });
 
   it('reports packaged files that do not exist when it can look', () => {

@@ -145,9 +145,8 @@ function referenceProblems(doc: unknown, options: LoadOptions): ConfigProblem[] 
   const byRoute = new Map<string, { activity: Loose; index: number }>();
   activities.forEach((a, i) => {
     if (!isObject(a) || !isObject(a.model) || typeof a.model.route !== 'string') return;
-    const earlier = byRoute.get(a.model.route);
-    if (earlier) problems.push(problemAt(['activities', i, 'model', 'route'], `Duplicate route ${quoteValue(a.model.route)} (already used by activity ${earlier.index})`));
-    else byRoute.set(a.model.route, { activity: a, index: i });
+    // A duplicate route is allowed (the first activity with it wins); `configWarnings` names it.
+    if (!byRoute.has(a.model.route)) byRoute.set(a.model.route, { activity: a, index: i });
   });
   if (typeof doc.startRoute === 'string' && !byRoute.has(doc.startRoute)) problems.push(problemAt(['startRoute'], `No activity has the route ${quoteValue(doc.startRoute)}`));
   list(isObject(doc.appDrawer) ? doc.appDrawer.items : []).forEach((item, i) => {
@@ -257,6 +256,30 @@ function allProblems(input: unknown, options: LoadOptions = {}): { doc?: ConfigD
   }
   if (limits.problems.length > 0) return { problems: [...limits.problems, ...references] };
   return { doc: parsed.data, problems: references };
+}
+
+/**
+ * What a configuration may hold but does not do what its author likely meant; the app still starts.
+ * Listed by `validate-config` and `npm start` after the problems.
+ */
+export function configWarnings(doc: unknown): ConfigProblem[] {
+  const warnings: ConfigProblem[] = [];
+  if (!isObject(doc)) return warnings;
+  const firstWith = new Map<string, number>();
+  list(doc.activities).forEach((a, i) => {
+    if (!isObject(a) || !isObject(a.model) || typeof a.model.route !== 'string') return;
+    const earlier = firstWith.get(a.model.route);
+    if (earlier === undefined) firstWith.set(a.model.route, i);
+    else warnings.push(problemAt(['activities', i, 'model', 'route'], `Duplicate route ${quoteValue(a.model.route)}: activity ${earlier} has it too and is the one opened; this activity is never reached by its route`));
+  });
+  // The runtime has no banner or rewarded controller; such entries only start consent and the network.
+  const unbuilt = { bannerAds: 'banner', rewardAds: 'rewarded' } as const;
+  for (const [key, format] of Object.entries(unbuilt)) {
+    list(doc[key]).forEach((_entry, i) => {
+      warnings.push(problemAt([key, i], `This runtime has no ${format} ad controller: the entry shows no ${format} ad (it only makes the app ask for consent and start the ad network)`));
+    });
+  }
+  return listed(warnings);
 }
 
 /** Validates and builds the configuration; throws one `ConfigError` that lists every problem. */

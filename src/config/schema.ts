@@ -87,7 +87,8 @@ export const activityThemeSchema = z.object({ appBarTheme: appBarThemeSchema.opt
 export const factorySchema = z.object({ activityRoute: route, widgetKey: z.string().min(1) }).strict();
 
 const cardFields = {
-  columnSpan: z.number().int().positive(),
+  // 0 is allowed: the layout clamps a span to 0..columns, and a tile of span 0 takes no column.
+  columnSpan: z.number().int().nonnegative(),
   cellSpan: z.number().int().positive(),
   margin: edgeInsetsSchema,
   shape: shapeSchema,
@@ -114,6 +115,13 @@ export const dashboardWidgetSchema = z.discriminatedUnion('kind', [
 ]);
 
 const searchType = z.enum(['none', 'activityTags', 'ecommerce']);
+
+/**
+ * The six flags of an audio player model, in declaration order: nothing in this runtime reads them
+ * (their meaning is the app builder's). These are the values the generated configurations give them,
+ * the schema's default and what the screen frame's copy of a model takes.
+ */
+export const AUDIO_PLAYER_FLAG_DEFAULTS: readonly boolean[] = Object.freeze([true, false, false, true, true, false]);
 
 const baseModelFields = {
   route,
@@ -193,7 +201,7 @@ export const activitySchema = z.discriminatedUnion('kind', [
       setAsNotificationEnabled: z.boolean().default(false),
       setAsAlarmEnabled: z.boolean().default(false),
       playContinuously: z.boolean().default(true),
-      flags: z.array(z.boolean()).length(6).default([true, false, false, true, true, false]),
+      flags: z.array(z.boolean()).length(AUDIO_PLAYER_FLAG_DEFAULTS.length).default([...AUDIO_PLAYER_FLAG_DEFAULTS]),
     }).strict(),
   }).strict(),
   z.object({

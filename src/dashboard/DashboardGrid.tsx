@@ -71,6 +71,7 @@ function FlowGrid({ widgets, keys, layout, columnCount }: { widgets: readonly Da
             className="dashboard-tile"
             data-kind={w.kind}
             data-top={t.top}
+            data-full-span={t.height !== undefined && t.columnSpan === columnCount ? '' : undefined}
             sx={{ flex: 'none', position: 'relative', minHeight: 0 }}
             // Logical start margins, so a right-to-left layout mirrors the columns; in the element's
             // own style, which the right-to-left style pass leaves alone.

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type RefCallback, type RefObject } from 'react';
 import type { ResizedElement } from '../platform/layout';
-import { useRuntime } from '../runtime/contexts';
+import { PageContext, useRuntime } from '../runtime/contexts';
 import { rateAppService } from '../services/rate-app/rate-app';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
@@ -74,6 +74,25 @@ export function useBouncingEdges(scroller: RefObject<HTMLElement | null>, conten
   }, [scroller, content]);
 }
 
+/**
+ * The ref of a screen's title (an element with tabIndex -1): a screen opened over another moves
+ * focus to its title when the title is first drawn, so a keyboard or screen-reader user starts
+ * there. The launch screen leaves focus where the browser puts it; a screen shown again after the
+ * one above it closed gets back the focus it had (the page stack does that).
+ */
+export function useScreenTitleFocus(): RefCallback<HTMLElement> {
+  const context = useContext(PageContext);
+  const opened = context !== null && context.isTop && context.navigator.pages.indexOf(context.page) > 0;
+  const done = useRef(!opened);
+  // Only the first drawing of the title counts: a title drawn again (controls shown again) leaves
+  // focus where the user put it.
+  return useCallback((node: HTMLElement | null) => {
+    if (!node || done.current) return;
+    done.current = true;
+    if (!node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
+  }, []);
+}
+
 /** The sizes of an element that a view may read: its content box, and its border-box height. */
 export type SizeField = 'width' | 'height' | 'borderHeight';
 const MEASURES: Record<SizeField, (m: ResizedElement) => number> = { width: (m) => m.contentWidth, height: (m) => m.contentHeight, borderHeight: (m) => m.borderHeight };
@@ -92,13 +111,13 @@ export function nearSize(a: number, b: number): boolean {
 }
 
 /**
- * The chosen sizes of an element (0 before it is laid out): measured once when it mounts, then taken
+ * The chosen sizes of an element (`initial`, or 0, before it is laid out): measured once when it mounts, then taken
  * from the resize reports, which carry the size the layout has just computed (so the observer forces
  * no layout). A change of less than half a pixel keeps the value, and renders nothing.
  */
-export function useElementSize<F extends SizeField>(ref: RefObject<HTMLElement | null>, fields: readonly F[]): Readonly<Record<F, number>> {
+export function useElementSize<F extends SizeField>(ref: RefObject<HTMLElement | null>, fields: readonly F[], initial?: Readonly<Partial<Record<F, number>>>): Readonly<Record<F, number>> {
   const names = fields.join(' ');
-  const [size, setSize] = useState(() => Object.fromEntries(fields.map((f) => [f, 0])) as Record<F, number>);
+  const [size, setSize] = useState(() => Object.fromEntries(fields.map((f) => [f, initial?.[f] ?? 0])) as Record<F, number>);
   const layout = useRuntime().platform.layout;
   useLayoutEffect(() => {
     const el = ref.current;

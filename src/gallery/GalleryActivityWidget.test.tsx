@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useEffect } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
 import type { GalleryModel } from '../config/model';
@@ -13,15 +12,6 @@ import { ContentSourceResponse, type PhotosListContentSource } from '../content/
 import { SocketError } from '../core/errors';
 import { provide } from '../runtime/runtime';
 import { WALLPAPER_APPLIED_MESSAGE, WALLPAPER_FAILED_MESSAGE } from './crop-cubit';
-
-// The crop editor lays itself out from the picture's drawn size, which this DOM has not got: the
-// stand-in reports a crop area as soon as it is shown.
-vi.mock('react-easy-crop', () => ({
-  default: function Cropper({ onCropComplete }: { onCropComplete: (a: unknown, p: unknown) => void }) {
-    useEffect(() => onCropComplete({ x: 0, y: 0, width: 100, height: 100 }, { x: 10, y: 20, width: 300, height: 600 }), [onCropComplete]);
-    return <div data-testid="cropper" />;
-  },
-}));
 
 const GALLERY = '/photogallery_1000000005_dddddddddd';
 const photo = (n: number, ext = 'jpg') => ({ image: `downloaded_assets/photogallery_1000000005_dddddddddd/file_164397758199${n}.${ext}`, title: String(n), description: '', fileName: `${n}.${ext}` });
@@ -66,9 +56,26 @@ async function renderPager(index = 1) {
   return { app, platform, assets, pager: within(screen.getByTestId('photo-pager')) };
 }
 
-async function cropAndChoose(pager: ReturnType<typeof within>, row: string) {
+/**
+ * This DOM lays nothing out and decodes no pictures: the crop editor is given a 400 × 800 box and a
+ * 540 × 960 picture, and then lays out its crop area.
+ */
+async function layOutCropEditor(platform: ReturnType<typeof fakePlatform>, pager: ReturnType<typeof within>) {
+  await waitFor(() => pager.getByTestId('crop-editor'));
+  platform.layout.size = { contentWidth: 400, contentHeight: 800, borderHeight: 800 };
+  const picture = pager.getByTestId('crop-picture');
+  Object.defineProperties(picture, { naturalWidth: { value: 540 }, naturalHeight: { value: 960 } });
+  await act(async () => {
+    platform.layout.resize();
+    fireEvent.load(picture);
+  });
+}
+
+async function cropAndChoose(platform: ReturnType<typeof fakePlatform>, pager: ReturnType<typeof within>, row: string) {
   await act(async () => fireEvent.click(pager.getByRole('button', { name: 'SET AS WALLPAPER' })));
   await waitFor(() => expect(pager.getByTestId('crop-view')).toBeTruthy());
+  expect(pager.getByRole('button', { name: 'Crop and set as wallpaper' }).hasAttribute('disabled')).toBe(true);
+  await layOutCropEditor(platform, pager);
   await act(async () => fireEvent.click(pager.getByRole('button', { name: 'Crop and set as wallpaper' })));
   const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: row })));
@@ -84,19 +91,22 @@ describe('PhotoPageView', () => {
 
   it('crop → "Lock screen" reaches the setter with the lock-screen target; the success shows in primary colours and the file is gone', async () => {
     const { platform, pager } = await renderPager(1);
-    await cropAndChoose(pager, 'Lock screen');
+    await cropAndChoose(platform, pager, 'Lock screen');
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe(WALLPAPER_APPLIED_MESSAGE);
     expect(alert.getAttribute('data-look')).toBe('primary');
     expect(platform.wallpaper.requests).toEqual([{ path: expect.stringMatching(/^\/temporary\/cropped_image_\d+\.jpg$/), target: 'lock', goToHome: false }]);
-    expect(platform.imageCropper.crops).toEqual([{ x: 10, y: 20, width: 300, height: 600 }]);
+    // Every box here measures 400 × 800, the screen too: the largest area of those proportions on the picture, centred.
+    expect(platform.imageCropper.crops).toHaveLength(1);
+    const [area] = platform.imageCropper.crops;
+    for (const [k, v] of Object.entries({ x: 30, y: 0, width: 480, height: 960 })) expect(area[k as keyof typeof area]).toBeCloseTo(v, 6);
     expect(platform.files.files.size).toBe(0);
   });
 
   it('a throwing setter leaves the temporary file and shows the error in error colours', async () => {
     const { platform, pager } = await renderPager(1);
     platform.wallpaper.failWith = new Error('wallpaper service gone');
-    await cropAndChoose(pager, 'Both');
+    await cropAndChoose(platform, pager, 'Both');
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe(WALLPAPER_FAILED_MESSAGE);
     expect(alert.getAttribute('data-look')).toBe('error');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,9 +6,9 @@ import { PullToRefreshArea } from '../frame/PullToRefreshArea';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail } from './ImageThumbnail';
-import type { ThumbnailCatalog } from './thumbnails';
+import { photoTileName, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
-import { anchoredScrollTop } from './pager-geometry';
+import { anchoredScrollTop, type Rect } from './pager-geometry';
 
 /** Logical pixels between the grid's rows and between its columns. */
 export const GRID_SPACING = 4;
@@ -29,14 +29,16 @@ export interface GalleryViewProps {
   itemBuilder: (index: number, side: number) => ReactNode;
   /** Never set in this build: every photo arrives with the first page. */
   loadingMore?: boolean;
+  /** The screen's size, known before the grid is laid out: the first render draws its rows at once. */
+  initialSize?: { width: number; height: number };
 }
 
 /**
  * The photo grid: square tiles with 4 pixels between rows and columns, under pull-to-refresh. Only
  * the rows on and next to the screen are drawn, so only their pictures are asked for.
  */
-export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnCount, itemBuilder, loadingMore = false }: GalleryViewProps) {
-  const { width } = useElementSize(scrollRef, CONTENT_BOX);
+export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnCount, itemBuilder, loadingMore = false, initialSize }: GalleryViewProps) {
+  const { width } = useElementSize(scrollRef, CONTENT_BOX, initialSize);
   const side = tileSide(width, columnCount);
   const rowCount = Math.ceil(itemCount / columnCount);
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -45,9 +47,13 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
     count: side > 0 ? rowCount : 0,
     getItemKey: (row) => `${side}:${row}`,
     getScrollElement: () => scrollRef.current,
+    initialRect: initialSize,
     estimateSize: () => side,
     gap: GRID_SPACING,
     overscan: 1,
+    // Scrolling moves the rows and sizes the list in place; the grid renders again only when the rows
+    // on screen change (a new row is measured once, its one forced layout).
+    directDomUpdates: true,
   });
   // Pulling refreshes only at the top of the grid (the library checks this for touch, not for a mouse).
   const [atTop, setAtTop] = useState(true);
@@ -85,18 +91,15 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
             onScroll={onGridScroll}
             sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
           >
-            <Box role="list" sx={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px` }}>
+            <Box role="list" ref={virtualizer.containerRef} sx={{ position: 'relative', width: '100%' }}>
               {width > 0 && virtualizer.getVirtualItems().map((row) => (
                 <Box
                   key={row.key}
-                  sx={{
-                    position: 'absolute', top: 0, left: 0, width: '100%', height: `${side}px`, transform: `translateY(${row.start}px)`,
-                    display: 'grid', gridTemplateColumns: `repeat(${columnCount}, 1fr)`, columnGap: `${GRID_SPACING}px`,
-                  }}
+                  ref={virtualizer.measureElement}
+                  data-index={row.index}
+                  sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: `${side}px` }}
                 >
-                  {Array.from({ length: columnCount }, (_, c) => row.index * columnCount + c)
-                    .filter((i) => i < itemCount)
-                    .map((i) => <Box key={i} role="listitem" sx={{ position: 'relative', width: `${side}px`, height: `${side}px` }}>{itemBuilder(i, side)}</Box>)}
+                  <GridRow index={row.index} side={side} columnCount={columnCount} itemCount={itemCount} itemBuilder={itemBuilder} />
                 </Box>
               ))}
             </Box>
@@ -108,6 +111,23 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
   );
 }
 
+/** The tiles of one row: drawn again only when the row's tiles or their size change. */
+const GridRow = memo(function GridRow({ index, side, columnCount, itemCount, itemBuilder }: {
+  index: number;
+  side: number;
+  columnCount: number;
+  itemCount: number;
+  itemBuilder: (index: number, side: number) => ReactNode;
+}) {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', gridTemplateColumns: `repeat(${columnCount}, 1fr)`, columnGap: `${GRID_SPACING}px` }}>
+      {Array.from({ length: columnCount }, (_, c) => index * columnCount + c)
+        .filter((i) => i < itemCount)
+        .map((i) => <Box key={i} role="listitem" sx={{ position: 'relative', width: `${side}px`, height: `${side}px` }}>{itemBuilder(i, side)}</Box>)}
+    </Box>
+  );
+});
+
 /** One grid tile: for the image-only style, the photo's thumbnail; a tap opens the pager at its index. */
 export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, url }: {
   tileStyle: GalleryModel['tileStyle'];
@@ -118,16 +138,20 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   flags: readonly boolean[];
   catalog: ThumbnailCatalog;
   side: number;
-  onOpen: (index: number) => void;
+  /** Opens the pager at `index`; `from` is where the tile is on screen. */
+  onOpen: (index: number, from: Rect) => void;
   url: (path: string) => string;
 }) {
   const photo = photos[index];
   void model; void flags; void tileStyle;
   return (
     <ButtonBase
-      aria-label={`Photo ${photo.title}`}
+      aria-label={photoTileName(photo.title, index, photos.length)}
       data-index={index}
-      onClick={() => onOpen(index)}
+      onClick={(e) => {
+        const r = e.currentTarget.getBoundingClientRect();
+        onOpen(index, { x: r.x, y: r.y, width: r.width, height: r.height });
+      }}
       sx={{ position: 'absolute', inset: 0, display: 'block' }}
     >
       <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={`${Math.ceil(side)}px`} />

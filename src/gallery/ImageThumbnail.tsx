@@ -19,17 +19,24 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad }: {
   onLoad?: (image: HTMLImageElement) => void;
 }) {
   const [load, setLoad] = useState<PictureLoad>('loading');
+  // The indicator goes once it has faded out: a spinning one, even unseen, restyles its tile every frame.
+  const [indicatorGone, setIndicatorGone] = useState(false);
   return (
     <Box data-picture-state={load} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
-          opacity: load === 'loading' ? 1 : 0, transition: 'opacity 1s ease-out', pointerEvents: 'none',
-        }}
-      >
-        <CircularProgress size={28} />
-      </Box>
+      {!indicatorGone && (
+        <Box
+          aria-hidden
+          onTransitionEnd={() => { if (load !== 'loading') setIndicatorGone(true); }}
+          sx={{
+            position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
+            opacity: load === 'loading' ? 1 : 0, transition: 'opacity 1s ease-out', pointerEvents: 'none',
+            // Fading out, it stops turning.
+            '& *': load === 'loading' ? undefined : { animationPlayState: 'paused' },
+          }}
+        >
+          <CircularProgress size={28} />
+        </Box>
+      )}
       {load === 'error' ? (
         <Box role="img" aria-label={`${alt}: the picture could not be shown`} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ErrorIcon sx={{ color: 'error.main' }} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SocketError } from '../core/errors';
 import { isBuilderDeepLink, parseDeepLink, resolveDeepLink, type DeepLinkDeps } from './deep-links';
 import { openExternalLink } from './external-links';
 import { loadAppModel } from '../config/loader';
@@ -66,7 +67,12 @@ describe('builder deep links', () => {
 
     const missing = deps([]);
     await resolveDeepLink(missing.d, `velmorav3://${webId}/missing.html`);
-    expect(missing.pushed.map((m) => m.initialUrl)).toEqual(['error_page.html']);
+    expect(missing.pushed.map((m) => m.initialUrl)).toEqual(['error_page.html?reason=missing']);
+
+    const offline = deps([]);
+    offline.d.loadAsset = async () => { throw new SocketError('no connection'); };
+    await resolveDeepLink(offline.d, `velmorav3://${webId}/more/page2.html`);
+    expect(offline.pushed.map((m) => m.initialUrl)).toEqual(['error_page.html?reason=offline']);
 
     const gone = deps([], false);
     await resolveDeepLink(gone.d, `velmorav3://${webId}/missing.html`);

@@ -1,6 +1,8 @@
 import type { BaseActivity, WebViewModel } from '../config/model';
 import { findActivity } from '../config/model';
 import { hasControlCharacter, unsafeRelativePath } from '../core/safe-path';
+import { SocketError } from '../core/errors';
+import { errorPageAddress } from '../platform/web-view';
 
 const SCHEMES = ['velmoraV3://', 'velmorav3://'];
 
@@ -85,8 +87,9 @@ export async function resolveDeepLink(deps: DeepLinkDeps, url: string): Promise<
     let initialUrl = target.filePath;
     try {
       await deps.loadAsset(target.filePath);
-    } catch {
-      initialUrl = deps.errorPageAsset;
+    } catch (error) {
+      // The error page says which case it is: a missing file, or one that could not be fetched.
+      initialUrl = errorPageAddress(deps.errorPageAsset, error instanceof SocketError ? 'offline' : 'missing');
     }
     if (initialUrl === target.filePath || deps.isMounted()) {
       deps.pushWebViewPage(Object.freeze({ ...model, initialUrl }));

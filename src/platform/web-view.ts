@@ -1,7 +1,8 @@
 /**
  * The in-app web view: shows one packaged page, offers every navigation of the page to the app
- * before it happens, and reports its progress. The browser build shows the page in a same-origin
- * frame; a native shell would put its own web view behind the same port.
+ * before it happens, and reports its progress. The browser build shows the page in a sandboxed
+ * frame with an opaque origin of its own; a native shell would put its own web view behind the
+ * same port.
  */
 
 /** The answer to a navigation the page wants to make. */
@@ -97,4 +98,17 @@ export interface WebViewHandle {
 /** Creates web views inside an element of the screen (an opaque host element to the domain). */
 export interface WebViewFactory {
   create(host: unknown, options: WebViewOptions): WebViewHandle;
+}
+
+/** Why the error page is shown: the page is not among the app's files, or it could not be fetched. */
+export type ErrorPageReason = 'missing' | 'offline';
+
+/** The error page's address for a reason: one page, told the case by its query, so its file name stays in the address. */
+export function errorPageAddress(asset: string, reason: ErrorPageReason): string {
+  return `${asset}?reason=${reason}`;
+}
+
+/** The reason a load error message of a web view gives: no connection (or a failing server) or a missing page. */
+export function errorPageReason(message: string): ErrorPageReason {
+  return /INTERNET_DISCONNECTED|NETWORK_CHANGED|TIMED_OUT|RESPONSE_CODE_FAILURE \(5\d\d\)/.test(message) ? 'offline' : 'missing';
 }

@@ -96,7 +96,7 @@ class AppRuntime implements Runtime {
   }
 
   get eventAnalytics(): EventAnalytics {
-    return this.lazy('eventAnalytics', () => new EventAnalytics(this.platform.eventAnalytics, this.preferences, this.appModel));
+    return this.lazy('eventAnalytics', () => new EventAnalytics(this.platform.eventAnalytics, this.appModel));
   }
 
   service<T>(key: ServiceKey<T>): T {

@@ -17,6 +17,8 @@ export class Analytics implements NavigationListener {
   readonly ready: Promise<void>;
 
   constructor(private readonly client: CloudAnalyticsClient, preferences: Preferences) {
+    // The stored switch is the cloud analytics' collection switch: it governs this service only,
+    // never the second analytics service's events.
     this.ready = preferences.get('FIREBASE_ANALYTICS_ENABLED').then(async (stored) => {
       this.enabled = stored ?? true;
       await client.setCollectionEnabled(this.enabled);

@@ -1,6 +1,5 @@
 import type { AppModel } from '../config/model';
 import type { EventAnalyticsAgent, EventAnalyticsClient, EventRecordStatus } from '../platform/analytics-clients';
-import type { Preferences } from '../services/preferences/preferences';
 
 /** The events the app sends to the second analytics service, with their fixed parameters. */
 export const EVENT_NAMES = {
@@ -19,22 +18,17 @@ export const AD_IMPRESSION_PARAMS = {
 /**
  * The second analytics service: configured once at start, then given named events with text
  * parameters. Where the platform has no agent, set-up is skipped and every event counts as
- * recorded without being sent. Events wait for the analytics switch in the preferences and are
- * dropped ("analyticsDisabled") when the user has switched analytics off.
+ * recorded without being sent. The stored analytics switch is the cloud analytics' own collection
+ * switch and does not apply here (see `Analytics`).
  */
 export class EventAnalytics {
   private agent: EventAnalyticsAgent | undefined;
   private configured = false;
-  /** Settles with the stored switch ("FIREBASE_ANALYTICS_ENABLED"; absent or unreadable: on). */
-  readonly allowed: Promise<boolean>;
 
   constructor(
     private readonly client: EventAnalyticsClient,
-    preferences: Preferences,
     private readonly app: Pick<AppModel, 'flurryAndroidKey' | 'projectId' | 'builderVersion'>,
-  ) {
-    this.allowed = preferences.get('FIREBASE_ANALYTICS_ENABLED').then((v) => v ?? true, () => true);
-  }
+  ) {}
 
   /**
    * Builds the agent and applies the app's settings, in the service's order. Start-up calls it; an
@@ -58,9 +52,7 @@ export class EventAnalytics {
   async logEvent(name: string, params: Record<string, string> = {}): Promise<EventRecordStatus> {
     this.configure();
     if (!this.agent) return 'recorded';
-    const agent = this.agent;
-    if (!(await this.allowed)) return 'analyticsDisabled';
-    return agent.logEvent(name, params);
+    return this.agent.logEvent(name, params);
   }
 
   /** The launch event with the app's identity. */

@@ -7,29 +7,22 @@ import { EventAnalytics } from './event-analytics';
 
 const APP = { flurryAndroidKey: 'AAAAAAAAAAAAAAAAAAAA', projectId: '1234567', builderVersion: '2.79.3', packageName: 'com.example.app' };
 
-function events(stored?: string, hasAgent = true) {
-  const store = new FakeKeyValueStore();
-  if (stored !== undefined) store.data.set('FIREBASE_ANALYTICS_ENABLED', stored);
+function events(hasAgent = true) {
   const client = new FakeEventAnalytics();
   client.hasAgent = hasAgent;
-  return { client, service: new EventAnalytics(client, new Preferences(store), APP) };
+  return { client, service: new EventAnalytics(client, APP) };
 }
 
 describe('EventAnalytics', () => {
-  it.each([
-    ['absent', undefined, 'recorded', 1],
-    ['true', 'true', 'recorded', 1],
-    ['unreadable', '{oops', 'recorded', 1],
-    ['false', 'false', 'analyticsDisabled', 0],
-  ])('with the switch %s, an event is %s', async (_name, stored, status, sent) => {
-    const { client, service } = events(stored);
+  it('sends an event through the agent and answers its status', async () => {
+    const { client, service } = events();
     service.configure();
-    expect(await service.logEvent('v3-navigation', { to: 'AboutModel' })).toBe(status);
-    expect(client.events).toHaveLength(sent);
+    expect(await service.logEvent('v3-navigation', { to: 'AboutModel' })).toBe('recorded');
+    expect(client.events).toEqual([{ name: 'v3-navigation', params: { to: 'AboutModel' } }]);
   });
 
   it('without an agent skips set-up and answers "recorded" without sending', async () => {
-    const { client, service } = events(undefined, false);
+    const { client, service } = events(false);
     service.configure();
     expect(await service.logAppLaunch(APP)).toBe('recorded');
     expect(client.agent.settings).toEqual([]);

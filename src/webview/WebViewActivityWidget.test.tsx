@@ -6,6 +6,7 @@ import type { BaseActivityModel } from '../config/model';
 import { fakePlatform, type FakeWebView } from '../platform/fake';
 import { renderApp } from '../testing/render-app';
 import { ERROR_PAGE_ASSET } from './web-view-cubit';
+import { errorPageAddress } from '../platform/web-view';
 
 afterEach(cleanup);
 
@@ -66,7 +67,7 @@ describe('WebViewActivityWidget', () => {
     expect(app.topRoute()).toBeUndefined();
     expect(view().options.initialFile).toBe(SUB);
     await pageAsks(`velmorav3://${R.web.slice(1)}/gone.html`);
-    expect(view().options.initialFile).toBe(ERROR_PAGE_ASSET);
+    expect(view().options.initialFile).toBe(errorPageAddress(ERROR_PAGE_ASSET, 'missing'));
     expect(live()).toHaveLength(3);
     expect(app.navigator.pages).toHaveLength(4);
   });
@@ -75,7 +76,7 @@ describe('WebViewActivityWidget', () => {
     const { app, pageAsks, view } = await webScreen();
     await pageAsks(`${folder}/second.html`);
     await pageAsks(`${folder}/gone.html`);
-    expect(view().history).toEqual([PAGE, `${folder}/second.html`, `${folder}/gone.html`, ERROR_PAGE_ASSET]);
+    expect(view().history).toEqual([PAGE, `${folder}/second.html`, `${folder}/gone.html`, errorPageAddress(ERROR_PAGE_ASSET, 'missing')]);
     await app.systemBack();
     await app.settle();
     expect(view().currentUrl).toBe(`${folder}/second.html`);

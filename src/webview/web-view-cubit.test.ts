@@ -8,6 +8,10 @@ import { openExternalLink } from '../navigation/external-links';
 import { fakePlatform, type FakeWebView } from '../platform/fake';
 import { WEB_VIEW_SCREEN_SETTINGS } from '../platform/web-view';
 import { ERROR_PAGE_ASSET, WebViewCubit, WebViewRefreshed, WebViewRefreshing, errorPageName } from './web-view-cubit';
+import { errorPageAddress } from '../platform/web-view';
+import { SocketError } from '../core/errors';
+
+const MISSING_PAGE = errorPageAddress(ERROR_PAGE_ASSET, 'missing');
 
 const app = loadAppModel(fixtureConfig());
 const web = app.activityList.find((a) => a.model.route === R.web) as BaseActivity<WebViewModel>;
@@ -72,8 +76,28 @@ describe('WebViewCubit states', () => {
       await view.navigate(`${folder}/gone.html`);
       await s.settle();
     }, [WebViewRefreshing, WebViewRefreshed]);
-    expect(view.history).toEqual([PAGE, `${folder}/gone.html`, ERROR_PAGE_ASSET]);
-    expect(view.currentUrl).toBe(ERROR_PAGE_ASSET);
+    expect(view.history).toEqual([PAGE, `${folder}/gone.html`, MISSING_PAGE]);
+    expect(view.currentUrl).toBe(MISSING_PAGE);
+  });
+
+  it('tells the error page whether the page is missing or could not be fetched', async () => {
+    const s = screen();
+    const view = await s.open();
+    const loadBytes = s.platform.assets.loadBytes.bind(s.platform.assets);
+    s.platform.assets.loadBytes = async (path: string) => {
+      if (path.endsWith('far.html')) throw new SocketError('no connection');
+      return loadBytes(path);
+    };
+    await view.navigate(`${folder}/far.html`);
+    await s.settle();
+    expect(view.currentUrl).toBe(errorPageAddress(ERROR_PAGE_ASSET, 'offline'));
+    await view.navigate(`${folder}/gone.html`);
+    await s.settle();
+    expect(view.currentUrl).toBe(MISSING_PAGE);
+    // Either way the back rule recognises the error page by its file name and skips the failure.
+    await s.cubit.backRequested();
+    await s.settle();
+    expect(view.currentUrl).toBe(errorPageAddress(ERROR_PAGE_ASSET, 'offline'));
   });
 
   it('does not load a missing error page again and again', async () => {
@@ -81,7 +105,7 @@ describe('WebViewCubit states', () => {
     const view = await s.open();
     await view.navigate('gone.html');
     await s.settle();
-    expect(view.loads).toEqual([PAGE, 'gone.html', ERROR_PAGE_ASSET]);
+    expect(view.loads).toEqual([PAGE, 'gone.html', MISSING_PAGE]);
     expect(s.cubit.state).toBe(WebViewRefreshed);
   });
 
@@ -142,7 +166,7 @@ describe('WebViewCubit link routing', () => {
     expect(await view.navigate(`velmorav3://${R.web.slice(1)}/more/page2.html`)).toBe('cancel');
     expect(await view.navigate(`velmorav3://${R.web.slice(1)}/more/gone.html`)).toBe('cancel');
     await s.settle();
-    expect(s.pushed.map((m) => [m.route, m.title, m.initialUrl])).toEqual([[R.web, web.model.title, SUB], [R.web, web.model.title, ERROR_PAGE_ASSET]]);
+    expect(s.pushed.map((m) => [m.route, m.title, m.initialUrl])).toEqual([[R.web, web.model.title, SUB], [R.web, web.model.title, MISSING_PAGE]]);
     expect(s.pushedRoutes).toEqual([]);
   });
 
@@ -161,7 +185,7 @@ describe('WebViewCubit link routing', () => {
     const view = await s.open();
     expect(await view.navigate('velmorav3://')).toBe('allow');
     await s.settle();
-    expect(view.history).toEqual([PAGE, 'velmorav3://', ERROR_PAGE_ASSET]);
+    expect(view.history).toEqual([PAGE, 'velmorav3://', MISSING_PAGE]);
   });
 
   it('loads every other address in place', async () => {

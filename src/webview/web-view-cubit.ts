@@ -2,7 +2,7 @@ import { Cubit } from '../core/state-holder';
 import { debugPrint } from '../core/debug-print';
 import type { BaseActivity } from '../config/model';
 import { parseDeepLink, resolveDeepLink, type DeepLinkDeps } from '../navigation/deep-links';
-import type { NavigationDecision, WebViewCallbacks, WebViewController } from '../platform/web-view';
+import { errorPageAddress, errorPageReason, type NavigationDecision, type WebViewCallbacks, type WebViewController } from '../platform/web-view';
 import { PullToRefreshController } from './pull-to-refresh-controller';
 import { routeLink } from './link-routing';
 
@@ -82,8 +82,9 @@ export class WebViewCubit extends Cubit<WebViewState> {
 
   private async loadFailed(url: string, message: string): Promise<void> {
     debugPrint(`Web view: ${url} could not be loaded (${message})`);
-    // The error page itself failing must not load it again and again.
-    if (!url.includes(this.errorPageName)) await this.controller?.loadFile(this.deps.errorPageAsset);
+    // The error page itself failing must not load it again and again. It says which case it is:
+    // a page that is not there, or one that could not be fetched.
+    if (!url.includes(this.errorPageName)) await this.controller?.loadFile(errorPageAddress(this.deps.errorPageAsset, errorPageReason(message)));
     this.refreshed();
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ActivePlayerStatus } from './active-player-state';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudiosListContentSource } from '../../content/content-source';
@@ -56,11 +56,13 @@ describe('cover flow', () => {
     expect(bed.statuses.at(-1)).toBe(ActivePlayerStatus.imageError);
   });
 
-  it('a network track ends with imageError at once, without reading anything', async () => {
+  it('a network track ends with imageError at once, without reading anything, and each one gets the default picture', async () => {
     const bed = audioTestbed({ covers: true });
     const id = 'https://radio.example/live.mp3';
+    const second = 'https://radio.example/late.mp3';
     bed.platform.audio.library.set(id, 1000);
-    bed.deps.repositories.networkRepository = () => ({ getTracks: async () => ({ data: [new TrackItem({ id, title: 'Live' })] }) as never });
+    bed.platform.audio.library.set(second, 1000);
+    bed.deps.repositories.networkRepository = () => ({ getTracks: async () => ({ data: [new TrackItem({ id, title: 'Live' }), new TrackItem({ id: second, title: 'Late' })] }) as never });
     const { FirebaseStorageContentSource } = await import('../../content/content-source');
     const cubit = new ActivePlayerCubit({ route: ROUTE, playContinuously: true }, new FirebaseStorageContentSource('f', {} as never), bed.deps);
     await cubit.ready;
@@ -70,6 +72,13 @@ describe('cover flow', () => {
     await bed.clock.advance(0);
     expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
     expect(statuses).not.toContain(ActivePlayerStatus.imageLoading);
+    expect(bed.platform.tagReader.reads).toEqual([]);
+    const handler = bed.singleton.handler!;
+    await vi.waitFor(() => expect(handler.currentMediaItem?.coverUri).toBe('file:///temporary/music.png'));
+    // The next track (a tap on another row, or Next on the lock screen) has the same picture.
+    await handler.skipToNext();
+    await vi.waitFor(() => expect(handler.currentMediaItem?.id).toBe(second));
+    await vi.waitFor(() => expect(handler.currentMediaItem?.coverUri).toBe('file:///temporary/music.png'));
     expect(bed.platform.tagReader.reads).toEqual([]);
   });
 

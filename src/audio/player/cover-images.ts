@@ -95,6 +95,8 @@ export class CoverImages implements CoverArtFlow {
     // The picture of the previous track is not this track's: it goes while the new one is read.
     if (isNetworkTrack(item.id)) {
       listener.coverChanged({ activePlayerStatus: ActivePlayerStatus.imageError, coverImage: undefined });
+      // Streamed tracks have no cover of their own, so each gets the default picture, as the screen shows.
+      if (handler.currentMediaItem?.id === item.id) await this.defaultBackgroundImage(handler);
       return;
     }
     await this.defaultBackgroundImage(handler);

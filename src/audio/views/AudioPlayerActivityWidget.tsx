@@ -4,6 +4,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import type { AudioPlayerModel } from '../../config/model';
+import { AUDIO_PLAYER_FLAG_DEFAULTS } from '../../config/schema';
+import { delay } from '../../core/clock';
 import { BaseActivityWidget } from '../../frame/BaseActivityWidget';
 import { usePortraitOnly } from '../../frame/hooks';
 import { css, textStyleCss } from '../../frame/theme/mui-theme';
@@ -24,12 +26,9 @@ import { DEFAULT_MUSIC_PICTURE } from '../player/cover-images';
 import { batchedFrames } from './frame-batch';
 import { ringtoneUtilities } from '../audio-deps';
 
-/** The defaults the frame's copy of the model takes for the flags it does not keep. */
-const FRAME_FLAG_DEFAULTS: readonly boolean[] = Object.freeze([true, false, false, true, true, false]);
-
 /** The model as the frame gets it: base fields, content source, ringtone and continuous-play settings. */
 export function frameModel(model: AudioPlayerModel): AudioPlayerModel {
-  return { ...model, appBarActions: [...model.appBarActions], setAsNotificationEnabled: false, setAsAlarmEnabled: false, flags: FRAME_FLAG_DEFAULTS };
+  return { ...model, appBarActions: [...model.appBarActions], setAsNotificationEnabled: false, setAsAlarmEnabled: false, flags: AUDIO_PLAYER_FLAG_DEFAULTS };
 }
 
 /** The screen's one snack bar: playback errors and "set as" failures in the activity theme's colours. */
@@ -63,7 +62,7 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   usePortraitOnly();
   const contentSource = audioContentSource(model.contentSource);
   const cubit = useHolder(() => new ActivePlayerCubit(model, contentSource, activePlayerDeps(runtime)), contentSource);
-  const onboarding = useHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences), contentSource);
+  const onboarding = useHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences, (ms) => delay(runtime.platform.clock, ms)), contentSource);
   const framed = useMemo(() => frameModel(model), [model]);
   const withSetAs = anySetAs(model);
   const menu = useHolder(() => new SetAsMenuCubit(model, () => cubit.state, ringtoneUtilities(runtime)), [contentSource, withSetAs]);
@@ -84,9 +83,9 @@ function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: Act
   const layout = runtime.platform.layout;
   const redrawAt = useMemo(() => batchedFrames((redraw) => layout.afterNextFrame(redraw)), [layout]);
   const bodyState = useHolderSelector(cubit, sameState, bodyUnchanged, redrawAt);
-  // The body draws only these two fields of the state its rule lets through.
-  const { tracksStatus, errorState } = bodyState;
-  const body = useMemo(() => ({ tracksStatus, errorState }), [tracksStatus, errorState]);
+  // The body draws only these fields of the state its rule lets through.
+  const { tracksStatus, errorState, tracksRefreshing } = bodyState;
+  const body = useMemo(() => ({ tracksStatus, errorState, tracksRefreshing }), [tracksStatus, errorState, tracksRefreshing]);
   const boardState = useHolderSelector(cubit, sameState, soundboardUnchanged, redrawAt);
   const rows = useMemo(() => soundboardRows(boardState), [boardState]);
   const tutorial = useMemo(() => ({
@@ -101,10 +100,12 @@ function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: Act
   const [snack, setSnack] = useState<ScreenSnack | undefined>();
   const closeSnack = useCallback(() => setSnack(undefined), []);
   const previous = useRef(cubit.state);
+  // Each playback error gets a key of its own, so the same message shows again.
+  const errorCount = useRef(0);
   useHolderListener(cubit, (next) => {
     const prev = previous.current;
     previous.current = next;
-    if (errorSnackDue(prev, next)) setSnack({ key: `player:${performance.now()}`, text: next.errorState.message, error: true });
+    if (errorSnackDue(prev, next)) setSnack({ key: `player:${++errorCount.current}`, text: next.errorState.message, error: true });
   });
   useHolderListener(menu, (next) => {
     if (next.snack) setSnack({ key: `menu:${next.snack.id}`, text: next.snack.text, error: next.snack.error });

@@ -1,3 +1,4 @@
+import { SocketError } from '../../core/errors';
 import type { AssetBundle } from '../asset-bundle';
 import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewFactory, WebViewHandle, WebViewOptions } from '../web-view';
 
@@ -54,8 +55,8 @@ export class FakeWebView implements WebViewController, WebViewHandle {
     else {
       try {
         await this.assets.loadBytes(path);
-      } catch {
-        failure = 'net::ERR_FILE_NOT_FOUND';
+      } catch (error) {
+        failure = error instanceof SocketError ? 'net::ERR_INTERNET_DISCONNECTED' : 'net::ERR_FILE_NOT_FOUND';
       }
     }
     if (this.disposed) return;

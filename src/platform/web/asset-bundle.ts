@@ -1,5 +1,6 @@
 import { AssetNotFoundError, normalizeAssetPath, packagedAddress, type AssetBundle } from '../asset-bundle';
 import { unsafeRelativePath } from '../../core/safe-path';
+import { SocketError } from '../../core/errors';
 
 /** Packaged files fetched from the app's base address, with a cache of texts. */
 export class WebAssetBundle implements AssetBundle {
@@ -20,7 +21,8 @@ export class WebAssetBundle implements AssetBundle {
     try {
       response = await fetch(this.url(path));
     } catch {
-      throw new AssetNotFoundError(path);
+      // No answer at all: the network's failure, not a missing file.
+      throw new SocketError(`${path} could not be fetched`);
     }
     // A server that answers unknown paths with the app's own page must not pass for the file.
     const isHtml = /\.html?$/i.test(path);

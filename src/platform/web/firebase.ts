@@ -72,6 +72,9 @@ export class WebCloudAnalytics implements CloudAnalyticsClient {
   }
 
   private async send(name: string, params?: Record<string, unknown>): Promise<void> {
+    // Until the collection switch is set, events (a screen view of a navigation made before the
+    // stored switch was read) wait here; when the switch is set off they are dropped, so nothing
+    // a user who switched analytics off did leaves the device.
     if (this.enabled === undefined) this.held.push([name, params]);
     else if (this.enabled) (await this.sdk)?.log(name, params);
   }

@@ -26,6 +26,7 @@ import { FetchHttpClient } from './http-client';
 import { SdkCloudStorage } from './cloud-storage';
 import { parseEmulatorHost } from '../cloud-storage';
 import { BrowserLayoutObserver } from './layout';
+import { BrowserMotion } from './motion';
 import { WorkerTagReader } from './tag-reader';
 import { NoExternalStorage, WebRingtoneChannel } from './ringtone-channel';
 import { FetchHttpDownloader } from './http-download';
@@ -69,6 +70,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     http: new FetchHttpClient(),
     cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
     layout: new BrowserLayoutObserver(),
+    motion: new BrowserMotion(),
     tagReader: new WorkerTagReader(),
     ringtoneChannel: new WebRingtoneChannel(files),
     externalStorage: new NoExternalStorage(),

@@ -35,6 +35,17 @@ function bind() {
   return { session, engines, global, tracks, service };
 }
 
+/** A service whose artwork comes from the app's files, holding a cover and the default picture. */
+async function withStoredCovers(bed: ReturnType<typeof bind>) {
+  const files = new FakeStorageFiles();
+  await files.writeFile('/temporary/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
+  await files.writeFile('/temporary/music.png', new Uint8Array([0x89, 2]));
+  const service = new WebMediaService(storedArtwork(files));
+  const handler = await service.init(() => new RegularAudioHandler(true, bed.global, 0, bed.tracks, bed.engines.factory), audioServiceConfig('x'));
+  await handler.initialization;
+  return handler;
+}
+
 describe('WebMediaService', () => {
   it('shows the current track, its controls and position, and delivers the session actions to the handler', async () => {
     const { session, engines, global, tracks, service } = bind();
@@ -69,29 +80,50 @@ describe('WebMediaService', () => {
     expect(session.metadata?.title).toBe('A');
   });
 
-  it("covers in the app's files show as object URLs that are revoked when the cover or the track changes", async () => {
-    const { session, engines, global, tracks } = bind();
-    const files = new FakeStorageFiles();
-    await files.writeFile('/temporary/imageA.jpg', new Uint8Array([0xff, 0xd8, 1]));
-    await files.writeFile('/temporary/music.png', new Uint8Array([0x89, 2]));
+  it("covers in the app's files show as object URLs, revoked once the next cover is in place", async () => {
+    const bed = bind();
+    const { session } = bed;
     const revoked = vi.spyOn(URL, 'revokeObjectURL');
-    const service = new WebMediaService(storedArtwork(files));
-    const handler = await service.init(() => new RegularAudioHandler(true, global, 0, tracks, engines.factory), audioServiceConfig('x'));
-    await handler.initialization;
+    const handler = await withStoredCovers(bed);
     handler.loadBackgroundImage('file:///temporary/imageA.jpg');
     await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
     const first = session.metadata!.artwork[0].src;
     const blob = await (await fetch(first)).arrayBuffer();
     expect([...new Uint8Array(blob)]).toEqual([0xff, 0xd8, 1]);
     handler.loadBackgroundImage('file:///temporary/music.png');
-    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
-    expect(session.metadata!.artwork[0].src).not.toBe(first);
+    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).not.toBe(first));
+    expect(session.metadata!.artwork[0].src).toMatch(/^blob:/);
     expect(revoked.mock.calls).toEqual([[first]]);
     const second = session.metadata!.artwork[0].src;
     await handler.skipToQueueItem(1);
     await vi.waitFor(() => expect(session.metadata?.title).toBe('B'));
     expect(session.metadata?.artwork).toEqual([]);
+    // The next track's picture replaces it; only then is the old address released.
+    handler.loadBackgroundImage('file:///temporary/music.png');
+    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
     expect(revoked.mock.calls).toEqual([[first], [second]]);
+  });
+
+  it('releases an artwork address only once the next artwork is in the session', async () => {
+    const bed = bind();
+    const { session } = bed;
+    const shownWhenReleased: string[][] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
+      shownWhenReleased.push([url, session.metadata?.artwork[0]?.src ?? 'none']);
+    });
+    const handler = await withStoredCovers(bed);
+    // The default picture first, its own cover a moment later, as the cover flow hands them over.
+    handler.loadBackgroundImage('file:///temporary/music.png');
+    await vi.waitFor(() => expect(session.metadata?.artwork[0]?.src).toMatch(/^blob:/));
+    const defaultPicture = session.metadata!.artwork[0].src;
+    handler.loadBackgroundImage('file:///temporary/imageA.jpg');
+    // While the cover is read, the track keeps the picture it had.
+    expect(session.metadata?.artwork[0]?.src).toBe(defaultPicture);
+    await vi.waitFor(() => expect(shownWhenReleased).toHaveLength(1));
+    const [[released, shown]] = shownWhenReleased;
+    expect(released).toBe(defaultPicture);
+    expect(shown).toMatch(/^blob:/);
+    expect(shown).not.toBe(defaultPicture);
   });
 
   it('the playback state shown is the last one of the task, and a binding ended before it is written leaves it alone', async () => {

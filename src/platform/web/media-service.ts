@@ -72,33 +72,46 @@ export class WebMediaService implements MediaService {
       });
       pending.set(field, apply);
     };
-    // The artwork shown, and which cover address it is for; replaced (and released) when the cover changes.
+    // The artwork of the latest cover address, and the addresses no longer wanted. Those are released
+    // only once the next artwork is in the session: the browser reads an artwork address a moment
+    // after it is given, and one released at once would no longer be there.
     let artwork: { coverUri: string; url: ArtworkUrl | undefined } | undefined;
+    const retired: ArtworkUrl[] = [];
+    let shownId: string | undefined;
     let turn = 0;
-    const showArtwork = (next: typeof artwork) => {
-      if (artwork?.url !== next?.url) artwork?.url?.release();
-      artwork = next;
+    const retire = () => {
+      if (artwork?.url) retired.push(artwork.url);
+      artwork = undefined;
+    };
+    const releaseRetired = () => {
+      for (const url of retired.splice(0)) url.release();
     };
     const sub = handler.mediaItem.subscribe((item) => {
       const mine = ++turn;
       if (!item) {
-        showArtwork(undefined);
         session.metadata = null;
+        retire();
+        releaseRetired();
         return;
       }
+      const sameTrack = item.id === shownId;
+      shownId = item.id;
       const coverUri = item.coverUri;
       if (coverUri === undefined || coverUri !== artwork?.coverUri) {
-        // The title changes at once; a new cover follows when it has been read.
-        showArtwork(undefined);
-        session.metadata = this.metadata(item, undefined);
+        // The title changes at once; a new cover follows when it has been read. Until then the
+        // track keeps its own earlier picture; another track's picture is not shown for it.
+        const kept = sameTrack ? artwork?.url?.url : undefined;
+        retire();
+        session.metadata = this.metadata(item, kept);
         if (coverUri === undefined) return;
         void this.artwork(coverUri).catch(() => undefined).then((url) => {
           if (mine !== turn) {
             url?.release();
             return;
           }
-          showArtwork({ coverUri, url });
+          artwork = { coverUri, url };
           session.metadata = this.metadata(item, url?.url);
+          releaseRetired();
         });
         return;
       }
@@ -106,7 +119,8 @@ export class WebMediaService implements MediaService {
     });
     sub.add(() => {
       turn++;
-      showArtwork(undefined);
+      retire();
+      releaseRetired();
     });
     let enabled = '';
     sub.add(handler.playbackState.subscribe((state) => {

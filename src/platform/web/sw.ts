@@ -87,6 +87,37 @@ self.addEventListener('fetch', (event) => {
   event.waitUntil(dropRetiredWhenUnused().catch(() => {}));
 });
 
+/** The sandbox every packaged web page runs under, also when it comes from the cache. */
+const PAGE_SANDBOX = 'sandbox allow-scripts allow-forms';
+
+/** Whether a path below the app's scope is a packaged web page (or the web view's error page). */
+function isPackagedPage(rest: string): boolean {
+  return rest === 'error_page.html' || (rest.startsWith('downloaded_assets/') && /\.html?$/i.test(rest));
+}
+
+function withPageSandbox(response: Response): Response {
+  if (response.type !== 'basic' && response.type !== 'default') return response;
+  const headers = new Headers(response.headers);
+  headers.set('Content-Security-Policy', PAGE_SANDBOX);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
+// Packaged web pages, from the cache when they are in it (with or without a query), always with their
+// sandbox header: a page opened offline runs in an opaque origin of its own as it does online.
+registerRoute(
+  ({ url, request }) => {
+    if (request.method !== 'GET' || url.origin !== self.location.origin) return false;
+    const scope = new URL(self.registration.scope);
+    if (!url.pathname.startsWith(scope.pathname)) return false;
+    try {
+      return isPackagedPage(decodeURIComponent(url.pathname.slice(scope.pathname.length)));
+    } catch {
+      return false;
+    }
+  },
+  async ({ request, url }) => withPageSandbox((await caches.match(url.origin + url.pathname, { ignoreSearch: true })) ?? (await fetch(request))),
+);
+
 registerRoute(new PrecacheRoute(precache));
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
   denylist: [/^\/downloaded_assets\//, /\.html$/],
