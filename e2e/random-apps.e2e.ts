@@ -43,6 +43,7 @@ async function walk(page: Page, origin: string, folder: RandomAppFolder, shots?:
     await list.locator(':scope > li').nth(tile.entry).getByRole('button').click();
     await expect(topScreen(page)).not.toHaveAttribute('data-page-id', startPage ?? '');
     await expect(topScreen(page)).toHaveAttribute('data-route', tile.route);
+    await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
     // Drawn and settled: its images and data have had their chance to arrive.
     await page.waitForLoadState('networkidle');
     await look(tile.route);
