@@ -18,7 +18,7 @@ async function nativeCardThenGallery(page: Page, headlines: string[], galleryTit
   await expect(ad).toBeVisible();
   expect(headlines).toContain(await ad.locator('.ad-headline').textContent());
   await topScreen(page).getByText(galleryTitle).first().click();
-  const tiles = topScreen(page).getByRole('button', { name: /^Photo / });
+  const tiles = topScreen(page).getByRole('button', { name: /picture \d+ of \d+$/i });
   await expect(tiles.first()).toBeVisible();
   await expect(tiles.first().locator('[data-picture-state="loaded"]')).toBeVisible();
 }
@@ -45,7 +45,7 @@ test.describe('an app folder with other screens and no thumbnail catalogue', () 
     await expect(topScreen(page)).toHaveAttribute('data-route', '/dashboard_1700000400_aaaaaaaaaa', { timeout: 60_000 });
     await nativeCardThenGallery(page, headlines, 'Backdrops');
     expect((await catalogue).status()).toBe(200);
-    await expect(topScreen(page).getByRole('button', { name: /^Photo / })).toHaveCount(3);
+    await expect(topScreen(page).getByRole('button', { name: /picture \d+ of 3$/i })).toHaveCount(3);
     await page.screenshot({ path: info.outputPath('second-app-gallery.png') });
     expect(errors).toEqual([]);
   });
