@@ -104,3 +104,15 @@ describe('DashboardActivityWidget', () => {
     expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 2], ['activityCard', 4]]);
   });
 });
+
+describe('a dashboard without elements', () => {
+  it.each([
+    { name: 'with its app bar', showAppBar: true },
+    { name: 'without an app bar', showAppBar: false },
+  ])('$name says it has nothing to show instead of an empty page', async ({ showAppBar }) => {
+    const c = fixtureConfig();
+    Object.assign(c.activities[0].model, { widgetFactories: [], showAppBar, showTitle: false, navigationButton: 'none', searchType: 'none' });
+    const app = await renderApp(c);
+    expect(within(app.topPage()).getByRole('status').textContent).toBe('Nothing to show here yet');
+  });
+});

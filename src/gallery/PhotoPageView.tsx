@@ -77,7 +77,8 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
   }, [pager, platform]);
   const latestOnLeave = useRef(onLeave);
   useEffect(() => { latestOnLeave.current = onLeave; });
-  // While the pager's pictures are still on screen: the place the picture flies back from.
+  // As the pager goes, where its picture flies back from: told in the commit that removes it, before
+  // the grid's page, on top again, starts the flight back in its own layout effect.
   useLayoutEffect(() => () => latestOnLeave.current?.(pager.leavingPicture()), [pager]);
 
   const { currentPage, showControls } = state;

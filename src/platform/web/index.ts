@@ -35,7 +35,7 @@ import { ServiceWorkerAppUpdates } from './app-updates';
 import type { AppUpdates } from '../app-updates';
 
 /** The browser implementations of every platform port. */
-export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'>, appUpdates: AppUpdates = new ServiceWorkerAppUpdates()): Platform {
+export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>, appUpdates: AppUpdates = new ServiceWorkerAppUpdates()): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
   const collectorUrl = appModel?.telemetryCollector;
@@ -56,7 +56,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     audioOutputs: () => createWebAudioOutput(assets),
     mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
-    webViews: new FrameWebViewFactory(),
+    webViews: new FrameWebViewFactory(undefined, { warmUp: appModel?.activityList?.some((a) => a.model.kind === 'webview') ?? false }),
     connectivity: new BrowserConnectivityMonitor(),
     hostLookup: new OriginProbeHostNameResolver(),
     files,
