@@ -37,7 +37,10 @@ test.beforeEach(async ({ page }, info) => {
 
 /** The soundboard's long-press tutorial counts as already shown. */
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('app:soundboardOnBoardingShowStatus', 'true'));
+  await page.addInitScript(() => {
+    // The script runs in every frame; a sandboxed page's frame has no storage.
+    try { localStorage.setItem('app:soundboardOnBoardingShowStatus', 'true'); } catch { /* not the app's frame */ }
+  });
 });
 
 /** Opens the player on a fresh page; first the code of audio players, so that the log holds this open alone. */
