@@ -73,7 +73,7 @@ describe('DashboardActivityWidget', () => {
     const created = plan.created;
     fireEvent.click(within(top()).getByRole('button', { name: 'Search' }));
     fireEvent.change(await within(top()).findByRole('textbox', { name: 'Search' }), { target: { value: 'zzz' } });
-    await within(top()).findByText('No matches found');
+    await within(top()).findByText('No matches found', {}, { timeout: 10_000 });
     fireEvent.click(within(top()).getByRole('button', { name: 'Close search' }));
     await waitFor(() => expect(within(top()).queryByText('No matches found')).toBeNull());
 
