@@ -152,7 +152,11 @@ async function photos(browser: Browser, url: string, rate: number): Promise<Figu
       await touchTap(page, cdp, tile);
       await record(into, page, await paintedAfterTap(page, PAGER_PICTURE, 1, `the full picture of photo ${n}`));
       const placed = await page.evaluate<PlacedPicture[]>(placedPictures(PAGER_PICTURE));
+      // Back once the pager's page has settled on top (a back during its opening leaves the gallery).
+      await within(page, BOUND, 'the pager settled', page.locator(`${TOP} [data-testid="photo-pager"] [data-pager-settled="true"]`).waitFor({ timeout: BOUND }));
+      await page.waitForTimeout(500);
       await back(page, GRID);
+      await within(page, BOUND, 'the pager gone', page.locator('[data-testid="photo-pager"]').waitFor({ state: 'detached', timeout: BOUND }));
       return placed[0];
     };
     for (const [i, n] of order.entries()) {
