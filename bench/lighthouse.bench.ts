@@ -40,9 +40,9 @@ export async function run(): Promise<Figure[]> {
     const baseName = 'static snapshot of the start screen';
     const target: Record<(typeof CATEGORIES)[number], number> = { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 };
     return [
-      ...CATEGORIES.map((c): Figure => ({ name: `Lighthouse mobile, ${c}`, value: app.scores[c], unit: 'points', baselineName: baseName, baseline: base.scores[c], target: target[c], atLeast: true })),
-      { name: 'Lighthouse mobile, largest contentful paint (simulated)', value: app.lcp, baselineName: baseName, baseline: base.lcp, target: 2000 },
-      { name: 'Lighthouse mobile, total blocking time (simulated)', value: app.tbt, baselineName: baseName, baseline: base.tbt },
+      ...CATEGORIES.map((c): Figure => ({ name: `Lighthouse mobile, ${c}`, value: app.scores[c], unit: 'points', baselineName: baseName, baseline: base.scores[c], target: target[c], atLeast: true, statistic: 'one sample' })),
+      { name: 'Lighthouse mobile, largest contentful paint (simulated)', value: app.lcp, baselineName: baseName, baseline: base.lcp, target: 2000, statistic: 'one sample' },
+      { name: 'Lighthouse mobile, total blocking time (simulated)', value: app.tbt, baselineName: baseName, baseline: base.tbt, statistic: 'one sample' },
     ];
   });
   for (const f of figures) console.log(formatFigure(f));
