@@ -1,6 +1,7 @@
 // Listing a cloud folder of 50 files through the platform SDK against the local storage stand-in:
 // requests and time of a first open, of a second open (the source lists again), and of an open
 // from the caches with the network off. Run once without and once with 20 ms per request.
+import { systemClock } from '../src/core/clock';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -40,7 +41,7 @@ export async function run(): Promise<Figure[]> {
       const single: number[] = [];
       for (let r = 0; r < 7; r++) {
         const connectivity = new FakeConnectivityMonitor();
-        const deps = { connectivity, storage, preferences: new Preferences(new FakeKeyValueStore()) };
+        const deps = { connectivity, storage, preferences: new Preferences(new FakeKeyValueStore()), clock: systemClock };
         const source = new FirebaseStorageContentSource('ringtones', { ...TEST_PROJECT, messagingSenderId: `7${++round}` });
         const open = async (into: number[], name: string) => {
           standin.log.length = 0;

@@ -146,7 +146,7 @@ async function photos(browser: Browser, url: string, rate: number): Promise<Figu
     // Photos three apart, so that no tap finds its picture loaded as a neighbour of the one before.
     const order = Array.from({ length: RUNS + 1 }, (_, i) => 1 + i * 3);
     const tapPhoto = async (n: number, into: Stats) => {
-      const tile = page.locator(TOP).getByRole('button', { name: `Photo ${n}`, exact: true });
+      const tile = page.locator(TOP).getByRole('button', { name: `Picture ${n} of 65`, exact: true });
       await tile.scrollIntoViewIfNeeded({ timeout: BOUND });
       await page.waitForTimeout(300);
       await touchTap(page, cdp, tile);

@@ -10,6 +10,11 @@ const EVENING = '/audioplayeronline_1650311500_a1b2c3d4e5';
 const portAt = (offset: number) => Number(process.env.E2E_PORT ?? 4173) + 1200 + offset;
 
 /** What the page's audio element and media session say. */
+/** The playback state the app last gave the system's media session (the lock screen). */
+function lockScreenState(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.mediaSession.playbackState);
+}
+
 async function audio(page: Page) {
   return page.evaluate(() => {
     const el = document.querySelector('audio[data-audio-engine]') as HTMLAudioElement | null;
@@ -210,7 +215,8 @@ test('at the end of the last track a continuous player rewinds to the first trac
   expect((await audio(page)).time).toBe(0);
   expect((await audio(page)).title).toBe('Morning Bell');
   await expect(topScreen(page).locator('[data-icon="stop"]')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // The lock screen is told of the pause once the player has rewound.
+  await expect.poll(() => lockScreenState(page)).toBe('paused');
   expect((await audio(page)).src).toMatch(/track01\.mp3$/);
 });
 
@@ -238,7 +244,8 @@ test.describe('a player that does not play continuously', () => {
     expect(stopped.time).toBeGreaterThan(duration - 0.2);
     expect(stopped.time).toBeLessThan(duration);
     await expect(row(page, 3).locator('[data-icon="play"]')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The lock screen is told of the pause once the player has dealt with the end of the track.
+    await expect.poll(() => lockScreenState(page)).toBe('paused');
     expect((await audio(page)).src).toMatch(/track04\.mp3$/);
   });
 });

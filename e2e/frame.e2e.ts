@@ -29,7 +29,7 @@ async function openDrawer(page: Page, menuLabel = 'Open navigation menu') {
 
 async function drawerTexts(page: Page): Promise<string[]> {
   return drawerList(page).locator(':scope > li').evaluateAll((items) =>
-    items.map((li) => (li.getAttribute('role') === 'separator' ? '—' : (li.querySelector('.MuiListItemText-root')?.textContent ?? '').trim())),
+    items.map((li) => (li.querySelector('[role="separator"]') ? '—' : (li.querySelector('.MuiListItemText-root')?.textContent ?? '').trim())),
   );
 }
 

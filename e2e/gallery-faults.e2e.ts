@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { slowSwipeLeft, startApp, topScreen, watchErrors } from './support';
+import { photoTile, slowSwipeLeft, startApp, topScreen, watchErrors } from './support';
 
 const GALLERY = '/photogallery_1643973540_b7d2e91a04';
 const FOLDER = GALLERY.slice(1);
@@ -41,11 +41,11 @@ test('a photo that fails to decode shows the error look in the grid and the page
   await topScreen(page).getByText('Velvet Sounds').click();
   await topScreen(page).getByText('Wallpapers').first().click();
   await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
-  const broken = topScreen(page).getByRole('button', { name: 'Photo Broken', exact: true });
+  const broken = photoTile(page, 'Broken');
   await expect(broken.locator('[data-picture-state="error"]')).toBeVisible();
   await expect(broken.getByRole('img', { name: 'Broken: the picture could not be shown' })).toBeVisible();
   await expect(broken.locator('img')).toHaveCount(0);
-  await expect(topScreen(page).getByRole('button', { name: 'Photo 3', exact: true }).locator('[data-picture-state="loaded"]')).toBeVisible();
+  await expect(photoTile(page, '3').locator('[data-picture-state="loaded"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/gallery-broken-grid.png' });
 
   await broken.click();

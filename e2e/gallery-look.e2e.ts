@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openGallery, openPhoto, recordingShareSheet, shared, watchErrors } from './support';
+import { openGallery, openPhoto, photoTile, recordingShareSheet, shared, watchErrors } from './support';
+import { visibleRect } from '../src/gallery/hero-flight';
 
 
 /** The title of the photo whose tile holds the top edge of the grid's view, and how far into the tile that edge is (0–1). */
@@ -8,8 +9,10 @@ const topTile = (grid: Locator) => grid.evaluate((el) => {
   for (const item of el.querySelectorAll<HTMLElement>('[role="listitem"]')) {
     const r = item.getBoundingClientRect();
     if (r.top <= top && r.bottom > top) {
-      const label = item.querySelector('[aria-label^="Photo "]')?.getAttribute('aria-label') ?? '';
-      return { title: label.replace('Photo ', ''), into: (top - r.top) / r.height, side: r.width };
+      // Tiles are named "Picture 8 of 65" (a title that is the position) or "Title, picture 8 of 65".
+      const label = item.querySelector('[data-index][aria-label]')?.getAttribute('aria-label') ?? '';
+      const title = /^Picture (\d+) of \d+$/.exec(label)?.[1] ?? /^(.*), picture \d+ of \d+$/.exec(label)?.[1] ?? label;
+      return { title, into: (top - r.top) / r.height, side: r.width };
     }
   }
   return undefined;
@@ -144,6 +147,15 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }
     expect(moved.area.width).toBeCloseTo(resized.area.width, 3);
     await page.screenshot({ path: `test-results/gallery-crop-${viewport.width}x${viewport.height}-moved.png` });
 
+    // From the keyboard: an arrow moves it by 10, Shift with an arrow resizes it.
+    await pager.getByRole('group', { name: /^Crop area/ }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Shift+ArrowRight');
+    const keyed = await cropGeometry(pager);
+    expect(keyed.area.x).toBeCloseTo(moved.area.x - 10, 0);
+    expect(keyed.area.width).toBeCloseTo(moved.area.width + 10, 0);
+    await page.keyboard.press('Shift+ArrowLeft');
+
     // The crop is a JPEG of that part of the picture (600 × 1000 pixels), at the screen's proportions.
     await pager.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Lock screen' }).click();
@@ -174,6 +186,7 @@ test('a small picture fits the crop editor as it fits the pager, instead of sitt
   const pager = await openPhoto(page, '1');
   const shown = pager.locator('.swiper-slide-active [data-picture-state="loaded"] img');
   await expect(shown).toBeVisible();
+  await expect(pager).toHaveAttribute('data-hero-flight', 'landed');
   const inPager = (await shown.boundingBox())!;
   const screen = (await pager.boundingBox())!;
   expect(Math.max(inPager.width / screen.width, inPager.height / screen.height)).toBeCloseTo(1, 2);
@@ -186,4 +199,95 @@ test('a small picture fits the crop editor as it fits the pager, instead of sitt
   expect(g.picture.width / g.picture.height).toBeCloseTo(180 / 540, 2);
   expect(Math.max(g.picture.width / g.editor.width, g.picture.height / g.editor.height)).toBeGreaterThan(0.9);
   expect(inside(g.area, g.picture)).toBe(true);
+});
+
+type Flight = { id: string; duration: number; frames: { transform: string; clipPath: string }[]; rect: Box };
+
+/** Records every named animation as it starts (the element's place without it, its frames), holding it paused when asked. */
+async function recordFlights(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __flights: unknown[]; __held: Animation[]; __hold: boolean };
+    w.__flights = [];
+    w.__held = [];
+    w.__hold = false;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const r = this.getBoundingClientRect();
+      const animation = animate.call(this, keyframes, options);
+      const o = typeof options === 'object' ? options : {};
+      if (o.id) {
+        w.__flights.push({ id: o.id, duration: o.duration, frames: keyframes, rect: { x: r.x, y: r.y, width: r.width, height: r.height } });
+        if (w.__hold) {
+          animation.pause();
+          animation.currentTime = Number(o.duration) / 2;
+          w.__held.push(animation);
+        }
+      }
+      return animation;
+    };
+  });
+}
+const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: Flight[] }).__flights);
+const hold = (page: Page, on: boolean) => page.evaluate((h) => { (window as unknown as { __hold: boolean }).__hold = h; }, on);
+const release = (page: Page) => page.evaluate(() => {
+  const w = window as unknown as { __held: Animation[] };
+  for (const a of w.__held.splice(0)) a.play();
+});
+
+const near = (a: Box, b: Box) => {
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(a[k] - b[k]), `${k}: ${a[k]} against ${b[k]}`).toBeLessThan(1.5);
+};
+
+for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
+  test(`at ${viewport.width}×${viewport.height} a tapped photo flies from its tile into the pager in 300 ms, and back onto its tile`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.setViewportSize(viewport);
+    await recordFlights(page);
+    await openGallery(page);
+    const tile = photoTile(page, '3');
+    await tile.scrollIntoViewIfNeeded();
+    await expect(tile.locator('[data-picture-state="loaded"]')).toBeVisible();
+    const from = (await tile.boundingBox())!;
+    await hold(page, true);
+    await tile.click();
+    const pager = page.locator('[data-page-id][aria-hidden="false"]').getByTestId('photo-pager');
+    await expect(pager).toHaveAttribute('data-hero-flight', 'flying');
+    await page.screenshot({ path: `test-results/gallery-hero-open-${viewport.width}x${viewport.height}.png` });
+    const [out] = await flights(page);
+    expect(out.id).toBe('hero');
+    expect(out.duration).toBe(300);
+    // It starts exactly on the tile and ends as the pager draws the picture.
+    near(visibleRect(out.frames[0], out.rect), from);
+    near(visibleRect(out.frames[1], out.rect), out.rect);
+    await release(page);
+    await expect(pager).toHaveAttribute('data-hero-flight', 'landed');
+    const shown = (await pager.locator('.swiper-slide-active img').boundingBox())!;
+    near(shown, out.rect);
+
+    await page.goBack();
+    const overlay = page.getByTestId('hero-return');
+    await expect(overlay).toHaveCount(1);
+    await page.screenshot({ path: `test-results/gallery-hero-back-${viewport.width}x${viewport.height}.png` });
+    const back = (await flights(page))[1];
+    expect(back.id).toBe('hero');
+    near(back.rect, out.rect);
+    near(visibleRect(back.frames[1], back.rect), (await tile.boundingBox())!);
+    await release(page);
+    await expect(overlay).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('with reduced motion nothing flies, either way', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await recordFlights(page);
+  await openGallery(page);
+  await photoTile(page, '3').click();
+  const pager = page.locator('[data-page-id][aria-hidden="false"]').getByTestId('photo-pager');
+  await expect(pager.locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
+  await expect(pager).toHaveAttribute('data-hero-flight', 'none');
+  await page.goBack();
+  await expect(page.locator('[data-page-id][aria-hidden="false"] [data-gallery-state]')).toBeVisible();
+  await expect(page.getByTestId('hero-return')).toHaveCount(0);
+  expect(await flights(page)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { GALLERY_ROUTE as GALLERY, openGallery, slowSwipeLeft, topScreen, watchErrors } from './support';
+import { GALLERY_ROUTE as GALLERY, openGallery, photoTile, slowSwipeLeft, topScreen, watchErrors } from './support';
 
 const PICTURE = /\/downloaded_assets\/(thumbnails\/)?photogallery_1643973540_b7d2e91a04\/file_\d+(\.\d+)?\.(jpg|png)$/;
 
@@ -28,7 +28,7 @@ async function tilesDrawn(grid: Locator) {
   })).toBe(true);
 }
 
-const tile = (page: Page, title: string) => topScreen(page).getByRole('button', { name: `Photo ${title}`, exact: true });
+const tile = photoTile;
 const pager = (page: Page) => topScreen(page).getByTestId('photo-pager');
 const pagerTitle = (page: Page) => pager(page).locator('header h1');
 const activeScale = (page: Page) => pager(page).locator('.swiper-slide-active .swiper-zoom-container img').evaluate((img) => {

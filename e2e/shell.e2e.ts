@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { test, expect } from '@playwright/test';
 import { appCopy, startApp, topScreen, watchErrors } from './support';
 
@@ -44,6 +46,28 @@ test('a broken configuration lists every problem with its path, in npm start and
     const list = page.locator('#config-problems');
     for (const p of problems) await expect(list).toContainText(p);
     await expect(list.locator('li')).toHaveCount(3);
+  } finally {
+    server.stop();
+  }
+});
+
+test('a configuration nested 20,000 deep shows its problem in npm start and on the page, not an error overlay', async ({ page }) => {
+  test.setTimeout(120_000);
+  const dir = appCopy((c) => {
+    c.activities.find((a: { kind: string }) => a.kind === 'dashboard').model.actionButtons = { buttons: ['__DEEP__'] };
+  });
+  // Written as text: a value this deep is past what JSON.stringify can write.
+  const file = path.join(dir, 'config.json');
+  writeFileSync(file, readFileSync(file, 'utf8').replace('"__DEEP__"', '{"fontFamily":"Lato","v":'.repeat(20_000) + '1' + '}'.repeat(20_000)));
+  const server = await startApp(dir, 5397);
+  try {
+    expect(server.output()).toContain('Nested too deeply: more than 64 levels of objects and lists');
+    await page.goto(server.url);
+    const list = page.locator('#config-problems');
+    await expect(list).toContainText('Nested too deeply: more than 64 levels of objects and lists');
+    await expect(list.locator('li')).toHaveCount(1);
+    await expect(page.locator('vite-error-overlay')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/config-nested-too-deeply.png' });
   } finally {
     server.stop();
   }

@@ -1,8 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
+import { serveFolder } from '../scripts/file-server';
 
 /** Collects console errors and uncaught page errors for a test to assert on. */
 export function watchErrors(page: Page): string[] {
@@ -56,6 +59,9 @@ export async function startApp(appDir: string, port: number): Promise<{ url: str
   return { url, output: plain, stop };
 }
 
+/** The pager's quick-swipe time: a swipe released sooner turns the page on a short drag already. */
+const PAGER_QUICK_SWIPE_MS = 300;
+
 /**
  * Drags across a pager from right to left as a slow, held swipe, the kind a loaded machine draws anyway:
  * such a swipe turns the page only past half a page plus the gap, so it covers four fifths of the width.
@@ -64,9 +70,10 @@ export async function slowSwipeLeft(page: Page, box: { x: number; y: number; wid
   const y = box.y + box.height * atHeight;
   await page.mouse.move(box.x + box.width * 0.9, y);
   await page.mouse.down();
+  const pressedAt = await page.evaluate(() => performance.now());
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
-  // Held past the pager's quick-swipe time, so the same rule decides on every machine.
-  await page.waitForTimeout(350);
+  // Held until the page's own clock is past the pager's quick-swipe time, so the same rule decides on every machine.
+  await page.waitForFunction(([at, ms]) => performance.now() - at > ms, [pressedAt, PAGER_QUICK_SWIPE_MS] as const);
   await page.mouse.up();
 }
 
@@ -81,6 +88,49 @@ export async function appRunning(page: Page, screen = '[data-page-id][aria-hidde
   }, screen)).toBe(true);
 }
 
+/**
+ * Fails at once, with one line, when the browser says it has no network: the app then asks no
+ * server (it checks connectivity first), so a journey that waits for what a server sends would only
+ * time out. Chromium reports offline on a machine whose only network device is the loopback one.
+ */
+export async function expectBrowserOnline(page: Page): Promise<void> {
+  const state = await page.evaluate(() => ({
+    online: navigator.onLine,
+    type: (navigator as Navigator & { connection?: { type?: string } }).connection?.type ?? 'unknown',
+  }));
+  if (!state.online) {
+    throw new Error(`the browser reports offline: navigator.onLine is false (connection type ${state.type}); the app will not ask the store, so this journey needs a network device besides loopback`);
+  }
+}
+
+/**
+ * The gallery tile of the picture titled `title` on the top screen. Tiles are named by position and
+ * title: "Picture 8 of 65" when the title is the position, "Broken, picture 3 of 66" otherwise.
+ */
+export function photoTile(page: Page, title: string) {
+  const t = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return topScreen(page).getByRole('button', { name: new RegExp(`^(Picture ${t} of \\d+|${t}, picture \\d+ of \\d+)$`) });
+}
+
+const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+
+/** Runs axe-core in a page or frame (loaded there first) and answers its result, without descending into frames. */
+export async function runAxe(target: Page | Frame, options: Record<string, unknown>): Promise<any> {
+  await target.evaluate(AXE_SOURCE);
+  return target.evaluate(async (o) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<unknown> } }).axe;
+    return axe.run(document, { ...o, iframes: false });
+  }, options);
+}
+
+/** Waits until nothing on the page moves any more (endless spinners aside), so what is read is what rests. */
+export async function settled(page: Page) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => {
+    const timing = a.effect?.getComputedTiming();
+    return a.playState === 'running' && timing?.iterations !== Infinity;
+  }).length)).toBe(0);
+}
+
 /** The route of the shipped app's wallpaper gallery. */
 export const GALLERY_ROUTE = '/photogallery_1643973540_b7d2e91a04';
 
@@ -92,6 +142,47 @@ export async function openGallery(page: Page) {
   await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY_ROUTE);
   await expect(topScreen(page).locator('[data-gallery-state="GalleryFirstPageLoaded"]')).toBeVisible();
   return topScreen(page).getByTestId('gallery-grid');
+}
+
+
+/**
+ * Builds the app of `appDir` (the shipped one when absent) into `outDir`, outside dist/; `chunkSuffix`
+ * gives every code file another name. Throws with the build's output when it fails.
+ */
+export function buildInto(outDir: string, options: { appDir?: string; chunkSuffix?: string } = {}): void {
+  const names = options.chunkSuffix
+    ? `, rollupOptions: { output: { chunkFileNames: 'assets/[name]-[hash]${options.chunkSuffix}.js', entryFileNames: 'assets/[name]-[hash]${options.chunkSuffix}.js' } }`
+    : '';
+  const script = path.resolve('node_modules', '.cache', `build-into-${process.pid}-${Date.now()}.mts`);
+  mkdirSync(path.dirname(script), { recursive: true });
+  writeFileSync(script, `import { build } from 'vite';\nawait build({ logLevel: 'error', build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true${names} } });\n`);
+  const env: NodeJS.ProcessEnv = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+  if (options.appDir) env.APP_DIR = options.appDir;
+  else delete env.APP_DIR;
+  const result = spawnSync('npx', ['tsx', script], { encoding: 'utf8', env });
+  rmSync(script, { force: true });
+  if (result.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) throw new Error(`The build into ${outDir} failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+/**
+ * Serves a built app from `site.dir` (which may change while it runs) as its deployed server does:
+ * files as they are, every page address answered with the app's page, a missing file with 404.
+ */
+export async function serveBuilt(site: { dir: string }): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    req.url = (path.extname(url.pathname) === '' ? '/index.html' : url.pathname) + url.search;
+    res.setHeader('cache-control', 'no-cache');
+    serveFolder(site.dir, '/')(req, res, () => {
+      res.statusCode = 404;
+      res.end('not found');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
+  return {
+    origin: `http://localhost:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
 /** Replaces the Web Share sheet with one that records the files it is handed (or, with `files: false`, takes none). */
@@ -128,7 +219,7 @@ export async function openPhoto(page: Page, title: string) {
   // Tiles far down the grid are drawn once scrolled near.
   const row = Math.floor((Number.parseInt(title, 10) - 1) / 2);
   await grid.evaluate((el, top) => el.scrollTo(0, top), Math.max(0, row - 1) * 200);
-  await topScreen(page).getByRole('button', { name: `Photo ${title}`, exact: true }).click();
+  await photoTile(page, title).click();
   const pager = topScreen(page).getByTestId('photo-pager');
   await expect(pager.locator('header h1')).toHaveText(title);
   return pager;

@@ -70,7 +70,7 @@ async function expectOutcome(page: Page, id: string, outcome: Outcome) {
       expect(await frameUrl(page)).toBe(new URL(outcome.file!, server.url).href);
       break;
     case 'further-error':
-      await expect(frame(page).locator('#error-title')).toHaveText('Page not found');
+      await expect(frame(page).getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
       expect(await pageCount(page)).toBe(2);
       break;
     case 'external':
@@ -84,7 +84,7 @@ async function expectOutcome(page: Page, id: string, outcome: Outcome) {
       expect(await pageCount(page)).toBe(1);
       break;
     case 'in-place-error':
-      await expect(frame(page).locator('#error-title')).toHaveText('Page not found');
+      await expect(frame(page).getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
       expect(await pageCount(page)).toBe(1);
       // Back on the error page skips it and the address that failed.
       await page.goBack();

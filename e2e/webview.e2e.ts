@@ -85,7 +85,7 @@ test('builder links open other activities as new screens; sub-pages are further 
 
   // A relative link loads in place; a removed page linked in place shows the error page above it.
   await frame(page).locator('#link-removed-page').click();
-  await expect(frame(page).locator('#error-title')).toHaveText('Page not found');
+  await expect(frame(page).getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
   expect(await pageCount(page)).toBe(4);
   await page.screenshot({ path: 'test-results/webview-error-in-place.png' });
   // Back on the error page goes back two steps, past the address that failed.
@@ -98,7 +98,7 @@ test('builder links open other activities as new screens; sub-pages are further 
 
   // A missing sub-page: a new screen with the error page; its "Go back" runs the back rule.
   await frame(page).locator('#link-missing').click();
-  await expect(frame(page).locator('#error-title')).toHaveText('Page not found');
+  await expect(frame(page).getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
   expect(await pageCount(page)).toBe(5);
   await frame(page).locator('#error-back').click();
   await expect.poll(() => pageCount(page)).toBe(4);

@@ -21,10 +21,10 @@ for (const { name, width, height, isMobile } of [
       expect(screenBox.x).toBeCloseTo(left, 0);
       expect(screenBox.width).toBeCloseTo(600, 0);
       expect(screenBox.height).toBeCloseTo(height, 0);
-      // The start card: full column width, 5 cells of 300 high.
+      // The start card: full column width, 5 cells of 300 high; on a landscape screen no higher than the screen.
       const card = (await start.locator('.dashboard-tile').boundingBox())!;
       expect(card.width).toBeCloseTo(600, 0);
-      expect(card.height).toBeCloseTo(1500, 0);
+      expect(card.height).toBeCloseTo(width > height ? Math.min(1500, height) : 1500, 0);
       await page.screenshot({ path: testInfo.outputPath('start.png') });
 
       await start.locator('.dashboard-tile').click();

@@ -33,6 +33,28 @@ function layerIndex(folder) {
   return LAYERS.findIndex((l) => l.folders.includes(top));
 }
 
+/** Fakes, test beds and test fixtures: only test code may import them. */
+export function isTestSupport(file) {
+  const rel = path.relative(SRC, file).split(path.sep).join('/');
+  return rel === 'platform/fake' || rel.startsWith('platform/fake/') || /(^|\/)(testbed|test-fixtures)(\.tsx?)?$/.test(rel);
+}
+
+/** Test code: tests, contracts, test beds and fixtures, the fakes themselves and the test driver. */
+export function isTestCode(file) {
+  const rel = path.relative(SRC, file).split(path.sep).join('/');
+  return /\.(test|contract|browser-contract)\.tsx?$/.test(rel) || rel.startsWith('testing/') || rel === 'core/testing.ts' || isTestSupport(file);
+}
+
+const ROOT = path.resolve(SRC, '..');
+
+/** The file a specifier names: relative to the importer, or from the project's root ('/src/…', 'src/…'); undefined for a package. */
+export function resolveSpecifier(file, specifier) {
+  if (specifier.startsWith('.')) return path.resolve(path.dirname(file), specifier);
+  if (specifier.startsWith('/')) return path.join(ROOT, specifier);
+  if (specifier === 'src' || specifier.startsWith('src/')) return path.join(ROOT, specifier);
+  return undefined;
+}
+
 /** Why importing `target` from `source` (top folders) breaks the layering, or undefined when it does not. */
 export function layerViolation(source, target) {
   if (source === target) return undefined;
@@ -55,9 +77,16 @@ const rule = {
     // in-page contracts drive them with the domain code that uses them in the app.
     const isTest = /\.test\.tsx?$/.test(file);
     const isAdapterTest = (isTest || /\.browser-contract\.ts$/.test(file)) && source === 'platform/web';
+    const testCode = isTestCode(file);
     const check = (node, specifier) => {
-      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
-      const target = folderOf(path.resolve(path.dirname(file), specifier));
+      if (typeof specifier !== 'string') return;
+      const resolved = resolveSpecifier(file, specifier);
+      if (!resolved) return;
+      if (!testCode && isTestSupport(resolved)) {
+        context.report({ node, message: `src/${path.relative(SRC, resolved).split(path.sep).join('/')} is test support (a fake, a test bed or fixtures): only tests may import it.` });
+        return;
+      }
+      const target = folderOf(resolved);
       if (!target || (isTest && target === 'testing') || (isAdapterTest && target !== 'platform/web')) return;
       const problem = layerViolation(source, target);
       if (problem) context.report({ node, message: `${problem}.` });

@@ -8,8 +8,9 @@
   if (app === window) return; // Opened on its own: nothing to report to.
   var CHANNEL = 'web-view-router';
   var script = document.currentScript;
-  // Messages go to the app's origin only (the origin this script is served from).
-  var appOrigin = script && script.src ? new URL(script.src).origin : '*';
+  // Messages go to the app's origin only: the origin this script is served from, or, written into a
+  // page the app delivered, the origin of the page's address.
+  var appOrigin = new URL(script && script.src ? script.src : document.baseURI).origin;
 
   function post(message) {
     message.channel = CHANNEL;
@@ -40,8 +41,14 @@
   }
 
   // Link clicks of every target and modifier; after the page's own handlers, which may take the click.
+  // A control marked data-web-view-back is the app's back action (the error page's "Go back").
   window.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0) return;
+    var target = event.target;
+    if (target && target.closest && target.closest('[data-web-view-back]')) {
+      post({ kind: 'back' });
+      return;
+    }
     var link = linkOf(event);
     if (!link) return;
     event.preventDefault();

@@ -5,24 +5,40 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { checkAppFolder } from './app-folder';
 
+/** Runs `npm start` for `dir` until its output contains `until`, and answers the output. */
+async function startOutput(dir: string, until: string): Promise<string> {
+  const child = spawn('npx', ['tsx', 'scripts/start.ts'], {
+    env: { ...process.env, APP_DIR: dir, VITE_PORT: '0', STREAM_PORT: '0' },
+    detached: true,
+  });
+  let output = '';
+  child.stdout.on('data', (d) => { output += String(d); });
+  child.stderr.on('data', (d) => { output += String(d); });
+  try {
+    await expect.poll(() => output, { timeout: 45_000, interval: 200 }).toContain(until);
+  } finally {
+    process.kill(-child.pid!, 'SIGTERM');
+  }
+  return output;
+}
+
 describe('npm start', () => {
   it('prints the problems of a bad configuration once', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'bad-app-'));
     writeFileSync(path.join(dir, 'config.json'), JSON.stringify({ appName: 42 }));
-    const child = spawn('npx', ['tsx', 'scripts/start.ts'], {
-      env: { ...process.env, APP_DIR: dir, VITE_PORT: '0', STREAM_PORT: '0' },
-      detached: true,
-    });
-    let output = '';
-    child.stdout.on('data', (d) => { output += String(d); });
-    child.stderr.on('data', (d) => { output += String(d); });
-    try {
-      await expect.poll(() => output, { timeout: 45_000, interval: 200 }).toContain(`Running ${dir}`);
-    } finally {
-      process.kill(-child.pid!, 'SIGTERM');
-    }
+    const output = await startOutput(dir, `Running ${dir}`);
     expect(output.split('  activities: Required field is missing')).toHaveLength(2);
     expect(output.split('The page shows the same list.')).toHaveLength(2);
+  }, 60_000);
+
+  it('prints the warnings of a configuration it serves: a banner entry that shows no banner', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'banner-app-'));
+    const config = JSON.parse(readFileSync('app/config.json', 'utf8'));
+    config.bannerAds = [{ type: 'admobBanner', adUnitId: 'ca-app-pub-0000000000000000/0000000003' }];
+    writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
+    symlinkSync(path.resolve('app/downloaded_assets'), path.join(dir, 'downloaded_assets'));
+    const output = await startOutput(dir, 'bannerAds[0]: This runtime has no banner ad controller');
+    expect(output).not.toContain('The page shows the same list.');
   }, 60_000);
 });
 

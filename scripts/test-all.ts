@@ -1,10 +1,13 @@
 // `npm test`: type check, lint, unit and component tests, production build and the browser journeys,
-// closing with one line "tests: N passed, N failed".
+// closing with one line "tests: N passed, N failed, N flaky" (flaky: journeys that passed only on a
+// retry, listed above that line).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { flakyIn, type ReportSuite } from './test-report';
 
-interface Counts { passed: number; failed: number }
-const total: Counts = { passed: 0, failed: 0 };
+interface Counts { passed: number; failed: number; flaky: number }
+const total: Counts = { passed: 0, failed: 0, flaky: 0 };
+const flakyJourneys: string[] = [];
 const failures: string[] = [];
 
 function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
@@ -48,14 +51,17 @@ if (unit && typeof unit.numPassedTests === 'number') {
 const built = step('production build', 'npx', ['tsx', 'scripts/build.ts']);
 if (built) {
   const e2eOk = run('browser journeys', 'npx', ['playwright', 'test']);
-  const e2e = readJson('test-results/e2e.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined;
+  const e2e = readJson('test-results/e2e.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number }; suites?: ReportSuite[] } | undefined;
   if (e2e?.stats && existsSync('test-results/e2e.json')) {
     total.passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
     total.failed += e2e.stats.unexpected ?? 0;
+    total.flaky += e2e.stats.flaky ?? 0;
+    flakyJourneys.push(...flakyIn(e2e.suites ?? []));
     if (!e2eOk && !e2e.stats.unexpected) total.failed += 1;
   } else if (!e2eOk) total.failed += 1;
 }
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
-console.log(`tests: ${total.passed} passed, ${total.failed} failed`);
+if (flakyJourneys.length > 0) console.log(`\nPassed only on a retry:\n${flakyJourneys.map((j) => `  ${j}`).join('\n')}`);
+console.log(`tests: ${total.passed} passed, ${total.failed} failed, ${total.flaky} flaky`);
 process.exit(total.failed > 0 || failures.length > 0 ? 1 : 0);

@@ -57,6 +57,17 @@ describe('validate-config', () => {
     expect(r.stderr).toContain(`activities[21].model.route: Duplicate route "${copy.model.route}": activity 2 has it too and is the one opened`);
   }, 30_000);
 
+  it('accepts banner and rewarded entries and warns that they show no ad', () => {
+    const config = shipped();
+    config.bannerAds = [{ type: 'admobBanner', adUnitId: 'ca-app-pub-0000000000000000/0000000003' }];
+    config.rewardAds = [{ type: 'admobRewarded', adUnitId: 'ca-app-pub-0000000000000000/0000000004' }];
+    const r = validate(appWith(JSON.stringify(config)));
+    expect(r.status).toBe(0);
+    expect(r.stderr).toContain('has 2 warnings:');
+    expect(r.stderr).toContain('bannerAds[0]: This runtime has no banner ad controller: the entry shows no banner ad');
+    expect(r.stderr).toContain('rewardAds[0]: This runtime has no rewarded ad controller: the entry shows no rewarded ad');
+  }, 30_000);
+
   it('reports a folder without a configuration and a file that is not JSON', () => {
     const empty = mkdtempSync(path.join(tmpdir(), 'empty-app-'));
     expect(validate(empty).stderr).toContain('config.json: No config.json in');

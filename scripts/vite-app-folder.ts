@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { cp } from 'node:fs/promises';
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { checkAppFolder, reportCheck, type AppFolderCheck } from './app-folder';
@@ -7,6 +7,9 @@ import { serveFolder } from './file-server';
 import { addRouterToBuiltPages, pageServing, sandboxPagesMiddleware } from './web-pages';
 import { ERROR_PAGE_FILE } from '../src/platform/web-view-page';
 import { appIconFolder, appManifest, brandIndexHtml } from './web-manifest';
+import { houseAdTopics } from './assets/house-ads';
+import { houseAdFiles } from './generate-house-ads';
+import { THUMBNAIL_MANIFEST } from '../src/gallery/thumbnails';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -42,6 +45,14 @@ export function withTelemetryCollector<T extends object>(doc: T | undefined, com
 /** The validated document the app receives as `virtual:app-config` (with this run's local services), if valid. */
 export function clientDocument(check: AppFolderCheck, command: 'serve' | 'build'): object | undefined {
   return withTelemetryCollector(withStorageEmulator(check.validated), command);
+}
+
+/** The thumbnail catalogue of an app folder that has none: no picture has thumbnails. */
+export const EMPTY_THUMBNAIL_CATALOGUE = `${JSON.stringify({ version: 1, images: {} })}\n`;
+
+/** The house ads of an app folder: they promote the kinds of screen its configuration has. */
+export function houseAdsOf(check: AppFolderCheck): Map<string, Uint8Array> {
+  return houseAdFiles(houseAdTopics(check.validated ?? check.document));
 }
 
 /**
@@ -80,6 +91,24 @@ export function appFolderPlugin(dir: string): Plugin {
       reportCheck(checkAppFolder(root), server.config.logger);
       // Packaged pages carry the router and the sandbox header, as in the build and its servers.
       const pages = pageServing(base);
+      // A folder whose generator made no thumbnails gets the empty catalogue: its tiles show the pictures.
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split(/[?#]/)[0] !== `/${THUMBNAIL_MANIFEST}` || existsSync(path.join(root, THUMBNAIL_MANIFEST))) return next();
+        res.setHeader('content-type', 'application/json');
+        res.end(EMPTY_THUMBNAIL_CATALOGUE);
+      });
+      // The house ads of this folder's screens, made once per configuration (and again when it changes).
+      let houseAds: Map<string, Uint8Array> | undefined;
+      server.watcher.on('change', (file) => { if (file === path.join(root, 'config.json')) houseAds = undefined; });
+      server.middlewares.use((req, res, next) => {
+        const url = req.url?.split(/[?#]/)[0] ?? '';
+        if (!url.startsWith(`${base}house-ads/`)) return next();
+        houseAds ??= houseAdsOf(checkAppFolder(root));
+        const file = houseAds.get(url.slice(`${base}house-ads/`.length));
+        if (!file) return next();
+        res.setHeader('content-type', url.endsWith('.json') ? 'application/json' : 'image/png');
+        res.end(file);
+      });
       server.middlewares.use(serveFolder(path.join(root, 'downloaded_assets'), '/downloaded_assets/', { page: pages }));
       const errorPage = serveFolder(publicDir, base, { page: pages });
       server.middlewares.use((req, res, next) => (req.url?.split(/[?#]/)[0] === `${base}${ERROR_PAGE_FILE}` ? errorPage(req, res, next) : next()));
@@ -101,6 +130,16 @@ export function appFolderPlugin(dir: string): Plugin {
     async writeBundle() {
       const assets = path.join(root, 'downloaded_assets');
       if (existsSync(assets)) await cp(assets, path.join(outDir, 'downloaded_assets'), { recursive: true });
+      const catalogue = path.join(outDir, THUMBNAIL_MANIFEST);
+      if (!existsSync(catalogue)) {
+        await mkdir(path.dirname(catalogue), { recursive: true });
+        await writeFile(catalogue, EMPTY_THUMBNAIL_CATALOGUE);
+      }
+      // The house ads promote this folder's own screens (for the shipped app: those of public/).
+      const houseAdsDir = path.join(outDir, 'house-ads');
+      await rm(houseAdsDir, { recursive: true, force: true });
+      await mkdir(houseAdsDir, { recursive: true });
+      for (const [name, bytes] of houseAdsOf(checkAppFolder(root))) await writeFile(path.join(houseAdsDir, name), bytes);
       // Before the service worker's list of files is made, which happens once the bundle is written.
       await addRouterToBuiltPages(outDir, base);
       // An app folder's own icons replace the default ones.

@@ -1,6 +1,9 @@
 // The content security policy of the app shell, written into index.html by the dev server and the build.
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Plugin } from 'vite';
+import { ROUTER_FILE } from '../src/platform/web-view-page';
 
 /**
  * The shell's policy. Frames may show only the app's own origin, so no outside page can load in
@@ -32,9 +35,11 @@ export function shellPolicy(options: { servicesOrigin: string; inlineScriptHashe
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
+
 /** Base64 SHA-256 digests of the page's inline scripts, as a policy names them. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(INLINE_SCRIPT)].map((m) => createHash('sha256').update(m[1], 'utf8').digest('base64'));
+  return [...html.matchAll(INLINE_SCRIPT)].map((m) => digest(m[1]));
 }
 
 /**
@@ -43,15 +48,19 @@ export function inlineScriptHashes(html: string): string[] {
  */
 export function shellPolicyPlugin(servicesOrigin: () => string): Plugin {
   let dev = false;
+  // The web pages' router, which the web view writes into each page it shows (its frames inherit this policy).
+  let router: string[] = [];
   return {
     name: 'shell-content-security-policy',
     configResolved(config) {
       dev = config.command === 'serve' && !config.isProduction;
+      const file = path.join(config.publicDir, ROUTER_FILE);
+      router = config.publicDir && existsSync(file) ? [digest(readFileSync(file, 'utf8'))] : [];
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const policy = shellPolicy({ servicesOrigin: servicesOrigin(), inlineScriptHashes: inlineScriptHashes(html), dev });
+        const policy = shellPolicy({ servicesOrigin: servicesOrigin(), inlineScriptHashes: [...inlineScriptHashes(html), ...router], dev });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
         const charset = /<meta\s+charset=[^>]*>/i.exec(html);
         if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);

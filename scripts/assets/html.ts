@@ -5,7 +5,8 @@ import { WEB_PAGES, WEB_SUB_PAGE_LINKS, type WebLink } from '../content';
 /** Packaged pages load nothing from outside the app: the frame that shows them enforces the same. */
 const PAGE_POLICY = "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; script-src 'self'; form-action 'self'; object-src 'none'";
 /** The error page's one inline handler (its "Go back" button) is the only script it has. */
-const ERROR_PAGE_POLICY = "default-src 'self'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; object-src 'none'";
+// The page's script is its own file (error_page.js), so no inline script needs allowing.
+const ERROR_PAGE_POLICY = "default-src 'self'; style-src 'unsafe-inline'; script-src 'self'; object-src 'none'";
 
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -136,10 +137,11 @@ function document(options: { title: string; kicker: string; accent: string; body
     nav { margin-top: 16px; display: grid; gap: 10px; }
     .link { display: flex; justify-content: space-between; align-items: center; padding: 14px 16px; border-radius: 12px; background: #fff; color: var(--accent); font-weight: 600; text-decoration: none; box-shadow: 0 2px 8px rgba(20, 20, 40, .08); }
     .link span { font-size: 22px; line-height: 1; }
-    footer { text-align: center; font-size: 12px; color: #777; padding: 0 16px 28px; }
+    footer { text-align: center; font-size: 12px; color: #666; padding: 0 16px 28px; }
     @media (prefers-color-scheme: dark) {
       body { background: #111118; color: #e8e8f0; }
       .card, .link { background: #1d1d28; box-shadow: none; }
+      footer { color: #9a9aa6; }
     }
   </style>
 </head>
@@ -186,7 +188,7 @@ export function webPageFiles(): Map<string, string> {
   return files;
 }
 
-/** Page shown by the runtime when a page cannot be loaded. */
+/** Page shown by the runtime when a page cannot be loaded; error_page.js says whether it is missing or could not be fetched. */
 export function errorPageHtml(): string {
   return `<!DOCTYPE html>
 <html lang="en">
@@ -207,21 +209,28 @@ export function errorPageHtml(): string {
     h1 { font-size: 22px; margin: 0 0 8px; }
     p { margin: 0 0 20px; color: #555; }
     button { font: inherit; font-weight: 600; border: 0; border-radius: 999px; padding: 12px 28px; background: #5b5bd6; color: #fff; }
+    .icon .missing, [data-reason="missing"] .icon .offline { display: none; }
+    [data-reason="missing"] .icon .missing { display: block; }
     @media (prefers-color-scheme: dark) { body { background: #111118; color: #e8e8f0; } p { color: #aaa; } }
   </style>
 </head>
 <body>
   <div class="box">
     <div class="icon" aria-hidden="true">
-      <svg viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">
+      <svg class="offline" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">
         <path d="M2 8.5a15 15 0 0 1 20 0"/><path d="M5.5 12a10 10 0 0 1 13 0"/><path d="M9 15.5a5 5 0 0 1 6 0"/>
         <circle cx="12" cy="19" r="1" fill="#fff"/><path d="M3 3l18 18"/>
+      </svg>
+      <svg class="missing" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z"/><path d="M14 3v5h5"/>
+        <path d="M10 12.5a2 2 0 1 1 2.5 1.9c-.4.2-.5.5-.5.9v.4"/><circle cx="12" cy="18" r=".6" fill="#fff"/>
       </svg>
     </div>
     <h1 id="error-title">This page could not be loaded</h1>
     <p id="error-hint">Check your internet connection, then try again. Pages packaged with the app still work offline.</p>
-    <button id="error-back" type="button" onclick="history.back()">Go back</button>
+    <button id="error-back" type="button">Go back</button>
   </div>
+  <script src="error_page.js"></script>
 </body>
 </html>
 `;

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AboutModel } from '../config/model';
 import { withOpacity } from '../config/theme/themes';
+import { isLargeText, over, readableTextColor } from '../config/theme/contrast';
 import { useAppModel, useRuntime } from '../runtime/contexts';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { css, textStyleCss } from '../frame/theme/mui-theme';
@@ -19,6 +20,15 @@ function AboutContent({ model }: { model: AboutModel }) {
   const record = model.theme ?? app.globalTheme;
   const text = record.textTheme;
   const scheme = record.colorScheme;
+  const buttonFill = withOpacity(scheme.secondary, 0.25);
+  // Lettered in the secondary colour on its own 25 % tint; where that colour does not read on the
+  // tint (the shipped pale lavender does not), the letters move toward on-surface until they do.
+  const buttonText = readableTextColor(
+    scheme.secondary,
+    over(buttonFill, record.scaffoldBackgroundColor),
+    scheme.onSurface,
+    isLargeText(text.labelLarge.fontSize, text.labelLarge.fontWeight),
+  );
   const openDeveloperPage = () => {
     openExternalLink(runtime.platform.urlOpener, model.developerPageUrl).catch((error: unknown) => {
       // No app can open the page: nothing is shown to the user.
@@ -58,9 +68,9 @@ function AboutContent({ model }: { model: AboutModel }) {
               borderRadius: 9999,
               px: '40px',
               py: '20px',
-              color: css(scheme.secondary),
+              color: css(buttonText),
               borderColor: css(scheme.secondary),
-              bgcolor: css(withOpacity(scheme.secondary, 0.25)),
+              bgcolor: css(buttonFill),
               '&:hover': { borderColor: css(scheme.secondary), bgcolor: css(withOpacity(scheme.secondary, 0.35)) },
             }}
           >

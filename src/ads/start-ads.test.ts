@@ -30,6 +30,21 @@ function env(appModel: AppModel, platform: FakePlatform = fakePlatform()): AdsEn
   };
 }
 
+/** Runs the start-up to its end on the fake clock. */
+async function started(appModel: AppModel) {
+  const e = env(appModel);
+  const setupP = startAds(e);
+  await e.platform.clock.advance(0);
+  return { e, setup: await setupP };
+}
+
+/** The consent step ran once, its update first, and the network was started once. */
+function expectConsentThenNetworkStart(e: ReturnType<typeof env>) {
+  expect(e.platform.umpOutdate.calls).toBe(1);
+  expect(e.platform.adNetwork.consent.calls[0]).toBe('update');
+  expect(e.platform.adNetwork.initCalls).toBe(1);
+}
+
 describe('startAds', () => {
   it('with no ad lists runs no consent step and no network start, and registers no listener', async () => {
     const e = env(app());
@@ -43,13 +58,8 @@ describe('startAds', () => {
   });
 
   it('with interstitials runs consent once before the network start and registers the manager with the interval', async () => {
-    const e = env(app((c) => { c.interstitialAds = INTERSTITIAL; c.nativeAds = NATIVE; }));
-    const setupP = startAds(e);
-    await e.platform.clock.advance(0);
-    const setup = await setupP;
-    expect(e.platform.umpOutdate.calls).toBe(1);
-    expect(e.platform.adNetwork.consent.calls[0]).toBe('update');
-    expect(e.platform.adNetwork.initCalls).toBe(1);
+    const { e, setup } = await started(app((c) => { c.interstitialAds = INTERSTITIAL; c.nativeAds = NATIVE; }));
+    expectConsentThenNetworkStart(e);
     expect(e.navigationController.listeners).toEqual([setup.interstitialManager]);
     expect(setup.interstitialManager).toBeInstanceOf(InterstitialManager);
     expect(setup.interstitialManager.interval).toBe(120_000);
@@ -57,6 +67,16 @@ describe('startAds', () => {
     expect(e.platform.adNetwork.interstitialLoads).toEqual(['ca-app-pub-0000000000000000/0000000001']);
     expect(e.nativeAdManager.controllers.map((c) => c.networkName)).toEqual(['adMobNative']);
     expect(e.platform.console.lines).toEqual([':::Admob adapters:::', 'com.example.HouseAds::Ready']);
+  });
+
+  it.each([
+    ['banner', (c: Record<string, any>) => { c.bannerAds = [{ type: 'admobBanner', adUnitId: 'ca-app-pub-0000000000000000/0000000003' }]; }],
+    ['rewarded', (c: Record<string, any>) => { c.rewardAds = [{ type: 'admobRewarded', adUnitId: 'ca-app-pub-0000000000000000/0000000004' }]; }],
+  ])('with only %s entries, which build no controller, consent and the network start still run', async (_kind, edit) => {
+    const { e, setup } = await started(app(edit));
+    expectConsentThenNetworkStart(e);
+    expect(e.navigationController.listeners).toEqual([]);
+    expect(setup.rewardedManager.controllers).toEqual([]);
   });
 
   it('waits at most 3 s for a network that never answers', async () => {

@@ -57,7 +57,9 @@ export function adControllers(env: AdsEnvironment, initializer: AdmobInitializer
     reportImpression: () => void reporter()?.reportInterstitialImpression(),
   }));
   const nativeAds: NativeAdController[] = appModel.nativeAds.map((c) => new AdmobNative(c.adUnitId, env.adNetwork, initializer));
-  // The program has no concrete banner or rewarded controller; configured ones are not built.
+  // This runtime has no concrete banner or rewarded controller: configured entries build nothing
+  // (`configWarnings` says so when the app is checked, served or built), yet they still count as ads
+  // configured, so the consent step and the network start run for them.
   const bannerAds: BannerController[] = [];
   const rewardAds: RewardedController[] = [];
   return { interstitialAds, nativeAds, bannerAds, rewardAds };
@@ -81,7 +83,9 @@ export async function startAds(env: AdsEnvironment): Promise<AdsSetup> {
     const initializer = new AdmobInitializerImpl(env.adNetwork, env.console, env.clock);
     const { interstitialAds, nativeAds, bannerAds, rewardAds } = adControllers(env, initializer, () => adReporter);
     const all: AdsInit[] = [...nativeAds, ...bannerAds, ...interstitialAds];
-    if (all.length > 0) {
+    const { appModel } = env;
+    const configured = appModel.nativeAds.length + appModel.bannerAds.length + appModel.interstitialAds.length + appModel.rewardAds.length > 0;
+    if (configured) {
       const consent = new GoogleMobileAdsConsent(env.umpOutdate, env.adNetwork.consent, new GdprConsent(env.adNetwork.legacyConsent, env.console, CONSENT_TEST_DEVICE_ID), env.screenShown);
       setup.consent = consent;
       await consent.run();
@@ -89,6 +93,8 @@ export async function startAds(env: AdsEnvironment): Promise<AdsSetup> {
     for (const controller of all) {
       if (await controller.initialise()) break;
     }
+    // Entries without a controller of their own start the network directly.
+    if (configured && all.length === 0) await initializer.initialise();
     if (nativeAds.length > 0) env.nativeAdManager.controllers.push(...nativeAds);
     if (interstitialAds.length > 0) {
       interstitialManager.controllers.push(...interstitialAds);

@@ -10,10 +10,10 @@ const Snackbar = lazyView<UpdateSnackbarProps>(() => import('./UpdateSnackbar'))
 /** Offers a waiting version of the app: "A new version is ready" with "Reload". */
 export function AppUpdateNotice({ cubit }: { cubit: AppUpdateCubit }) {
   const state = useHolderState(cubit);
-  if (state.type === 'AppUpToDate') return null;
+  if (state.type === 'AppUpToDate' || state.type === 'AppUpdateDismissed') return null;
   return (
     <Suspense fallback={null}>
-      <Snackbar.View reloading={state.type === 'AppUpdateReloading'} onReload={() => void cubit.reloadRequested()} />
+      <Snackbar.View reloading={state.type === 'AppUpdateReloading'} onReload={() => void cubit.reloadRequested()} onClose={() => cubit.dismissed()} />
     </Suspense>
   );
 }

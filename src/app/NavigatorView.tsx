@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { NavigatorStack, Page } from '../navigation/navigator';
 import type { BaseActivity } from '../config/model';
@@ -38,6 +38,22 @@ const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activit
   activity: BaseActivity | undefined;
 }) {
   const context = useMemo(() => ({ navigator, page, isTop }), [navigator, page, isTop]);
+  const slot = useRef<HTMLDivElement | null>(null);
+  const focused = useRef<HTMLElement | null>(null);
+  // A page covered by another keeps the element that had focus (the card, tile or button that
+  // opened the page above), and gives it focus again when it is shown again.
+  useLayoutEffect(() => {
+    const node = slot.current;
+    if (!node) return;
+    if (!isTop) {
+      const active = node.ownerDocument.activeElement;
+      if (active instanceof HTMLElement && node.contains(active)) focused.current = active;
+      return;
+    }
+    const back = focused.current;
+    focused.current = null;
+    if (back?.isConnected && node.contains(back)) back.focus({ preventScroll: true });
+  }, [isTop]);
   const runtime = useRuntime();
   const app = runtime.appModel;
   let content: ReactNode;
@@ -46,6 +62,7 @@ const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activit
   return (
     <PageContext.Provider value={context}>
       <Box
+        ref={slot}
         data-page-id={page.id}
         data-route={page.kind === 'named' ? page.name : undefined}
         aria-hidden={!isTop}

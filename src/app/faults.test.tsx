@@ -106,19 +106,18 @@ describe('storage time-outs and failures of the cloud folder', () => {
     { name: 'the listing fails on the socket', fault: 'listAll', answer: () => Promise.reject(new SocketError('offline')), wait: 0, message: 'Failed to get audio track. Is the device online?.' },
     { name: 'a download address never comes (none cached): after 3 s', fault: 'getDownloadUrl', answer: () => new Promise(() => {}), wait: 3_000, message: 'Failed to get audio tracks. Is the device online?.' },
   ])('$name: "Network error" with its message and "Try again", which loads the folder once the store answers', async ({ fault, answer, wait, message }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     let failing = true;
     await withoutUnhandled(async () => {
-      const { app } = await ringtones((call) => (failing && call.op === fault ? (answer() as Promise<unknown>) : undefined));
+      const { app, platform } = await ringtones((call) => (failing && call.op === fault ? (answer() as Promise<unknown>) : undefined));
       await app.open(RINGTONES);
-      await act(() => vi.advanceTimersByTimeAsync(wait + 100));
+      await act(() => platform.clock.advance(wait + 100));
       const dialog = await within(app.topPage()).findByRole('dialog', { name: 'Network error' });
       expect(dialog.textContent).toContain(message);
       expect(app.topRoute()).toBe(RINGTONES);
       expectWorkingScreen(app);
       failing = false;
       fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
-      await act(() => vi.advanceTimersByTimeAsync(100));
+      await act(() => platform.clock.advance(100));
       expect(await within(app.topPage()).findByText(/bell/, {}, { timeout: 5_000 })).toBeTruthy();
       expect(within(app.topPage()).queryByRole('dialog')).toBeNull();
     });

@@ -31,7 +31,7 @@ describe('prerenderStart', () => {
 
   it('draws the grid from column widths, visible, with nothing measured', async () => {
     const start = await drawn(validatedFixture());
-    const tile = /<div class="dashboard-tile[^"]*" data-kind="activityCard" data-top="0" style="([^"]*)"/.exec(start.html);
+    const tile = /<div class="dashboard-tile[^"]*" data-kind="activityCard" data-top="0" data-full-span="" style="([^"]*)"/.exec(start.html);
     // The 5×5 card in two columns: the full width, five columns high.
     expect(tile?.[1]).toBe('width:100%;margin-inline-start:0%;margin-top:0%;aspect-ratio:2 / 5');
     expect(start.html).not.toContain('visibility:hidden');

@@ -16,8 +16,9 @@ export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
     serviceConfig: audioServiceConfig(runtime.appModel.packageName),
     repositories: {
       assets: runtime.platform.assets,
-      cloud: { connectivity: runtime.platform.connectivity, storage: runtime.platform.cloudStorage, preferences: runtime.preferences },
+      cloud: { connectivity: runtime.platform.connectivity, storage: runtime.platform.cloudStorage, preferences: runtime.preferences, clock: runtime.platform.clock },
     },
+    clock: runtime.platform.clock,
     covers: new CoverImages({ assets: runtime.platform.assets, files: runtime.platform.files, tags: runtime.platform.tagReader }),
   };
 }

@@ -272,6 +272,13 @@ export function configWarnings(doc: unknown): ConfigProblem[] {
     if (earlier === undefined) firstWith.set(a.model.route, i);
     else warnings.push(problemAt(['activities', i, 'model', 'route'], `Duplicate route ${quoteValue(a.model.route)}: activity ${earlier} has it too and is the one opened; this activity is never reached by its route`));
   });
+  // The runtime has no banner or rewarded controller; such entries only start consent and the network.
+  const unbuilt = { bannerAds: 'banner', rewardAds: 'rewarded' } as const;
+  for (const [key, format] of Object.entries(unbuilt)) {
+    list(doc[key]).forEach((_entry, i) => {
+      warnings.push(problemAt([key, i], `This runtime has no ${format} ad controller: the entry shows no ${format} ad (it only makes the app ask for consent and start the ad network)`));
+    });
+  }
   return listed(warnings);
 }
 

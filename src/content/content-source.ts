@@ -1,6 +1,7 @@
 import type { AudioModel, AudioContentSource, FirebaseConfiguration, Photo } from '../config/model';
 import { debugPrint } from '../core/debug-print';
 import { SocketError, withTimeout } from '../core/errors';
+import type { Clock } from '../core/clock';
 import { CloudPlatformError, type CloudApp, type CloudStorage } from '../platform/cloud-storage';
 import { isConnected, type ConnectivityMonitor } from '../platform/connectivity';
 import type { Preferences } from '../services/preferences/preferences';
@@ -64,6 +65,8 @@ export interface CloudSourceDeps {
   connectivity: ConnectivityMonitor;
   storage: CloudStorage;
   preferences: Preferences;
+  /** Times the store's answers. */
+  clock: Clock;
 }
 
 /**
@@ -101,6 +104,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<FirebaseF
       await requireNetwork(deps.connectivity);
       const app = await this.appInstance(deps.storage);
       paths = await withTimeout(
+        deps.clock,
         deps.storage.listAll(app, this.folderPath, LISTING_TIME_LIMIT_MS, listing.signal),
         LISTING_TIME_LIMIT_MS,
         `Listing the folder "${this.folderPath}" took longer than ${LISTING_TIME_LIMIT_MS / 1000} s`,
@@ -117,6 +121,17 @@ export class FirebaseStorageContentSource extends NetworkContentSource<FirebaseF
     return new ContentSourceResponse(files);
   }
 
+  /** The listing stored on the device by the last one that answered, read without the network. */
+  async cachedFiles(deps: Pick<CloudSourceDeps, 'preferences'>): Promise<FirebaseFileModel[] | undefined> {
+    const cached = await deps.preferences.getDynamic('storageListing', this.listingCacheKey);
+    return cached?.map((p) => new FirebaseFileModel(p));
+  }
+
+  /** A file's download address stored on the device by its last lookup, read without the network. */
+  cachedDownloadUrl(file: FirebaseFileModel, deps: Pick<CloudSourceDeps, 'preferences'>): Promise<string | undefined> {
+    return deps.preferences.getDynamic('storageDownloadUrl', this.downloadUrlCacheKey(file.fullPath));
+  }
+
   /** The download address of a listed file; the cached one when the lookup fails. */
   async getDownloadUrl(file: FirebaseFileModel, deps: CloudSourceDeps): Promise<string> {
     const key = this.downloadUrlCacheKey(file.fullPath);
@@ -124,6 +139,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<FirebaseF
       await requireNetwork(deps.connectivity);
       const app = await this.appInstance(deps.storage);
       const url = await withTimeout(
+        deps.clock,
         deps.storage.getDownloadUrl(app, file.fullPath, DOWNLOAD_URL_TIME_LIMIT_MS),
         DOWNLOAD_URL_TIME_LIMIT_MS,
         `The download address of "${file.fullPath}" took longer than ${DOWNLOAD_URL_TIME_LIMIT_MS / 1000} s`,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SocketError, TimeoutError } from '../core/errors';
 import { setDebugPrint } from '../core/debug-print';
 import { CloudPlatformError } from '../platform/cloud-storage';
@@ -12,7 +12,7 @@ import { TEST_PROJECT as PROJECT } from './test-fixtures';
 
 function setup() {
   const platform = fakePlatform();
-  const deps: CloudSourceDeps = { connectivity: platform.connectivity, storage: platform.cloudStorage, preferences: new Preferences(platform.keyValueStore) };
+  const deps: CloudSourceDeps = { connectivity: platform.connectivity, storage: platform.cloudStorage, preferences: new Preferences(platform.keyValueStore), clock: platform.clock };
   const source = new FirebaseStorageContentSource('ringtones', PROJECT);
   for (const name of ['b.mp3', 'a.mp3', 'c.mp3']) platform.cloudStorage.files.set(`ringtones/${name}`, `https://files.test/${name}`);
   return { platform, deps, source, store: platform.keyValueStore.data };
@@ -125,8 +125,6 @@ describe('getDownloadUrl', () => {
 
 describe('time limits', () => {
   let platform: FakePlatform;
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['listing', LISTING_TIME_LIMIT_MS, 20_000, (s: FirebaseStorageContentSource, d: CloudSourceDeps) => s.listFiles(d)],
@@ -137,9 +135,9 @@ describe('time limits', () => {
     platform.cloudStorage.respond = () => new Promise(() => {});
     let outcome: unknown;
     void call(bed.source, bed.deps).catch((e: unknown) => (outcome = e));
-    await vi.advanceTimersByTimeAsync(expected - 1);
+    await platform.clock.advance(expected - 1);
     expect(outcome).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await platform.clock.advance(1);
     expect(outcome).toBeInstanceOf(TimeoutError);
     expect(limit).toBe(expected);
     expect(platform.cloudStorage.calls.map((c) => c.retryLimitMs)).toEqual([expected]);
@@ -149,10 +147,10 @@ describe('time limits', () => {
     const bed = setup();
     bed.platform.cloudStorage.respond = () => new Promise(() => {});
     void bed.source.listFiles(bed.deps).catch(() => {});
-    await vi.advanceTimersByTimeAsync(LISTING_TIME_LIMIT_MS - 1);
+    await bed.platform.clock.advance(LISTING_TIME_LIMIT_MS - 1);
     const [call] = bed.platform.cloudStorage.calls;
     expect(call.op === 'listAll' && call.signal?.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await bed.platform.clock.advance(1);
     expect(call.op === 'listAll' && call.signal?.aborted).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import type { Clock } from './clock';
 /** A network time-out (classified by callers as a network failure). */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
@@ -28,13 +29,13 @@ export function isNetworkError(error: unknown): boolean {
   return error instanceof TimeoutError || error instanceof SocketError;
 }
 
-/** Rejects with a TimeoutError when `promise` does not settle within `ms`. */
-export function withTimeout<T>(promise: Promise<T>, ms: number, message = `Timed out after ${ms} ms`): Promise<T> {
+/** Rejects with a TimeoutError when `promise` does not settle within `ms` of `clock`. */
+export function withTimeout<T>(clock: Clock, promise: Promise<T>, ms: number, message = `Timed out after ${ms} ms`): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(message)), ms);
+    const timer = clock.schedule(ms, () => reject(new TimeoutError(message)));
     promise.then(
-      (v) => { clearTimeout(timer); resolve(v); },
-      (e: unknown) => { clearTimeout(timer); reject(e); },
+      (v) => { timer.cancel(); resolve(v); },
+      (e: unknown) => { timer.cancel(); reject(e); },
     );
   });
 }

@@ -1,3 +1,5 @@
+import { delay, systemClock } from './clock';
+
 /**
  * Long work split into slices, so that the screen can draw and take input between them. The work
  * is a generator that yields wherever it may pause; it is resumed without pause until the slice's
@@ -6,7 +8,7 @@
 export interface Slicing {
   /** Most milliseconds of work in one slice. */
   readonly budgetMs?: number;
-  /** A clock in milliseconds. */
+  /** A clock in milliseconds (the system clock's by default). */
   readonly now?: () => number;
   /** Waits between two slices. */
   readonly pause?: () => Promise<void>;
@@ -15,11 +17,11 @@ export interface Slicing {
 /** Time of work per slice: well below the 50 ms of a long task, even on a slow phone. */
 export const SLICE_BUDGET_MS = 8;
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTurn = () => delay(systemClock, 0);
 
 /** Runs `work` to its end in slices and resolves with what it returns. */
 export async function runInSlices<T>(work: Iterator<unknown, T>, slicing: Slicing = {}): Promise<T> {
-  const { budgetMs = SLICE_BUDGET_MS, now = () => performance.now(), pause = nextTurn } = slicing;
+  const { budgetMs = SLICE_BUDGET_MS, now = () => systemClock.now(), pause = nextTurn } = slicing;
   let start = now();
   for (;;) {
     const step = work.next();

@@ -20,12 +20,24 @@ import { SliverAppBarWithSearchBar } from './SliverAppBarWithSearchBar';
 /** A vertical scroller that can always be scrolled, even when its content is short. */
 const scrollerSx = { position: 'absolute', inset: 0, overflowY: 'scroll', WebkitOverflowScrolling: 'touch' } as const;
 
+/**
+ * On a landscape screen a full-width counted tile of the plain grid is at most as high as the screen
+ * between the system bars, so a start screen's single tall card shows whole, caption included (its
+ * height in cells would put the caption several screens down). Portrait screens keep the cell height.
+ * Only full-width tiles: nothing sits beside them, so the tiles below simply move up.
+ */
+const landscapeFit = {
+  '@media (orientation: landscape)': {
+    '& .dashboard-tile[data-full-span]': { maxHeight: 'calc(100dvh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px))' },
+  },
+} as const;
+
 /** Dashboards without an app bar: the grid alone, clear of the status and navigation bars. */
 function PlainGrid({ model }: { model: DashboardModel }) {
   const app = useAppModel();
   const widgets = resolveDashboardWidgets(model, app);
   return (
-    <Box className="dashboard-scroll" sx={{ ...scrollerSx, pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>
+    <Box className="dashboard-scroll" sx={{ ...scrollerSx, ...landscapeFit, pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
         <DashboardGrid widgets={widgets} columnCount={model.columnCount} />
       </Box>
@@ -59,6 +71,20 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Box ref={insetProbe} aria-hidden sx={{ position: 'absolute', width: 0, height: 'env(safe-area-inset-top, 0px)', visibility: 'hidden' }} />
+      {/* First in the document, so keyboard focus and reading meet the header before the grid; it lies above the grid by its own stacking level. */}
+      <SliverAppBarWithSearchBar
+        actions={screenActions(model, search)}
+        leading={leadingControl(model.navigationButton, drawer.hasDrawer, navigator.canPop())}
+        onOpenDrawer={drawer.openDrawer}
+        navigator={navigator}
+        elevation={appBarElevation(record)}
+        // No button kind is configurable yet; a configured (empty) list gives an empty run.
+        actionButtons={model.actionButtons ? [] : undefined}
+        title={model.showTitle ? model.title : null}
+        scrolled={scrolled}
+        topInset={topInset}
+        searchBar={search.searchBar}
+      />
       <Fade in={!search.showResults} timeout={SEARCH_FADE_MS} appear={false}>
         <Box
           className="dashboard-scroll"
@@ -80,19 +106,6 @@ function NestedScrollViewContainer({ model, record, drawer }: { model: Dashboard
       <Fade in={search.showResults} timeout={SEARCH_FADE_MS} mountOnEnter unmountOnExit>
         <Box sx={{ position: 'absolute', inset: 0 }} onScrollCapture={track(setResultsScrolled)}>{search.results}</Box>
       </Fade>
-      <SliverAppBarWithSearchBar
-        actions={screenActions(model, search)}
-        leading={leadingControl(model.navigationButton, drawer.hasDrawer, navigator.canPop())}
-        onOpenDrawer={drawer.openDrawer}
-        navigator={navigator}
-        elevation={appBarElevation(record)}
-        // No button kind is configurable yet; a configured (empty) list gives an empty run.
-        actionButtons={model.actionButtons ? [] : undefined}
-        title={model.showTitle ? model.title : null}
-        scrolled={scrolled}
-        topInset={topInset}
-        searchBar={search.searchBar}
-      />
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import type { NavigatorStack } from '../navigation/navigator';
 import { buildActions, type AppBarAction } from '../frame/AppBarActions';
 import { LeadingButton, type LeadingControl } from '../frame/AppBarWithSearchBar';
 import { APP_BAR_AREA_HEIGHT, TOOLBAR_HEIGHT } from '../frame/app-bar-helpers';
+import { useScreenTitleFocus } from '../frame/hooks';
 import { ActionButtonsWidget } from './elements';
 import { headerAppearance } from './header-layout';
 
@@ -33,6 +34,7 @@ export interface SliverAppBarWithSearchBarProps {
  */
 export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps) {
   const { toolbarOpacity, elevation, height } = headerAppearance({ scrolled: props.scrolled, topInset: props.topInset, elevatedElevation: props.elevation });
+  const titleRef = useScreenTitleFocus();
   return (
     <AppBar
       component="header"
@@ -53,7 +55,7 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
       >
         {props.leading !== 'none' && <Box sx={{ px: 1, display: 'flex' }}><LeadingButton kind={props.leading} onOpenDrawer={props.onOpenDrawer} navigator={props.navigator} /></Box>}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', px: 2 }}>
-          {props.title !== null && <Typography className="app-bar-title" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>{props.title}</Typography>}
+          {props.title !== null && <Typography ref={titleRef} tabIndex={-1} className="app-bar-title" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>{props.title}</Typography>}
         </Box>
         <Box className="app-bar-actions" sx={{ display: 'flex', alignItems: 'center' }}>{buildActions(props.actions)}</Box>
       </Toolbar>

@@ -15,6 +15,7 @@ import { buildActions, SearchButton, type AppBarAction } from './AppBarActions';
 import { offersSearch } from './actions';
 import type { ScreenSearch } from './search-slot';
 import { useControlLabels } from './theme/theme-locale';
+import { useScreenTitleFocus } from './hooks';
 import { ShopApiConfigContext, LanguageCurrencySelectionAppBarWidget } from '../services/app-language/LanguageCurrencySelection';
 import { showsLanguageCurrencyControl } from '../services/app-language/app-language';
 
@@ -79,10 +80,11 @@ export interface AppBarWithSearchBarProps {
 /** The frame's app bar: leading control, title, actions, and the search bar laid over it. */
 export function AppBarWithSearchBar({ model, leading, elevation, actions, search, onOpenDrawer, navigator }: AppBarWithSearchBarProps) {
   const shop = useContext(ShopApiConfigContext);
+  const titleRef = useScreenTitleFocus();
   let title: ReactNode = null;
   if (showsLanguageCurrencyControl(shop)) title = <LanguageCurrencySelectionAppBarWidget />;
   else if (model.showTitle) title = (
-    <Typography className="app-bar-title" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+    <Typography ref={titleRef} tabIndex={-1} className="app-bar-title" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
       {model.title}
     </Typography>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -46,8 +46,13 @@ export function GlyphIcon({ icon, theme }: { icon: IconGlyph; theme: IconTheme }
 
 function DrawerEntry({ item, record, onTap }: { item: DrawerItem; record: ThemeRecord; onTap: (item: DrawerItem & { type: 'tile' }) => void }) {
   if (item.type === 'divider') {
-    // Height 10 with a line of thickness 1, indented 15 at the start.
-    return <Divider component="li" role="separator" sx={{ borderBottomWidth: '1px', mt: '4.5px', mb: '4.5px', ml: '15px' }} />;
+    // Height 10 with a line of thickness 1, indented 15 at the start; a list holds only items, so the
+    // separator sits in one.
+    return (
+      <li className="drawer-divider">
+        <Divider component="div" role="separator" sx={{ borderBottomWidth: '1px', mt: '4.5px', mb: '4.5px', ml: '15px' }} />
+      </li>
+    );
   }
   return (
     <li>
@@ -83,6 +88,7 @@ export default function AppDrawerView({ drawer, theme, open, onClose, onOpenActi
   const labels = useControlLabels();
   const list = useRef<HTMLUListElement | null>(null);
   const s = record.colorScheme;
+  const titleId = useId();
 
   // Put the list back where it was scrolled before the drawer closed.
   useLayoutEffect(() => {
@@ -100,7 +106,7 @@ export default function AppDrawerView({ drawer, theme, open, onClose, onOpenActi
 
   return (
     <ThemeProvider theme={muiTheme}>
-      <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column', overflow: 'hidden' } } }}>
+      <Drawer open={open} onClose={onClose} slotProps={{ paper: { 'aria-labelledby': titleId, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column', overflow: 'hidden' } } }}>
         <Box
           component="header"
           sx={{
@@ -116,7 +122,7 @@ export default function AppDrawerView({ drawer, theme, open, onClose, onOpenActi
             mb: 1,
           }}
         >
-          <Typography component="h2" sx={textStyleCss(record.primaryTextTheme.headlineSmall)}>{drawer.headerTitle}</Typography>
+          <Typography component="h2" id={titleId} sx={textStyleCss(record.primaryTextTheme.headlineSmall)}>{drawer.headerTitle}</Typography>
           {drawer.headerSubtitle !== '' && (
             <Typography sx={textStyleCss(record.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</Typography>
           )}

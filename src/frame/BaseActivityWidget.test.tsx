@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rateAppService } from '../services/rate-app/rate-app';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Alert from '@mui/material/Alert';
 import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
 import type { BaseActivityModel } from '../config/model';
@@ -72,8 +72,7 @@ describe('BaseActivityWidget', () => {
     const app = await setUp();
     const consult = vi.spyOn(app.runtime.service(rateAppService), 'consult');
     await app.show(<BaseActivityWidget model={app.modelOf(FIXTURE_ROUTES.about)} content={null} />);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(consult).toHaveBeenCalled();
+    await waitFor(() => expect(consult).toHaveBeenCalled());
     expect(consult.mock.results.every((r) => r.value === false)).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -22,7 +22,9 @@ export function ScreenScaffold({ model, record, theme, drawer, children }: {
   const background = model.backgroundImage ? runtime.platform.assets.url(model.backgroundImage) : undefined;
   return (
     <ThemeProvider theme={theme}>
+      {/* A main element, so the app bar inside is this screen's header rather than a page banner nested in it. */}
       <Box
+        component="main"
         role="main"
         aria-label={pageLabel(model)}
         data-route={model.route}

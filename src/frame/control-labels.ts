@@ -18,6 +18,8 @@ export interface ControlLabels {
   readonly searchField: string;
   /** The search bar's search button, which searches and closes it. */
   readonly searchNow: string;
+  /** The close button of a snack bar. */
+  readonly close: string;
 }
 
 export const ENGLISH_LABELS: ControlLabels = Object.freeze({
@@ -28,6 +30,7 @@ export const ENGLISH_LABELS: ControlLabels = Object.freeze({
   closeSearch: 'Close search',
   searchField: 'Search',
   searchNow: 'Search now',
+  close: 'Close',
 });
 
 /** The labels of each language that has its own; the keys are ISO 639-1 language codes. */
@@ -41,6 +44,7 @@ export const CONTROL_LABELS: Readonly<Record<'en' | 'ar' | 'fa' | 'he' | 'ps' | 
     closeSearch: 'إغلاق البحث',
     searchField: 'بحث',
     searchNow: 'ابحث الآن',
+    close: 'إغلاق',
   }),
   fa: Object.freeze({
     back: 'بازگشت',
@@ -50,6 +54,7 @@ export const CONTROL_LABELS: Readonly<Record<'en' | 'ar' | 'fa' | 'he' | 'ps' | 
     closeSearch: 'بستن جستجو',
     searchField: 'جستجو',
     searchNow: 'اکنون جستجو کنید',
+    close: 'بستن',
   }),
   he: Object.freeze({
     back: 'חזרה',
@@ -59,6 +64,7 @@ export const CONTROL_LABELS: Readonly<Record<'en' | 'ar' | 'fa' | 'he' | 'ps' | 
     closeSearch: 'סגירת החיפוש',
     searchField: 'חיפוש',
     searchNow: 'חיפוש עכשיו',
+    close: 'סגירה',
   }),
   ps: Object.freeze({
     back: 'شاته',
@@ -68,6 +74,7 @@ export const CONTROL_LABELS: Readonly<Record<'en' | 'ar' | 'fa' | 'he' | 'ps' | 
     closeSearch: 'لټون بندول',
     searchField: 'لټون',
     searchNow: 'اوس لټون وکړئ',
+    close: 'بندول',
   }),
   ur: Object.freeze({
     back: 'واپس',
@@ -77,6 +84,7 @@ export const CONTROL_LABELS: Readonly<Record<'en' | 'ar' | 'fa' | 'he' | 'ps' | 
     closeSearch: 'تلاش بند کریں',
     searchField: 'تلاش',
     searchNow: 'ابھی تلاش کریں',
+    close: 'بند کریں',
   }),
 });
 

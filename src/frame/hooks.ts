@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type RefCallback, type RefObject } from 'react';
 import type { ResizedElement } from '../platform/layout';
-import { useRuntime } from '../runtime/contexts';
+import { PageContext, useRuntime } from '../runtime/contexts';
 import { rateAppService } from '../services/rate-app/rate-app';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
@@ -72,6 +72,44 @@ export function useBouncingEdges(scroller: RefObject<HTMLElement | null>, conten
       el.removeEventListener('touchcancel', onEnd);
     };
   }, [scroller, content]);
+}
+
+/**
+ * While `open`, the system back action closes the caller's panel (a drawer, menu or dialog) by
+ * `close` and stays on the screen; the panel then gives focus back to the control that opened it.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const context = useContext(PageContext);
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useLayoutEffect(() => {
+    if (!open || !context) return;
+    return context.navigator.addBackGuard(context.page, () => {
+      latest.current();
+      return true;
+    });
+  }, [open, context]);
+}
+
+/**
+ * The ref of a screen's title (an element with tabIndex -1): a screen opened over another moves
+ * focus to its title when the title is first drawn, so a keyboard or screen-reader user starts
+ * there. The launch screen leaves focus where the browser puts it; a screen shown again after the
+ * one above it closed gets back the focus it had (the page stack does that).
+ */
+export function useScreenTitleFocus(): RefCallback<HTMLElement> {
+  const context = useContext(PageContext);
+  const opened = context !== null && context.isTop && context.navigator.pages.indexOf(context.page) > 0;
+  const done = useRef(!opened);
+  // Only the first drawing of the title counts: a title drawn again (controls shown again) leaves
+  // focus where the user put it.
+  return useCallback((node: HTMLElement | null) => {
+    if (!node || done.current) return;
+    done.current = true;
+    if (!node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
+  }, []);
 }
 
 /** The sizes of an element that a view may read: its content box, and its border-box height. */

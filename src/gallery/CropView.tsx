@@ -99,8 +99,15 @@ export function CropView({ editing, cropper, aspect, onArea, action }: {
               <Box
                 data-testid="crop-area"
                 data-dragging={state.dragging ?? 'none'}
+                role="group"
+                aria-label="Crop area: arrow keys move it, Shift with arrow keys resizes it"
+                tabIndex={0}
+                onKeyDown={(e) => { if (frames.keyPressed(e.key, e.shiftKey)) e.preventDefault(); }}
                 {...drag('move')}
-                sx={{ position: 'absolute', ...place(frame), boxSizing: 'border-box', border: `${BORDER}px solid #fff`, cursor: 'move' }}
+                sx={{
+                  position: 'absolute', ...place(frame), boxSizing: 'border-box', border: `${BORDER}px solid #fff`, cursor: 'move',
+                  '&:focus-visible': { outline: '2px solid', outlineColor: 'secondary.main', outlineOffset: 2 },
+                }}
               >
                 <CropHandle {...drag('resize')} />
               </Box>

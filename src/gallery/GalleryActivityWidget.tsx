@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { GalleryModel } from '../config/model';
@@ -18,6 +18,9 @@ import { GallerySnackBar, type SnackMessage } from './snack-bars';
 import { useThumbnailCatalog } from './hooks';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import type { PhotoPageViewProps } from './PhotoPageView';
+import type { Motion } from '../platform/motion';
+import type { Rect } from './pager-geometry';
+import { HERO_FLIGHT, HERO_FLIGHT_MS, heroFrames, returnFlight } from './hero-flight';
 
 /** The full-screen pager with its zoom and cropper: a chunk of its own, loaded while the grid is idle. */
 const Pager = lazyView<PhotoPageViewProps>(() => import('./PhotoPageView').then((m) => ({ default: m.PhotoPageView })));
@@ -49,7 +52,7 @@ export default function GalleryActivityWidget({ model }: { model: GalleryModel }
 
 function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubit }) {
   const runtime = useRuntime();
-  const { navigator } = usePage();
+  const { navigator, isTop } = usePage();
   const assets = runtime.platform.assets;
   const state = useHolderState(cubit);
   const rootRef = useRef<HTMLDivElement | null>(null);
@@ -79,16 +82,32 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
 
   useEffect(() => runtime.platform.layout.whenIdle(() => void Pager.preload().catch(() => {})), [runtime]);
 
-  const openPhoto = useCallback((index: number) => {
+  // Where the pager's picture was as it went, until the grid is shown again and it flies back.
+  const leaving = useRef<{ index: number; rect: Rect } | undefined>(undefined);
+  const onLeave = useCallback((l: { index: number; rect: Rect } | undefined) => { leaving.current = l; }, []);
+  const [flight, setFlight] = useState<{ index: number; from: Rect; to: Rect } | undefined>(undefined);
+  const wasTop = useRef(isTop);
+  useLayoutEffect(() => {
+    if (isTop && !wasTop.current) {
+      const grid = scrollRef.current;
+      const tile = grid?.querySelector(`[data-hero-tag="${leaving.current?.index}"]`)?.getBoundingClientRect();
+      const view = grid?.getBoundingClientRect();
+      if (view) setFlight(returnFlight(leaving.current, tile && { x: tile.x, y: tile.y, width: tile.width, height: tile.height }, view, runtime.platform.motion.reduced()));
+      leaving.current = undefined;
+    }
+    wasTop.current = isTop;
+  }, [isTop, runtime]);
+
+  const openPhoto = useCallback((index: number, from: Rect) => {
     const photos = cubit.state.photos;
     const open = () => void runtime.navigationController.openRoute(model, navigator, {
       model,
-      build: () => <Pager.View initialIndex={index} photos={photos} model={model} flags={model.flags} />,
+      build: () => <Pager.View initialIndex={index} photos={photos} model={model} flags={model.flags} heroFrom={from} onLeave={onLeave} />,
     });
     // A tap before the pager's code has arrived opens it once loaded, not onto an empty page.
     if (Pager.loaded) open();
     else void Pager.preload().catch(() => {}).finally(open);
-  }, [cubit, runtime, model, navigator]);
+  }, [cubit, runtime, model, navigator, onLeave]);
 
   let body;
   switch (state.kind) {
@@ -128,7 +147,55 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   return (
     <Box ref={rootRef} data-gallery-state={state.kind} sx={{ position: 'absolute', inset: 0 }}>
       {body}
+      {flight && (
+        <HeroReturn
+          key={flight.index}
+          flight={flight}
+          url={assets.url(state.photos[flight.index]?.image ?? '')}
+          motion={runtime.platform.motion}
+          onLanded={() => setFlight(undefined)}
+        />
+      )}
       <GallerySnackBar message={snack} onClose={() => setSnack(undefined)} />
     </Box>
+  );
+}
+
+/** The pager's picture flying back onto its tile, drawn above the grid until it lands. */
+function HeroReturn({ flight, url, motion, onLanded }: {
+  flight: { from: Rect; to: Rect };
+  url: string;
+  motion: Motion;
+  onLanded: () => void;
+}) {
+  const ref = useRef<HTMLImageElement | null>(null);
+  const latestOnLanded = useRef(onLanded);
+  useEffect(() => { latestOnLanded.current = onLanded; });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let live = true;
+    // Fixed places count from the app's column where it is narrower than the window: placed by where it landed.
+    const at = el.getBoundingClientRect();
+    el.style.left = `${2 * flight.from.x - at.x}px`;
+    el.style.top = `${2 * flight.from.y - at.y}px`;
+    const [onTile, whole] = heroFrames(flight.to, flight.from);
+    void motion.animate(el, [whole, onTile], HERO_FLIGHT_MS, HERO_FLIGHT).then(() => {
+      // Landed: hidden at once, so that it never shows unanimated before it goes.
+      el.style.visibility = 'hidden';
+      if (live) latestOnLanded.current();
+    });
+    return () => { live = false; };
+  }, [flight, motion]);
+  const { from } = flight;
+  return (
+    <img
+      ref={ref}
+      src={url}
+      alt=""
+      aria-hidden
+      data-testid="hero-return"
+      style={{ position: 'fixed', left: from.x, top: from.y, width: from.width, height: from.height, zIndex: 10, pointerEvents: 'none', transformOrigin: '0 0' }}
+    />
   );
 }

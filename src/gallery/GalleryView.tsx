@@ -6,9 +6,9 @@ import { PullToRefreshArea } from '../frame/PullToRefreshArea';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail } from './ImageThumbnail';
-import type { ThumbnailCatalog } from './thumbnails';
+import { photoTileName, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
-import { anchoredScrollTop } from './pager-geometry';
+import { anchoredScrollTop, type Rect } from './pager-geometry';
 
 /** Logical pixels between the grid's rows and between its columns. */
 export const GRID_SPACING = 4;
@@ -138,16 +138,20 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   flags: readonly boolean[];
   catalog: ThumbnailCatalog;
   side: number;
-  onOpen: (index: number) => void;
+  /** Opens the pager at `index`; `from` is where the tile is on screen. */
+  onOpen: (index: number, from: Rect) => void;
   url: (path: string) => string;
 }) {
   const photo = photos[index];
   void model; void flags; void tileStyle;
   return (
     <ButtonBase
-      aria-label={`Photo ${photo.title}`}
+      aria-label={photoTileName(photo.title, index, photos.length)}
       data-index={index}
-      onClick={() => onOpen(index)}
+      onClick={(e) => {
+        const r = e.currentTarget.getBoundingClientRect();
+        onOpen(index, { x: r.x, y: r.y, width: r.width, height: r.height });
+      }}
       sx={{ position: 'absolute', inset: 0, display: 'block' }}
     >
       <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={`${Math.ceil(side)}px`} />

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Zoom } from 'swiper/modules';
+import { Keyboard, Zoom } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { Photo } from '../config/model';
 import type { PagerControl, PagerPoint } from './pager-cubit';
 import { containedSize, coverRatio, type Size } from './pager-geometry';
+import { photoTileName } from './thumbnails';
 
 export interface SwiperPagerProps {
   photos: readonly Photo[];
@@ -26,6 +27,8 @@ export interface SwiperPagerProps {
   onTap: (at: PagerPoint) => void;
   /** The zoom scale of the photo on screen, 1 being the contained scale. */
   onScaleChanged: (scale: number) => void;
+  /** The picture of a page has been drawn at its contained size (`element` is the picture), before it shows, and again at each new size. */
+  onPictureShown?: (index: number, element: HTMLElement) => void;
 }
 
 /** A zoom ratio on the container of a page's picture: the ratio the zoom module zooms to. */
@@ -36,7 +39,7 @@ const ZOOM_ATTRIBUTE = 'data-swiper-zoom';
  * pager library. Each page's picture starts contained in the screen (the module's scale 1), a double
  * tap zooms it to cover the screen, and pinching goes up to twice that.
  */
-export function SwiperPager({ photos, initialIndex, currentPage, screen, pictureUrl, onControl, onPageChanged, onTap, onScaleChanged }: SwiperPagerProps) {
+export function SwiperPager({ photos, initialIndex, currentPage, screen, pictureUrl, onControl, onPageChanged, onTap, onScaleChanged, onPictureShown }: SwiperPagerProps) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [settled, setSettled] = useState(true);
   const [scale, setScale] = useState(1);
@@ -52,8 +55,9 @@ export function SwiperPager({ photos, initialIndex, currentPage, screen, picture
   return (
     <Box data-pager-settled={settled ? 'true' : 'false'} data-zoom-scale={String(scale)} sx={{ position: 'absolute', inset: 0 }}>
       <Swiper
-        modules={[Zoom]}
+        modules={[Zoom, Keyboard]}
         zoom={{ maxRatio: 3, minRatio: 1, toggle: false }}
+        keyboard={{ enabled: true, onlyInViewport: true }}
         initialSlide={initialIndex}
         // Each page is 10 % wider than the screen: the gap between neighbouring photos while swiping.
         spaceBetween="10%"
@@ -68,9 +72,13 @@ export function SwiperPager({ photos, initialIndex, currentPage, screen, picture
         style={{ width: '100%', height: '100%' }}
       >
         {photos.map((p, i) => (
-          <SwiperSlide key={p.image + i} data-index={i} aria-label={p.title}>
+          <SwiperSlide key={p.image + i} data-index={i} role="group" aria-roledescription="slide" aria-label={photoTileName(p.title, i, count)}>
             {Math.abs(i - currentPage) <= 1 ? (
-              <PagerPicture index={i} photo={p} url={pictureUrl(p)} screen={screen} onCover={(ratio) => covers.current.set(i, ratio)} />
+              <PagerPicture
+                index={i} photo={p} url={pictureUrl(p)} screen={screen}
+                onCover={(ratio) => covers.current.set(i, ratio)}
+                onShown={(element) => onPictureShown?.(i, element)}
+              />
             ) : null}
           </SwiperSlide>
         ))}
@@ -117,20 +125,29 @@ function swiperControl(swiper: SwiperClass, count: number, covers: ReadonlyMap<n
  * One page's picture, contained in the screen (the zoom module's scale 1). Double tap zooms to the
  * covering scale; pinching goes up to twice that.
  */
-function PagerPicture({ index, photo, url, screen, onCover }: {
+function PagerPicture({ index, photo, url, screen, onCover, onShown }: {
   index: number;
   photo: Photo;
   url: string;
   screen: Size;
   onCover: (ratio: number) => void;
+  onShown: (element: HTMLElement) => void;
 }) {
   const [natural, setNatural] = useState<Size | undefined>(undefined);
   const [failed, setFailed] = useState(false);
+  const img = useRef<HTMLImageElement | null>(null);
   const box = natural ? containedSize(natural, screen) : undefined;
   const cover = natural ? coverRatio(natural, screen) : undefined;
   useEffect(() => {
     if (cover !== undefined) onCover(cover);
   }, [cover, onCover]);
+  const laidOut = box !== undefined && screen.width > 0;
+  const latestOnShown = useRef(onShown);
+  useEffect(() => { latestOnShown.current = onShown; });
+  // Before the browser draws it, so that whatever the picture does first (a flight) starts on its first frame.
+  useLayoutEffect(() => {
+    if (laidOut && img.current) latestOnShown.current(img.current);
+  }, [laidOut, box?.width, box?.height]);
   return (
     <Box data-hero-tag={String(index)} data-picture-state={failed ? 'error' : natural ? 'loaded' : 'loading'} sx={{ width: '100%', height: '100%', position: 'relative' }}>
       {!natural && !failed && (
@@ -143,6 +160,7 @@ function PagerPicture({ index, photo, url, screen, onCover }: {
       ) : (
         <div className="swiper-zoom-container" {...{ [ZOOM_ATTRIBUTE]: cover !== undefined ? String(cover * 2) : undefined }}>
           <img
+            ref={img}
             src={url}
             alt={photo.title}
             decoding="async"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PixelArea } from '../platform/image-cropper';
-import { CropFrameCubit, MIN_FRAME_SIDE, fitPicture, largestFrame, movedFrame, pixelAreaOf, resizedFrame, type Rect } from './crop-frame';
+import { CropFrameCubit, KEY_STEP, MIN_FRAME_SIDE, fitPicture, largestFrame, movedFrame, pixelAreaOf, resizedFrame, type Rect } from './crop-frame';
 
 const PHONE = 412 / 915;
 
@@ -110,5 +110,21 @@ describe('CropFrameCubit', () => {
     const wide = cubit.state.frame!;
     expect(wide.width / wide.height).toBeCloseTo(915 / 412, 6);
     expect(wide.width).toBeCloseTo(cubit.state.picture!.width, 6);
+  });
+
+  it('the arrow keys move the area; with Shift they resize it at the same proportions; other keys do nothing', () => {
+    const { cubit } = setUp();
+    cubit.pictureLoaded({ width: 960, height: 540 });
+    cubit.laidOut({ width: 412, height: 700 }, PHONE);
+    const start = cubit.state.frame!;
+    expect(cubit.keyPressed('ArrowRight', false)).toBe(true);
+    expect(cubit.state.frame!.x).toBeCloseTo(start.x + KEY_STEP, 6);
+    expect(cubit.keyPressed('ArrowLeft', true)).toBe(true);
+    const smaller = cubit.state.frame!;
+    expect(smaller.width).toBeCloseTo(start.width - KEY_STEP, 6);
+    expect(smaller.width / smaller.height).toBeCloseTo(PHONE, 6);
+    expect(cubit.keyPressed('ArrowDown', true)).toBe(true);
+    expect(cubit.state.frame!.width).toBeCloseTo(start.width, 6);
+    expect(cubit.keyPressed('Enter', false)).toBe(false);
   });
 });

@@ -1,9 +1,8 @@
 import { Cubit } from '../core/state-holder';
 import type { PixelArea } from '../platform/image-cropper';
-import { containedSize, type Size } from './pager-geometry';
+import { containedSize, type Rect, type Size } from './pager-geometry';
 
-/** A rectangle in the editor's own logical pixels. */
-export interface Rect { readonly x: number; readonly y: number; readonly width: number; readonly height: number }
+export type { Rect } from './pager-geometry';
 
 /** The crop area never gets smaller than this many logical pixels across its shorter side. */
 export const MIN_FRAME_SIDE = 48;
@@ -60,6 +59,12 @@ export function pixelAreaOf(frame: Rect, picture: Rect, natural: Size): PixelAre
   };
 }
 
+/** Logical pixels an arrow key moves or resizes the area by. */
+export const KEY_STEP = 10;
+const KEY_STEPS: Readonly<Record<string, readonly [number, number]>> = {
+  ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1],
+};
+
 /** What the crop editor draws: the fitted picture and the crop area over it (both undefined until laid out). */
 export interface CropFrameState {
   readonly picture: Rect | undefined;
@@ -113,6 +118,22 @@ export class CropFrameCubit extends Cubit<CropFrameState> {
     // The pointer's motion that the bounds swallowed is not kept for later.
     this.last = { x, y };
     this.show(picture, next, dragging);
+  }
+
+  /**
+   * A key on the focused area: the arrows move it by `KEY_STEP`; with Shift, right and down make it
+   * larger and left and up smaller (same proportions). Answers whether the key did something.
+   */
+  keyPressed(key: string, shift: boolean): boolean {
+    const { frame, picture } = this.state;
+    const step = KEY_STEPS[key];
+    if (!frame || !picture || !step) return false;
+    const [dx, dy] = step;
+    const next = shift
+      ? resizedFrame(frame, (dx + dy) * KEY_STEP, (dx + dy) * KEY_STEP / this.aspect, picture, this.aspect)
+      : movedFrame(frame, dx * KEY_STEP, dy * KEY_STEP, picture);
+    this.show(picture, next, undefined);
+    return true;
   }
 
   dragEnded(): void {

@@ -3,6 +3,7 @@ import type { Photo } from '../config/model';
 import { Cubit } from '../core/state-holder';
 import { SocketError, isNetworkError } from '../core/errors';
 import { debugPrint as defaultDebugPrint } from '../core/debug-print';
+import { systemClock } from '../core/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity';
 import type { HostNameResolver } from '../platform/host-lookup';
 import type { GalleryRepository } from './gallery-repository';
@@ -48,7 +49,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   constructor(private readonly deps: GalleryCubitDeps) {
     super(galleryFirstPageInitial);
     this.print = deps.debugPrint ?? defaultDebugPrint;
-    this.reportUncaught = deps.reportUncaught ?? ((error) => setTimeout(() => { throw error; }));
+    this.reportUncaught = deps.reportUncaught ?? ((error) => void systemClock.schedule(0, () => { throw error; }));
   }
 
   get repository(): GalleryRepository {

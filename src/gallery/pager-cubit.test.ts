@@ -20,7 +20,7 @@ class RecordingControl implements PagerControl {
   zoomOut() { this.calls.push('out'); this.zoomed = false; }
 }
 
-function setUp(initialIndex = 1) {
+function setUp(initialIndex = 1, flight: { heroFrom?: { x: number; y: number; width: number; height: number }; reducedMotion?: boolean } = {}) {
   const clock = new FakeClock();
   const files = new FakeStorageFiles();
   const assets = new FakeAssetBundle(Object.fromEntries(PHOTOS.map((p) => [p.image, JPEG])));
@@ -28,7 +28,7 @@ function setUp(initialIndex = 1) {
   const wallpaper = new FakeWallpaperSetter();
   const cropper = new FakeImageCropper();
   const printed: string[] = [];
-  const pager = new PagerCubit({ photos: PHOTOS, initialIndex, clock, assets, files, shareSheet, wallpaper, cropper, debugPrint: (l) => printed.push(l) });
+  const pager = new PagerCubit({ photos: PHOTOS, initialIndex, clock, assets, files, shareSheet, wallpaper, cropper, ...flight, debugPrint: (l) => printed.push(l) });
   const control = new RecordingControl();
   pager.attach(control);
   return { clock, files, assets, shareSheet, wallpaper, cropper, printed, pager, control };
@@ -90,6 +90,23 @@ describe('PagerCubit: controls and taps', () => {
     expect(pager.state.showControls).toBe(false);
     pager.scaleChanged(0.8);
     expect(pager.state.showControls).toBe(true);
+  });
+
+  it('the keyboard toggles the controls at once, and Escape zooms out and brings them back', () => {
+    const { pager, control, clock } = setUp();
+    pager.controlsToggled();
+    expect(pager.state.showControls).toBe(false);
+    pager.controlsToggled();
+    expect(pager.state.showControls).toBe(true);
+    expect(clock.pending).toBe(0);
+    pager.zoomPressed();
+    expect(pager.state.showControls).toBe(false);
+    pager.zoomOutPressed();
+    expect(control.calls).toEqual(['cover', 'out']);
+    expect(pager.state.showControls).toBe(true);
+    // Not zoomed: nothing to zoom out of.
+    pager.zoomOutPressed();
+    expect(control.calls).toEqual(['cover', 'out']);
   });
 
   it('closing cancels a waiting tap: nothing is published afterwards', async () => {
@@ -232,5 +249,44 @@ describe('PagerCubit: wallpaper flow', () => {
     s.pager.cropClosed();
     expect(s.pager.crop.state.kind).toBe('CropInitial');
     expect(s.pager.state).toMatchObject({ currentPage: 1, showControls: false });
+  });
+});
+
+describe('PagerCubit: the flight from the tile', () => {
+  const TILE = { x: 208, y: 300, width: 204, height: 204 };
+  const DRAWN = { x: 0, y: 100, width: 412, height: 700 };
+
+  it('the opened photo flies from its tile once its picture is drawn, once', () => {
+    const { pager } = setUp(2, { heroFrom: TILE });
+    expect(pager.state.flight).toBe('waiting');
+    expect(pager.pictureShown(1, DRAWN)).toBeUndefined();
+    expect(pager.pictureShown(3, DRAWN)).toBeUndefined();
+    expect(pager.pictureShown(2, DRAWN)).toEqual(TILE);
+    expect(pager.state.flight).toBe('flying');
+    expect(pager.pictureShown(2, DRAWN)).toBeUndefined();
+    pager.flightLanded();
+    expect(pager.state.flight).toBe('landed');
+  });
+
+  it.each([
+    ['the user wants less motion', { heroFrom: TILE, reducedMotion: true }],
+    ['it was opened without a tile', {}],
+  ])('nothing flies when %s', (_name, flight) => {
+    const { pager } = setUp(2, flight);
+    expect(pager.state.flight).toBe('none');
+    expect(pager.pictureShown(2, DRAWN)).toBeUndefined();
+  });
+
+  it('going, it answers the page and where its picture is drawn, for the flight back; none while zoomed in or not drawn', () => {
+    const { pager, control } = setUp(2);
+    pager.pictureShown(3, DRAWN);
+    pager.pictureShown(2, { ...DRAWN, y: 50 });
+    pager.pageChanged(3);
+    expect(pager.leavingPicture()).toEqual({ index: 3, rect: DRAWN });
+    control.zoomed = true;
+    expect(pager.leavingPicture()).toBeUndefined();
+    control.zoomed = false;
+    pager.pageChanged(0);
+    expect(pager.leavingPicture()).toBeUndefined();
   });
 });

@@ -10,6 +10,7 @@ import type { WallpaperSetter } from '../platform/wallpaper';
 import { CropCubit, SetWallpaperCubit } from './crop-cubit';
 import type { CropState, SetWallpaperState, WallpaperLocation } from './crop-state';
 import { unhandled } from './unhandled';
+import type { Rect } from './pager-geometry';
 import { ShareHelper } from './sharing/share-helper';
 import { sharePhoto } from './sharing/share-photo';
 
@@ -34,6 +35,12 @@ export interface PagerControl {
   zoomOut(): void;
 }
 
+/**
+ * The flight of the opened photo from its grid tile: waiting for the picture to be drawn, under way,
+ * over, or none (opened without a tile, or the user wants less motion).
+ */
+export type HeroFlight = 'waiting' | 'flying' | 'landed' | 'none';
+
 /** A message for the pager's snack bar; `key` makes a repeated message show again. */
 export interface PagerSnack {
   readonly key: number;
@@ -55,6 +62,7 @@ export interface PagerState {
   /** The crop editor has reported the area the crop button crops. */
   readonly cropAreaReady: boolean;
   readonly snack: PagerSnack | undefined;
+  readonly flight: HeroFlight;
 }
 
 export interface PagerCubitDeps {
@@ -66,6 +74,10 @@ export interface PagerCubitDeps {
   shareSheet: ShareSheet;
   wallpaper: WallpaperSetter;
   cropper: ImageCropper;
+  /** Where the opened photo's grid tile is on screen: the photo flies from there. */
+  heroFrom?: Rect;
+  /** The user wants less motion: nothing flies. */
+  reducedMotion?: boolean;
   debugPrint?: (line: string) => void;
 }
 
@@ -81,12 +93,15 @@ export class PagerCubit extends Cubit<PagerState> {
   private tapTimer: TimerHandle | undefined;
   private cropArea: PixelArea | undefined;
   private snackCount = 0;
+  /** Where each page's picture is drawn when its page is shown. */
+  private readonly drawn = new Map<number, Rect>();
   private readonly subscriptions: Subscription[] = [];
 
   constructor(private readonly deps: PagerCubitDeps) {
     super({
       currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
       sharing: false, cropAreaReady: false, snack: undefined,
+      flight: deps.heroFrom && !deps.reducedMotion ? 'waiting' : 'none',
     });
     this.crop = new CropCubit(deps.files, deps.debugPrint);
     this.wallpaper = new SetWallpaperCubit(deps.wallpaper, deps.files, deps.debugPrint);
@@ -104,6 +119,31 @@ export class PagerCubit extends Cubit<PagerState> {
   /** The zoomable pager is shown (or gone, with undefined). */
   attach(control: PagerControl | undefined): void {
     this.control = control;
+  }
+
+  /**
+   * The picture of page `index` has been drawn at `rect` on screen, contained in the pager. The
+   * opened photo's flight from its tile, if it still waits, begins: this answers the tile's place,
+   * and `flightLanded` tells the end.
+   */
+  pictureShown(index: number, rect: Rect): Rect | undefined {
+    this.drawn.set(index, rect);
+    if (this.state.flight !== 'waiting' || index !== this.deps.initialIndex || !this.deps.heroFrom) return undefined;
+    this.update({ flight: 'flying' });
+    return this.deps.heroFrom;
+  }
+
+  flightLanded(): void {
+    if (this.state.flight === 'flying') this.update({ flight: 'landed' });
+  }
+
+  /**
+   * Where the picture on screen is as the pager goes, for the flight back to its tile: none while it
+   * is zoomed in (it no longer looks like the tile's picture) or before it was drawn.
+   */
+  leavingPicture(): { index: number; rect: Rect } | undefined {
+    const rect = this.control?.isZoomed() ? undefined : this.drawn.get(this.state.currentPage);
+    return rect && { index: this.state.currentPage, rect };
   }
 
   pageChanged(index: number): void {
@@ -128,6 +168,20 @@ export class PagerCubit extends Cubit<PagerState> {
       this.update({ tapPending: false, showControls: !this.state.showControls });
     });
     this.update({ tapPending: true });
+  }
+
+  /**
+   * The keyboard's tap on the photo (Enter or Space): shows or hides the controls at once, as a
+   * single tap does once its double-tap window has passed.
+   */
+  controlsToggled(): void {
+    this.update({ showControls: !this.state.showControls });
+  }
+
+  /** Escape on the photo: a zoomed photo goes back to its contained scale, and the controls come back. */
+  zoomOutPressed(): void {
+    if (this.control?.isZoomed()) this.control.zoomOut();
+    this.update({ showControls: true });
   }
 
   /** The zoom button: the photo fills the screen and the controls go. */

@@ -1,6 +1,9 @@
 /** A width and a height in logical pixels. */
 export interface Size { width: number; height: number }
 
+/** A rectangle in logical pixels. */
+export interface Rect { readonly x: number; readonly y: number; readonly width: number; readonly height: number }
+
 /** The size at which the whole picture fits inside the screen (the initial and smallest scale). */
 export function containedSize(picture: Size, screen: Size): Size {
   const scale = Math.min(screen.width / picture.width, screen.height / picture.height);

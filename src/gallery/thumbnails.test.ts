@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssetBundle } from '../platform/fake';
-import { THUMBNAIL_MANIFEST, ThumbnailCatalog, thumbnailPath } from './thumbnails';
+import { THUMBNAIL_MANIFEST, ThumbnailCatalog, photoTileName, thumbnailPath } from './thumbnails';
 import { squareThumbnail } from '../../scripts/assets/thumbnails';
 
 const IMAGE = 'downloaded_assets/photogallery_1_a/file_1643977581994.jpg';
@@ -37,5 +37,17 @@ describe('thumbnail catalogue', () => {
     for (let y = 0; y < 2; y++) for (let x = 0; x < 4; x++) data.set([...px[x], 255], (y * 4 + x) * 4);
     const thumb = squareThumbnail({ width: 4, height: 2, data }, 1);
     expect(Array.from(thumb.data)).toEqual([0, 128, 128, 255]);
+  });
+});
+
+describe('photo tile name', () => {
+  it.each([
+    ['8', 7, 65, 'Picture 8 of 65'],
+    ['', 0, 3, 'Picture 1 of 3'],
+    ['Harbour at dusk', 2, 65, 'Harbour at dusk, picture 3 of 65'],
+    // A number that is not the position is a title of its own.
+    ['3', 0, 5, '3, picture 1 of 5'],
+  ])('of %j at index %i of %i is %j', (title, index, count, name) => {
+    expect(photoTileName(title, index, count)).toBe(name);
   });
 });

@@ -54,3 +54,13 @@ export class ThumbnailCatalog {
     return { src: url(image), srcSet: [...sizes].sort((a, b) => a - b).map((s) => `${url(thumbnailPath(image, s))} ${s}w`).join(', ') };
   }
 }
+
+/**
+ * The spoken name of a grid tile: its picture's position among all, with the title when the title
+ * says more than the position ("Picture 8 of 65", "Harbour at dusk, picture 3 of 65").
+ */
+export function photoTileName(title: string, index: number, count: number): string {
+  const position = `${index + 1} of ${count}`;
+  const t = title.trim();
+  return t === '' || t === String(index + 1) ? `Picture ${position}` : `${t}, picture ${position}`;
+}

@@ -6,8 +6,10 @@ import { DEFAULT_AD_REQUEST } from './ad-network';
 export interface AdNetworkDriver {
   /** A network that fills every request (`fill` true) or none. */
   network(fill: boolean): AdNetwork;
-  /** Lets the network's pending work finish (time passes). */
+  /** Lets the work the network has already queued run (no waiting for time to pass). */
   settle(): Promise<void>;
+  /** Lets time pass until `condition` holds; fails when it does not hold within a few seconds. */
+  until(condition: () => boolean): Promise<void>;
   /** Closes the interstitial on screen as its user would. */
   close(): Promise<void>;
 }
@@ -24,7 +26,9 @@ export function adNetworkContract(name: string, driver: AdNetworkDriver): void {
   describe(`${name} ad network`, () => {
     it('answers its start with a name and a status for each adapter', async () => {
       const started = driver.network(true).initialize();
-      await driver.settle();
+      let answered = false;
+      void started.then(() => { answered = true; });
+      await driver.until(() => answered);
       const adapters = await started;
       expect(adapters.length).toBeGreaterThan(0);
       for (const a of adapters) expect(typeof a.name === 'string' && typeof a.description === 'string').toBe(true);
@@ -33,7 +37,7 @@ export function adNetworkContract(name: string, driver: AdNetworkDriver): void {
     it.each([true, false])('calls exactly one of loaded or failed for an interstitial (fill %s)', async (fill) => {
       const { calls, cb } = recorder();
       driver.network(fill).loadInterstitial('ca-app-pub-0000000000000000/0000000001', DEFAULT_AD_REQUEST, cb('loaded'), cb('failed'));
-      await driver.settle();
+      await driver.until(() => calls.length > 0);
       await driver.settle();
       expect(calls).toEqual([fill ? 'loaded' : 'failed']);
     });
@@ -42,14 +46,14 @@ export function adNetworkContract(name: string, driver: AdNetworkDriver): void {
       const network = driver.network(true);
       let ad: InterstitialAd | undefined;
       network.loadInterstitial('ca-app-pub-0000000000000000/0000000001', DEFAULT_AD_REQUEST, (loaded) => (ad = loaded), () => {});
-      await driver.settle();
-      expect(ad).toBeDefined();
+      await driver.until(() => ad !== undefined);
       const { calls, cb } = recorder();
       const callbacks: FullScreenCallbacks = { onDismissed: cb('dismissed'), onFailedToShow: cb('failed to show'), onImpression: cb('impression') };
       ad!.setCallbacks(callbacks);
       await ad!.show();
-      await driver.settle();
+      await driver.until(() => calls.length > 0);
       await driver.close();
+      await driver.until(() => calls.includes('dismissed') || calls.includes('failed to show'));
       await driver.settle();
       expect(calls).toEqual(['impression', 'dismissed']);
       ad!.dispose();
@@ -62,7 +66,7 @@ export function adNetworkContract(name: string, driver: AdNetworkDriver): void {
         customOptions: { headlineTextStyle: { fontSize: 16, color: '#ff000000' } }, onLoaded: cb('loaded'), onFailed: cb('failed'),
       });
       void ad.load();
-      await driver.settle();
+      await driver.until(() => calls.length > 0);
       await driver.settle();
       expect(calls).toEqual([fill ? 'loaded' : 'failed']);
       ad.dispose();
@@ -71,6 +75,7 @@ export function adNetworkContract(name: string, driver: AdNetworkDriver): void {
     it('calls exactly one of success or failure for a consent update', async () => {
       const { calls, cb } = recorder();
       driver.network(true).consent.requestConsentInfoUpdate(cb('success'), cb('failure'));
+      await driver.until(() => calls.length > 0);
       await driver.settle();
       expect(calls).toHaveLength(1);
     });

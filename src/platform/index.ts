@@ -22,6 +22,7 @@ import type { AdNetwork } from './ad-network';
 import type { UmpOutdatePlatform } from './ump-outdate';
 import type { HttpClient } from './http-client';
 import type { LayoutObserver } from './layout';
+import type { Motion } from './motion';
 import type { TagReader } from './tag-reader';
 import type { ExternalStorage, RingtoneChannel } from './ringtone-channel';
 import type { HttpDownloader } from './http-download';
@@ -76,6 +77,8 @@ export interface Platform {
   cloudStorage: CloudStorage;
   /** Element size changes and drawn frames, for views that measure themselves. */
   layout: LayoutObserver;
+  /** Animations of the user interface (picture flights), and whether the user wants them. */
+  motion: Motion;
   /** Reads the cover pictures of packaged tracks, off the user-interface thread. */
   tagReader: TagReader;
   /** The native channel "ringtone_set". */

@@ -50,8 +50,15 @@ export function withRouter(html: string, routerSrc: string): string {
  * The page as the app hands it to its frame: its own address as the base of its relative
  * addresses, no referrer on what it loads, and the router.
  */
-export function deliveredPage(html: string, address: string, routerSrc: string): string {
-  const routed = withRouter(html, routerSrc);
+export function deliveredPage(html: string, address: string, routerSrc: string, routerText?: string): string {
+  let routed = withRouter(html, routerSrc);
+  if (routerText !== undefined && !/<\/script/i.test(routerText)) {
+    // Written into the page, the router needs no request of its own: the page's requests reach
+    // neither the app's service worker nor its cache, so this is what keeps it working offline.
+    // It comes before the page's own policy; the app's policy allows it by its digest.
+    const tag = /<script\b[^>]*\bdata-web-view-router\b[^>]*>\s*<\/script>/i.exec(routed);
+    if (tag) routed = routed.slice(0, tag.index) + `<script data-web-view-router>${routerText}</script>` + routed.slice(tag.index + tag[0].length);
+  }
   return insertAtHeadStart(routed, `<base href="${escapeAttribute(address)}"><meta name="referrer" content="no-referrer">`);
 }
 

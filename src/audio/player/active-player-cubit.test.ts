@@ -201,6 +201,71 @@ describe('trackTapped', () => {
   });
 });
 
+describe('a slow track list with a stored one', () => {
+  /** A cloud folder whose fresh answer waits for the test, and whose stored list is `stored`. */
+  function slowSource(bed: ReturnType<typeof setup>, stored: TrackItem[] | undefined) {
+    let answer: (outcome: TrackItem[] | Error) => void = () => {};
+    bed.deps.repositories.networkRepository = () => ({
+      getTracks: () => new Promise((resolve, reject) => {
+        answer = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve({ data: outcome } as never));
+      }),
+      cachedTracks: async () => (stored ? ({ data: stored } as never) : undefined),
+    });
+    return { source: new FirebaseStorageContentSource('folder', {} as never), answer: (outcome: TrackItem[] | Error) => answer(outcome) };
+  }
+  const renamed = (tracks: TrackItem[]) => tracks.map((t, i) => (i === 1 ? new TrackItem({ id: t.id, title: 'Renamed' }) : t));
+
+  it.each([
+    ['the same list', (t: TrackItem[]) => t, false],
+    ['a changed list', renamed, true],
+  ])('shows the stored list after 2 s with the progress running; the fresh answer (%s) ends it', async (_name, fresh, replaced) => {
+    const bed = setup();
+    const slow = slowSource(bed, bed.tracks);
+    const cubit = bed.create(ROUTE, slow.source);
+    await bed.platform.clock.advance(1999);
+    expect(cubit.state).toMatchObject({ tracksStatus: TracksStatus.tracksLoading, tracksRefreshing: false });
+    await bed.platform.clock.advance(1);
+    await vi.waitFor(() => expect(cubit.state).toMatchObject({ tracksStatus: TracksStatus.tracksLoaded, tracksRefreshing: true }));
+    const shown = cubit.state.inactiveQueue;
+    expect(shown).toBe(bed.tracks);
+    slow.answer(fresh(bed.tracks));
+    await cubit.ready;
+    expect(cubit.state.tracksRefreshing).toBe(false);
+    expect(cubit.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(cubit.state.inactiveQueue === shown).toBe(!replaced);
+    expect(cubit.state.inactiveQueue.map((t) => t.title)).toEqual(fresh(bed.tracks).map((t) => t.title));
+  });
+
+  it('keeps the stored list when the fresh answer then fails; without a stored list the failure shows', async () => {
+    const bed = setup();
+    const slow = slowSource(bed, bed.tracks);
+    const cubit = bed.create(ROUTE, slow.source);
+    await bed.platform.clock.advance(2000);
+    await vi.waitFor(() => expect(cubit.state.tracksRefreshing).toBe(true));
+    slow.answer(new TimeoutError('listing'));
+    await cubit.ready;
+    expect(cubit.state).toMatchObject({ tracksStatus: TracksStatus.tracksLoaded, tracksRefreshing: false, inactiveQueue: bed.tracks });
+
+    const none = slowSource(bed, undefined);
+    const bare = bed.create(ROUTE, none.source);
+    await bed.platform.clock.advance(2000);
+    none.answer(new TimeoutError('listing'));
+    await bare.ready;
+    expect(bare.state).toMatchObject({ tracksStatus: TracksStatus.tracksError, tracksRefreshing: false });
+  });
+
+  it('a fresh answer within 2 s is shown without the stored list', async () => {
+    const bed = setup();
+    const slow = slowSource(bed, renamed(bed.tracks));
+    const cubit = bed.create(ROUTE, slow.source);
+    await bed.platform.clock.advance(1500);
+    slow.answer(bed.tracks);
+    await cubit.ready;
+    await bed.platform.clock.advance(1000);
+    expect(cubit.state).toMatchObject({ tracksStatus: TracksStatus.tracksLoaded, tracksRefreshing: false, inactiveQueue: bed.tracks });
+  });
+});
+
 describe('retryRequested', () => {
   it("loads the screen's own source again", async () => {
     const bed = setup();

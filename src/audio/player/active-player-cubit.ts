@@ -1,5 +1,6 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { Cubit } from '../../core/state-holder';
+import type { Clock } from '../../core/clock';
 import { SocketError, TimeoutError } from '../../core/errors';
 import { debugPrint } from '../../core/debug-print';
 import type { ContentSource } from '../../content/content-source';
@@ -10,7 +11,7 @@ import type { AudioHandlerSingleton } from '../handler/audio-handler-singleton';
 import { ActivePlayerStatus, TracksStatus, copyState, initialActivePlayerState, type ActivePlayerChanges, type ActivePlayerState } from './active-player-state';
 import { ErrorState } from './error-state';
 import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
-import { audioRepositoryFor, type AudioRepositoryDeps } from './repositories';
+import { audioRepositoryFor, type AudioPlayerRepository, type AudioRepositoryDeps } from './repositories';
 import { AudioPlayerType, TrackItem } from './track-item';
 
 /** The cover pictures of the current track (packaged tracks carry them in their tags). */
@@ -30,7 +31,16 @@ export interface ActivePlayerDeps {
   serviceConfig: AudioServiceConfig;
   repositories: AudioRepositoryDeps;
   covers?: CoverArtFlow;
+  clock: Clock;
 }
+
+/**
+ * How long a track list may take before the one stored on the device shows meanwhile. A cloud
+ * folder with its store out of reach can take a listing limit and one lookup limit per file before
+ * its stored list comes back; the user sees that list after this instead, and the fresh answer
+ * replaces it if it differs.
+ */
+export const STORED_LIST_AFTER_MS = 2_000;
 
 /** The part of an audio player's model the holder reads. */
 export interface ActivePlayerModel {
@@ -46,6 +56,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly playerType = AudioPlayerType.regular;
   private singleton: AudioHandlerSingleton | undefined;
   private endOfListHandled = false;
+  /** Counts the loads of the track list; an older load's late answer changes nothing. */
+  private loadNumber = 0;
   private readonly subs = new Map<SubscriptionName, Subscription>();
   /** Completes when creation (attach and first track load) has run. */
   readonly ready: Promise<void>;
@@ -107,16 +119,33 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Loads the track list of `source`, publishing progress and the outcome. */
   async loadTracks(source: ContentSource): Promise<void> {
+    const load = ++this.loadNumber;
+    let stored: StoredListTimer | undefined;
     try {
       const repository = audioRepositoryFor(source, this.deps.repositories);
-      this.update({ tracksStatus: TracksStatus.tracksLoading });
+      this.update({ tracksStatus: TracksStatus.tracksLoading, tracksRefreshing: false });
+      stored = this.showStoredListLater(repository, load);
       const response = await repository.getTracks();
+      stored?.cancel();
+      if (load !== this.loadNumber) return;
+      if (stored?.shown && sameTracks(this.state.inactiveQueue, response.data)) {
+        this.update({ tracksRefreshing: false });
+        return;
+      }
       if (response.data.length > 0) {
-        this.update({ inactiveQueue: response.data, currentInactiveMediaItem: response.data[0], tracksStatus: TracksStatus.tracksLoaded });
+        this.update({ inactiveQueue: response.data, currentInactiveMediaItem: response.data[0], tracksStatus: TracksStatus.tracksLoaded, tracksRefreshing: false });
       } else {
-        this.update({ errorState: new ErrorState('No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.'), tracksStatus: TracksStatus.tracksEmpty });
+        this.update({ errorState: new ErrorState('No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.'), tracksStatus: TracksStatus.tracksEmpty, tracksRefreshing: false });
       }
     } catch (error) {
+      stored?.cancel();
+      if (load !== this.loadNumber) return;
+      if (stored?.shown) {
+        // The stored list stays: the fresh answer failed, but the user has a list to play from.
+        debugPrint(`Audio Player Cubit error: ${String(error)}`);
+        this.update({ tracksRefreshing: false });
+        return;
+      }
       if (error instanceof TimeoutError) {
         this.update({ errorState: new ErrorState('Network error', 'Failed to get audio tracks. Is the device online?.'), tracksStatus: TracksStatus.tracksError });
       } else if (error instanceof SocketError) {
@@ -126,6 +155,24 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         this.update({ errorState: new ErrorState('Error', 'There was an error while trying to open audio tracks.'), tracksStatus: TracksStatus.tracksError });
       }
     }
+  }
+
+  /**
+   * After `STORED_LIST_AFTER_MS` without an answer, shows the list stored on the device (if the
+   * repository keeps one) with the progress still running; the fresh answer goes on meanwhile.
+   */
+  private showStoredListLater(repository: AudioPlayerRepository, load: number): StoredListTimer | undefined {
+    if (!repository.cachedTracks) return undefined;
+    const readStored = repository.cachedTracks.bind(repository);
+    const timer: StoredListTimer = { shown: false, cancelled: false, cancel: () => { timer.cancelled = true; handle.cancel(); } };
+    const handle = this.deps.clock.schedule(STORED_LIST_AFTER_MS, () => {
+      void readStored().then((response) => {
+        if (timer.cancelled || load !== this.loadNumber || this.isClosed || !response || response.data.length === 0) return;
+        timer.shown = true;
+        this.update({ inactiveQueue: response.data, currentInactiveMediaItem: response.data[0], tracksStatus: TracksStatus.tracksLoaded, tracksRefreshing: true });
+      }, (error: unknown) => debugPrint(`Stored track list unreadable: ${String(error)}`));
+    });
+    return timer;
   }
 
   /** Takes over the background handler for this activity and plays `list` from `index`. */
@@ -288,4 +335,17 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     for (const name of [...this.subs.keys()]) this.cancel(name);
     await super.close();
   }
+}
+
+/** The pending or done showing of a stored track list. */
+interface StoredListTimer {
+  /** The stored list is on the screen. */
+  shown: boolean;
+  cancelled: boolean;
+  cancel(): void;
+}
+
+/** Whether two track lists show the same tracks in the same order. */
+function sameTracks(a: readonly TrackItem[], b: readonly TrackItem[]): boolean {
+  return a.length === b.length && a.every((t, i) => t.id === b[i].id && t.title === b[i].title);
 }

@@ -24,6 +24,8 @@ export interface ActivePlayerState {
   readonly duration: number;
   readonly errorState: ErrorState;
   readonly tracksStatus: TracksStatus;
+  /** The list shown is the one stored on the device; a fresh one is still on its way. */
+  readonly tracksRefreshing: boolean;
   readonly coverImage?: Uint8Array;
   readonly speed: number;
   /** Fixed for the life of the holder. */
@@ -37,7 +39,7 @@ export function initialActivePlayerState(playContinuously: boolean): ActivePlaye
     loopMode: 'off', inactiveQueue: [], queue: [], currentMediaItem: undefined, currentInactiveMediaItem: undefined,
     currentIndex: 0, inactivePlayerIndex: 0, position: 0, activePlayerStatus: ActivePlayerStatus.initial,
     processingState: 'idle', isPlayerActive: false, playing: false, duration: 0, errorState: new ErrorState('', ''),
-    tracksStatus: TracksStatus.initial, coverImage: undefined, speed: 1, playContinuously,
+    tracksStatus: TracksStatus.initial, tracksRefreshing: false, coverImage: undefined, speed: 1, playContinuously,
   });
 }
 

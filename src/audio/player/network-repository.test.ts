@@ -13,7 +13,7 @@ function setup(files: Record<string, string>) {
   const bed = audioTestbed();
   const { platform } = bed;
   for (const [p, url] of Object.entries(files)) platform.cloudStorage.files.set(p, url);
-  const cloud: CloudSourceDeps = { connectivity: platform.connectivity, storage: platform.cloudStorage, preferences: new Preferences(platform.keyValueStore) };
+  const cloud: CloudSourceDeps = { connectivity: platform.connectivity, storage: platform.cloudStorage, preferences: new Preferences(platform.keyValueStore), clock: platform.clock };
   bed.deps.repositories.cloud = cloud;
   const source = new FirebaseStorageContentSource('ringtones', PROJECT);
   return { ...bed, cloud, source, repository: new AudioPlayerNetworkRepository(source, cloud) };
@@ -35,6 +35,17 @@ describe('AudioPlayerNetworkRepository', () => {
     const { repository } = setup({ [`ringtones/${name}`]: 'https://files.test/x' });
     const [track] = (await repository.getTracks()).data;
     expect([track.title, track.album, track.artist, track.playable]).toEqual([title, '', undefined, true]);
+  });
+
+  it('reads the stored list without the network: the last listing with each file\'s stored address, or none while any is missing', async () => {
+    const { platform, repository } = setup({ 'ringtones/a.mp3': 'https://files.test/a', 'ringtones/b.mp3': 'https://files.test/b' });
+    expect(await repository.cachedTracks()).toBeUndefined();
+    const fresh = (await repository.getTracks()).data;
+    // The stores of the cache are not awaited by the listing.
+    await new Promise((r) => setTimeout(r, 0));
+    platform.cloudStorage.respond = () => { throw new Error('the network was asked'); };
+    const stored = await repository.cachedTracks();
+    expect(stored?.data.map((t) => [t.id, t.title])).toEqual(fresh.map((t) => [t.id, t.title]));
   });
 
   it('uses each trimmed download address as the id, looked up one after the other in listing order', async () => {

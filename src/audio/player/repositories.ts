@@ -15,6 +15,11 @@ export type TracksResponse = ContentSourceResponse<TrackItem, EmptyMetaPayload>;
 /** Turns an audio player's content source into its track list. */
 export interface AudioPlayerRepository {
   getTracks(): Promise<TracksResponse>;
+  /**
+   * The tracks as last stored on the device, read without the network (none when nothing is
+   * stored); shown while a slow fresh answer is still on its way.
+   */
+  cachedTracks?(): Promise<TracksResponse | undefined>;
 }
 
 /** The second kind of packaged track: a full address, played as it is. */

@@ -5,6 +5,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import type { AudioPlayerModel } from '../../config/model';
 import { AUDIO_PLAYER_FLAG_DEFAULTS } from '../../config/schema';
+import { delay } from '../../core/clock';
 import { BaseActivityWidget } from '../../frame/BaseActivityWidget';
 import { usePortraitOnly } from '../../frame/hooks';
 import { css, textStyleCss } from '../../frame/theme/mui-theme';
@@ -61,7 +62,7 @@ export default function AudioPlayerActivityWidget({ model }: { model: AudioPlaye
   usePortraitOnly();
   const contentSource = audioContentSource(model.contentSource);
   const cubit = useHolder(() => new ActivePlayerCubit(model, contentSource, activePlayerDeps(runtime)), contentSource);
-  const onboarding = useHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences), contentSource);
+  const onboarding = useHolder(() => new OnBoardingSoundboardCubit(async () => runtime.preferences, (ms) => delay(runtime.platform.clock, ms)), contentSource);
   const framed = useMemo(() => frameModel(model), [model]);
   const withSetAs = anySetAs(model);
   const menu = useHolder(() => new SetAsMenuCubit(model, () => cubit.state, ringtoneUtilities(runtime)), [contentSource, withSetAs]);
@@ -82,9 +83,9 @@ function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: Act
   const layout = runtime.platform.layout;
   const redrawAt = useMemo(() => batchedFrames((redraw) => layout.afterNextFrame(redraw)), [layout]);
   const bodyState = useHolderSelector(cubit, sameState, bodyUnchanged, redrawAt);
-  // The body draws only these two fields of the state its rule lets through.
-  const { tracksStatus, errorState } = bodyState;
-  const body = useMemo(() => ({ tracksStatus, errorState }), [tracksStatus, errorState]);
+  // The body draws only these fields of the state its rule lets through.
+  const { tracksStatus, errorState, tracksRefreshing } = bodyState;
+  const body = useMemo(() => ({ tracksStatus, errorState, tracksRefreshing }), [tracksStatus, errorState, tracksRefreshing]);
   const boardState = useHolderSelector(cubit, sameState, soundboardUnchanged, redrawAt);
   const rows = useMemo(() => soundboardRows(boardState), [boardState]);
   const tutorial = useMemo(() => ({

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import { useTheme } from '@mui/material/styles';
 import { ContentFailureDialog } from '../../frame/ContentFailureDialog';
 import type { ActivePlayerState } from '../player/active-player-state';
@@ -11,7 +12,7 @@ import { createSoundboardTutorial } from './SoundboardTutorial';
 
 export interface AudioPlayerBodyProps {
   /** The player state as the body's redraw rule lets it through. */
-  state: Pick<ActivePlayerState, 'tracksStatus' | 'errorState'>;
+  state: Pick<ActivePlayerState, 'tracksStatus' | 'errorState' | 'tracksRefreshing'>;
   /** The soundboard's rows, as its own redraw rule lets them through. */
   rows: readonly SoundboardRow[];
   /** Whether any "set as" option is on: long press and the tutorial exist only then. */
@@ -28,6 +29,7 @@ export interface AudioPlayerBodyProps {
 }
 
 const BOARD_SX = { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' } as const;
+const REFRESH_SX = { position: 'sticky', top: 0, zIndex: 1 } as const;
 
 /** The player's body by the state of its track list: the soundboard, a failure panel or progress. */
 export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, withSetAs, onTap, onRetry, onTutorialCheck, onTutorialFinished, onLongPress, header }: AudioPlayerBodyProps) {
@@ -58,7 +60,9 @@ export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, with
 
   if (panel === 'soundboard') {
     return (
-      <Box ref={root} sx={BOARD_SX}>
+      <Box ref={root} sx={BOARD_SX} data-tracks-refreshing={state.tracksRefreshing ? 'true' : undefined}>
+        {/* The stored list shows while the fresh one is on its way. */}
+        {state.tracksRefreshing && <LinearProgress aria-label="Loading tracks" sx={REFRESH_SX} />}
         {header}
         <AudioPlayerSoundBoardWidget rows={rows} onTap={onTap} onLongPress={withSetAs ? onLongPress : undefined} />
       </Box>

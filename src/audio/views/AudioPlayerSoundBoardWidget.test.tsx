@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AudioPlayerSoundBoardWidget } from './AudioPlayerSoundBoardWidget';
 import type { SoundboardRow } from './redraw-rules';
 
@@ -22,5 +22,27 @@ describe('the soundboard rows', () => {
     expect(icons(view.container)).toEqual(['A:stop*', 'C:play']);
     view.rerender(<AudioPlayerSoundBoardWidget rows={rows(['A', 'C'], -1)} onTap={noop} />);
     expect(icons(view.container)).toEqual(['A:play', 'C:play']);
+  });
+
+  it.each([
+    ['the context-menu key', { key: 'ContextMenu' }, [1]],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, [1]],
+    ['F10 alone', { key: 'F10' }, []],
+    ['Enter', { key: 'Enter' }, []],
+  ])('%s on a row opens its "set as" menu as a long press does', (_name, key, pressed) => {
+    const longPresses: number[] = [];
+    render(<AudioPlayerSoundBoardWidget rows={rows(['A', 'B'], -1)} onTap={() => {}} onLongPress={(i) => longPresses.push(i)} />);
+    const row = screen.getByRole('button', { name: 'B' });
+    expect(row.getAttribute('aria-haspopup')).toBe('menu');
+    fireEvent.keyDown(row, key);
+    expect(longPresses).toEqual(pressed);
+  });
+
+  it('without "set as" options the keys do nothing and the rows promise no menu', () => {
+    render(<AudioPlayerSoundBoardWidget rows={rows(['A'], 0)} onTap={() => {}} />);
+    const row = screen.getByRole('button', { name: 'A' });
+    expect(row.getAttribute('aria-haspopup')).toBeNull();
+    expect(row.getAttribute('aria-description')).toBe('Playing, activate to pause');
+    fireEvent.keyDown(row, { key: 'ContextMenu' });
   });
 });

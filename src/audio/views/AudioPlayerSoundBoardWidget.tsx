@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useMemo, useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -50,6 +50,14 @@ function useLongPress(index: number, onLongPress: ((index: number) => void) | un
       onPointerLeave: clear,
       onPointerCancel: clear,
       onContextMenu: (e: MouseEvent) => e.preventDefault(),
+      // The keyboard's long press: the context-menu key, or Shift+F10.
+      onKeyDown: (e: KeyboardEvent) => {
+        if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+          e.preventDefault();
+          onLongPress(index);
+        }
+      },
+      'aria-haspopup': 'menu' as const,
     },
   };
 }
@@ -73,6 +81,8 @@ const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongP
       data-tutorial-target={index === 0 ? TUTORIAL_TARGET : undefined}
       aria-label={title}
       aria-current={stopIcon ? 'true' : undefined}
+      // What activating the row does, said after its title.
+      aria-description={`${stopIcon ? 'Playing, activate to pause' : 'Activate to play'}${onLongPress ? '; menu key for set as' : ''}`}
       onClick={() => {
         if (firedRef.current) {
           firedRef.current = false;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import Menu from '@mui/material/Menu';
+import { useBackCloses } from '../../frame/hooks';
 import MenuItem from '@mui/material/MenuItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -31,23 +32,31 @@ export function SetAsMenu({ entries, open, busy, onSelect, onClose }: SetAsMenuP
     if (e.detail !== 0 && !pressed.current) return;
     onSelect(kind);
   };
+  const mark = useRef<HTMLSpanElement | null>(null);
+  useBackCloses(open, onClose);
   return (
-    <Menu
-      open={open}
-      onClose={onClose}
-      anchorReference="anchorPosition"
-      anchorPosition={{ top: SET_AS_MENU_INSET, left: SET_AS_MENU_INSET }}
-      slotProps={{ paper: { sx: { maxWidth: `calc(100vw - ${2 * SET_AS_MENU_INSET}px)` } }, list: { 'aria-label': 'Set as' } }}
-    >
-      {entries.map((entry) => {
-        const Icon = ICONS[entry.icon];
-        return (
-          <MenuItem key={entry.kind} disabled={busy} onPointerDown={() => { pressed.current = true; }} onClick={(e) => activate(e, entry.kind)} sx={{ height: SET_AS_ENTRY_HEIGHT, minHeight: SET_AS_ENTRY_HEIGHT, px: 1, py: 0 }}>
-            <ListItemIcon><Icon /></ListItemIcon>
-            <ListItemText primary={entry.text} />
-          </MenuItem>
-        );
-      })}
-    </Menu>
+    <>
+      <span ref={mark} hidden />
+      <Menu
+        open={open}
+        onClose={onClose}
+        // Drawn into the screen's main element (found from a mark beside the menu), so the menu lies
+        // within the screen's landmark and only the screen's own content is hidden behind it.
+        container={() => mark.current?.closest('main') ?? null}
+        anchorReference="anchorPosition"
+        anchorPosition={{ top: SET_AS_MENU_INSET, left: SET_AS_MENU_INSET }}
+        slotProps={{ paper: { sx: { maxWidth: `calc(100vw - ${2 * SET_AS_MENU_INSET}px)` } }, list: { 'aria-label': 'Set as' } }}
+      >
+        {entries.map((entry) => {
+          const Icon = ICONS[entry.icon];
+          return (
+            <MenuItem key={entry.kind} disabled={busy} onPointerDown={() => { pressed.current = true; }} onClick={(e) => activate(e, entry.kind)} sx={{ height: SET_AS_ENTRY_HEIGHT, minHeight: SET_AS_ENTRY_HEIGHT, px: 1, py: 0 }}>
+              <ListItemIcon><Icon /></ListItemIcon>
+              <ListItemText primary={entry.text} />
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
   );
 }

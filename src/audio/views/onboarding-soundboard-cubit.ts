@@ -25,7 +25,7 @@ export class OnBoardingSoundboardCubit extends Cubit<OnBoardingSoundboardState> 
   private preferences: Preferences | undefined;
   private tutorial: SoundboardTutorial | undefined;
 
-  constructor(private readonly openPreferences: () => Promise<Preferences>, private readonly delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))) {
+  constructor(private readonly openPreferences: () => Promise<Preferences>, private readonly delay: (ms: number) => Promise<void>) {
     super(new OnBoardingSoundboardEnabledState());
   }
 

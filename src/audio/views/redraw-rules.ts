@@ -2,10 +2,11 @@ import { ActivePlayerStatus, TracksStatus, type ActivePlayerState } from '../pla
 
 /**
  * The body stays as drawn when only the owner flag changed: it is drawn again when two states in
- * a row have the same `isPlayerActive`, or when their `tracksStatus` differs.
+ * a row have the same `isPlayerActive`, or when their `tracksStatus` differs, or when a stored list
+ * starts or stops waiting for the fresh one.
  */
 export function bodyUnchanged(previous: ActivePlayerState, next: ActivePlayerState): boolean {
-  return !(previous.isPlayerActive === next.isPlayerActive || previous.tracksStatus !== next.tracksStatus);
+  return !(previous.isPlayerActive === next.isPlayerActive || previous.tracksStatus !== next.tracksStatus || previous.tracksRefreshing !== next.tracksRefreshing);
 }
 
 /**

@@ -5,6 +5,10 @@ export const TEXT_FONTS: Readonly<Record<string, string>> = {
 };
 
 /** Icon font families of configuration icons → CSS family and weight of the packaged webfont. */
+// Configurations name the Font Awesome 5 families and their code points, so the icon package stays on
+// major 5 (package.json pins @fortawesome/fontawesome-free 5.15.4): later majors renamed the families
+// ("Font Awesome 6 Free") and moved or redrew glyphs, so a configured code point would show another
+// icon or none.
 export const ICON_FONTS: Readonly<Record<string, { family: string; weight: number }>> = {
   FontAwesome5: { family: '"Font Awesome 5 Free"', weight: 400 },
   FontAwesome5_Regular: { family: '"Font Awesome 5 Free"', weight: 400 },

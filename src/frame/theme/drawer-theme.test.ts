@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawerThemeRecord, saveDrawerScroll } from './drawer-theme';
+import { drawerThemeRecord } from './drawer-theme';
 import { loadAppModel } from '../../config/loader';
 import { fixtureConfig } from '../../config/test-fixtures';
 
@@ -8,12 +8,18 @@ describe('drawerThemeRecord', () => {
   const surrounding = app.activityList.find((a) => a.kind === 'webview')!.model.theme!;
   const drawer = drawerThemeRecord(surrounding);
 
-  it('rebuilds the colours from the scheme and draws dividers in on-background at 24 %', () => {
-    const s = surrounding.colorScheme;
-    expect(drawer.primaryColor).toBe(s.primary);
-    expect(drawer.canvasColor).toBe(s.background);
-    expect(drawer.dividerColor).toBe(((0x3d << 24) | (s.onBackground & 0xffffff)) >>> 0);
+  it('rebuilds the colours from the scheme', () => {
+    expect([drawer.primaryColor, drawer.canvasColor]).toEqual([0xffad2c6a, 0xfff7f6f4]);
     expect([drawer.dividerThickness, drawer.dividerIndent]).toEqual([0.75, 15]);
+  });
+
+  it.each([
+    [0xff000000, 0x3d000000],
+    [0xff123456, 0x3d123456],
+    [0x80abcdef, 0x3dabcdef],
+  ])('draws dividers in on-background %s at 24 %% opacity: %s', (onBackground, divider) => {
+    const record = drawerThemeRecord({ ...surrounding, colorScheme: { ...surrounding.colorScheme, onBackground } });
+    expect(record.dividerColor).toBe(divider);
   });
 
   it('keeps the surrounding icon theme and text styles, and the two header styles of the primary text theme', () => {
@@ -21,10 +27,5 @@ describe('drawerThemeRecord', () => {
     expect(drawer.textTheme).toEqual(surrounding.textTheme);
     expect(drawer.primaryTextTheme.headlineSmall).toEqual(surrounding.primaryTextTheme.headlineSmall);
     expect(drawer.primaryTextTheme.titleMedium).toEqual(surrounding.primaryTextTheme.titleMedium);
-  });
-
-  it('keeps the scroll offset in the drawer entry across screens', () => {
-    saveDrawerScroll(app.appDrawer, 120);
-    expect(app.appDrawer.scrollPosition.offset).toBe(120);
   });
 });

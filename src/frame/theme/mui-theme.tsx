@@ -6,6 +6,7 @@ import type { TextStyleName } from '../../config/theme/text-styles';
 import type { Color, IconTheme, TextStyle, ThemeRecord } from '../../config/theme/themes';
 import { TEXT_FONTS } from '../../config/theme/fonts';
 import { appBarBackground } from '../app-bar-helpers';
+import { isLargeText, over, readableTextColor } from '../../config/theme/contrast';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -39,6 +40,14 @@ export function textStyleCss(style: TextStyle) {
   };
 }
 
+/**
+ * CSS of a text style drawn over `background`: where its colour lacks the WCAG AA contrast there, the
+ * colour moves toward `toward` (the scheme's on-surface colour) until it has it; otherwise it stays.
+ */
+export function readableOn(style: TextStyle, background: Color, toward: Color) {
+  return { ...textStyleCss(style), color: css(readableTextColor(style.color, background, toward, isLargeText(style.fontSize, style.fontWeight))) };
+}
+
 /** CSS of an icon theme (size, colour, opacity). */
 export function iconThemeCss(icon: IconTheme) {
   return { fontSize: `${icon.size}px`, color: css(icon.color), opacity: icon.opacity };
@@ -60,6 +69,9 @@ export const VARIANT_OF: Readonly<Record<TextStyleName, keyof TypographyVariants
   labelLarge: 'button',
   labelSmall: 'overline',
 };
+
+/** The focus ring of keyboard focus. */
+export const FOCUS_RING = { outline: '2px solid #000', outlineOffset: '-2px', boxShadow: 'inset 0 0 0 4px #fff' } as const;
 
 /** The toolkit's own texts for a locale's language (English for every other language). */
 export function muiLocalization(languageCode: string, countryCode?: string): Localization {
@@ -84,9 +96,11 @@ export function muiTheme(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr', 
   const s = record.colorScheme;
   const text = record.textTheme;
   const variants = Object.fromEntries(
-    (Object.keys(VARIANT_OF) as TextStyleName[]).map((name) => [VARIANT_OF[name], textStyleCss(text[name])]),
+    (Object.keys(VARIANT_OF) as TextStyleName[]).map((name) => [VARIANT_OF[name], readableOn(text[name], record.scaffoldBackgroundColor, s.onSurface)]),
   );
   const appBar = record.appBarTheme;
+  // A title colour that does not read on the app bar moves toward on-surface until it does.
+  const appBarTitle = readableOn(appBar.titleTextStyle, over(appBarBackground(record), record.scaffoldBackgroundColor), s.onSurface);
   return createTheme(
     {
       record,
@@ -100,10 +114,18 @@ export function muiTheme(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr', 
         text: { primary: css(s.onBackground) },
         divider: css(record.dividerColor),
       },
-      typography: { fontFamily: fontStack(text.bodyMedium.fontFamily), ...variants },
+      typography: {
+        fontFamily: fontStack(text.bodyMedium.fontFamily),
+        ...variants,
+        // Every control that letters its label in the button style (buttons, action buttons, tabs,
+        // toggles) shows it as written: "Try again", not "TRY AGAIN".
+        button: { ...variants.button, textTransform: 'none' },
+      },
       components: {
-        // Button texts show as they are written ("Try again", not "TRY AGAIN").
-        MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+        // A keyboard user sees where focus is on every control: a two-tone ring drawn inside the
+        // control (so a card's clipping keeps it), dark outside and light inside, which shows on
+        // light and dark colours alike.
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
         MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: `${record.iconTheme.size}px` } } },
         MuiListItemIcon: { styleOverrides: { root: { color: css(record.iconTheme.color), opacity: record.iconTheme.opacity } } },
         MuiCard: {
@@ -119,12 +141,12 @@ export function muiTheme(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr', 
           styleOverrides: {
             root: {
               backgroundColor: css(appBarBackground(record)),
-              color: css(appBar.titleTextStyle.color),
+              color: appBarTitle.color,
               '& .MuiToolbar-root .MuiIconButton-root': { color: css(appBar.iconTheme.color) },
               '& .MuiToolbar-root .MuiSvgIcon-root': iconThemeCss(appBar.iconTheme),
               '& .app-bar-actions .MuiIconButton-root': { color: css(appBar.actionsIconTheme.color) },
               '& .app-bar-actions .MuiSvgIcon-root': iconThemeCss(appBar.actionsIconTheme),
-              '& .app-bar-title': textStyleCss(appBar.titleTextStyle),
+              '& .app-bar-title': appBarTitle,
             },
           },
         },

@@ -45,7 +45,13 @@ export class FakeClock implements Clock {
   }
 }
 
-/** Lets queued promise reactions run (several rounds, for chains of awaits). */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+/** The host's own next turn, taken before a test can fake the timers. */
+const hostTurn: (fn: () => void) => void = typeof setImmediate === 'function' ? setImmediate : (fn) => void setTimeout(fn, 0);
+
+/**
+ * Lets every queued promise reaction run, however long its chain of awaits: the host's next turn
+ * comes only once no reaction is pending.
+ */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => hostTurn(resolve));
 }

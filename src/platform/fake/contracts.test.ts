@@ -17,7 +17,13 @@ assetBundleContract('fake', () => new FakeAssetBundle(CONTRACT_FILES));
       current.nativeFill = fill;
       return current;
     },
-    settle: () => clock.advance(10),
+    settle: () => clock.advance(0),
+    async until(condition) {
+      for (let waited = 0; !condition(); waited += 10) {
+        if (waited >= 5_000) throw new Error('The condition did not hold within 5 s of the fake clock');
+        await clock.advance(10);
+      }
+    },
     close: async () => current?.lastShown?.dismiss(),
   });
 }

@@ -24,6 +24,7 @@ import { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 export { FakeClock } from './clock';
 export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 import { FakeLayoutObserver } from './layout';
+import { FakeMotion } from './motion';
 import { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader } from './sound-files';
 
 export { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader };
@@ -150,6 +151,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   cloudStorage: FakeCloudStorage;
   layout: FakeLayoutObserver;
+  motion: FakeMotion;
   tagReader: FakeTagReader;
   ringtoneChannel: FakeRingtoneChannel;
   externalStorage: FakeExternalStorage;
@@ -192,6 +194,7 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     http: new FakeHttpClient(),
     cloudStorage: new FakeCloudStorage(),
     layout: new FakeLayoutObserver(),
+    motion: new FakeMotion(),
     tagReader: new FakeTagReader(),
     ringtoneChannel: new FakeRingtoneChannel(),
     externalStorage: new FakeExternalStorage(),
@@ -200,4 +203,4 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
   };
 }
 export { FakeHistory } from './history';
-export { FakeLayoutObserver };
+export { FakeLayoutObserver, FakeMotion };

@@ -6,6 +6,7 @@ import type { DeviceInfo } from '../device-info';
 import type { DocumentShell } from '../document-shell';
 import type { KeyValueStore } from '../key-value-store';
 import type { LayoutObserver } from '../layout';
+import { noMotion } from '../motion';
 import { FixedVersion } from '../app-updates';
 
 /**
@@ -118,6 +119,7 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     http: unavailable('http'),
     cloudStorage: unavailable('cloudStorage'),
     layout: noLayout,
+    motion: noMotion,
     tagReader: unavailable('tagReader'),
     ringtoneChannel: unavailable('ringtoneChannel'),
     externalStorage: unavailable('externalStorage'),

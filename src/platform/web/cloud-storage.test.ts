@@ -1,4 +1,5 @@
 // The platform SDK against the local storage stand-in, in Node: the contract, and the requests it makes.
+import { systemClock } from '../../core/clock';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -66,7 +67,7 @@ describe('the stand-in', () => {
   });
 
   it('logs the player\'s requests in order: one listing, then one metadata lookup at a time', async () => {
-    const deps = { connectivity: new FakeConnectivityMonitor(), storage: new SdkCloudStorage({ host: 'localhost', port }), preferences: new Preferences(new FakeKeyValueStore()) };
+    const deps = { connectivity: new FakeConnectivityMonitor(), storage: new SdkCloudStorage({ host: 'localhost', port }), preferences: new Preferences(new FakeKeyValueStore()), clock: systemClock };
     const source = new FirebaseStorageContentSource('ringtones', { ...TEST_PROJECT, messagingSenderId: `9${Date.now()}` });
     Object.assign(standin.settings, { listDelayMs: 15, metadataDelayMs: 15 });
     const { data } = await new AudioPlayerNetworkRepository(source, deps).getTracks();

@@ -16,7 +16,10 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterAll(() => server.close());
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 30));
+/** Lets the work already queued run: the next turn of the event loop. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Waits until `condition` holds (the network's answers come on its own timers and fetches). */
+const until = (condition: () => boolean) => vi.waitFor(() => { if (!condition()) throw new Error('not yet'); }, { timeout: 3000, interval: 5 });
 
 const demo = (fill: boolean) => new DemoAdNetwork({ ...DEFAULT_DEMO_AD_SETTINGS, fill: fill ? 1 : 0, interstitials: fill, latencyMs: 0, initDelayMs: 0, closeDelayMs: 0 }, BASE);
 async function closeShownAd() {
@@ -25,8 +28,8 @@ async function closeShownAd() {
   await vi.waitFor(() => expect(document.querySelector('[data-testid="interstitial-ad"]')).toBeNull(), { timeout: 3000 });
 }
 
-adNetworkContract('demo', { network: demo, settle, close: closeShownAd });
-adNetworkContract('demo, loaded on first use', { network: (fill) => new LazyAdNetwork(async () => demo(fill)), settle, close: closeShownAd });
+adNetworkContract('demo', { network: demo, settle, until, close: closeShownAd });
+adNetworkContract('demo, loaded on first use', { network: (fill) => new LazyAdNetwork(async () => demo(fill)), settle, until, close: closeShownAd });
 
 describe('an ad network loaded on first use', () => {
   it('loads its code once; a failed load fails each call as the network would, and the next call loads again', async () => {
@@ -43,7 +46,7 @@ describe('an ad network loaded on first use', () => {
     const native = network.createNativeAd({ adUnitId: 'unit', factoryId: 'f', request: {}, customOptions: {}, onLoaded: () => calls.push('native loaded'), onFailed: () => calls.push('native failed') });
     await native.load();
     await expect(network.initialize()).rejects.toThrow('chunk unavailable');
-    await settle();
+    await until(() => calls.length === 3);
     expect(calls.sort()).toEqual(['consent failed', 'interstitial failed', 'native failed']);
     expect(native.mount(document.body)()).toBeUndefined();
 
@@ -53,7 +56,7 @@ describe('an ad network loaded on first use', () => {
     await network.initialize();
     await network.initialize();
     network.loadInterstitial('unit', {}, () => calls.push('interstitial loaded'), () => calls.push('interstitial failed'));
-    await settle();
+    await until(() => calls.length > 0);
     await settle();
     expect(calls).toEqual(['interstitial loaded']);
     expect(loads).toBe(before + 1);

@@ -26,6 +26,7 @@ import { FetchHttpClient } from './http-client';
 import { SdkCloudStorage } from './cloud-storage';
 import { parseEmulatorHost } from '../cloud-storage';
 import { BrowserLayoutObserver } from './layout';
+import { BrowserMotion } from './motion';
 import { WorkerTagReader } from './tag-reader';
 import { NoExternalStorage, WebRingtoneChannel } from './ringtone-channel';
 import { FetchHttpDownloader } from './http-download';
@@ -34,7 +35,7 @@ import { ServiceWorkerAppUpdates } from './app-updates';
 import type { AppUpdates } from '../app-updates';
 
 /** The browser implementations of every platform port. */
-export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'>, appUpdates: AppUpdates = new ServiceWorkerAppUpdates()): Platform {
+export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>, appUpdates: AppUpdates = new ServiceWorkerAppUpdates()): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
   const collectorUrl = appModel?.telemetryCollector;
@@ -55,7 +56,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     audioOutputs: () => createWebAudioOutput(assets),
     mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
-    webViews: new FrameWebViewFactory(),
+    webViews: new FrameWebViewFactory(undefined, { warmUp: appModel?.activityList?.some((a) => a.model.kind === 'webview') ?? false }),
     connectivity: new BrowserConnectivityMonitor(),
     hostLookup: new OriginProbeHostNameResolver(),
     files,
@@ -69,6 +70,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     http: new FetchHttpClient(),
     cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
     layout: new BrowserLayoutObserver(),
+    motion: new BrowserMotion(),
     tagReader: new WorkerTagReader(),
     ringtoneChannel: new WebRingtoneChannel(files),
     externalStorage: new NoExternalStorage(),

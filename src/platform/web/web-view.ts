@@ -4,9 +4,6 @@ import {
   type AppToRouterMessage, type RouterTouch,
 } from '../web-view-page';
 
-/** The frame's sandbox: the page's scripts run in an opaque origin of its own. */
-export const FRAME_SANDBOX = PAGE_SANDBOX;
-
 type LoadMode = 'push' | 'stay';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -30,10 +27,12 @@ export class FrameWebView implements WebViewController, WebViewHandle {
   /** The address the current frame shows. */
   private shown: string | undefined;
   private disposed = false;
+  /** Whether the current frame has been given a page (its empty first document is then gone). */
+  private frameUsed = false;
   private readonly base: URL;
   private readonly routerSrc: string;
 
-  constructor(host: HTMLElement, private readonly options: WebViewOptions, base: string) {
+  constructor(host: HTMLElement, private readonly options: WebViewOptions, base: string, private readonly routerText: () => Promise<string | undefined> = async () => undefined) {
     this.base = new URL(base, location.href);
     this.routerSrc = new URL(ROUTER_FILE, this.base).href;
     this.frame = this.makeFrame();
@@ -115,7 +114,7 @@ export class FrameWebView implements WebViewController, WebViewHandle {
       this.callbacks.onLoadStop(address);
       return;
     }
-    const page = await this.fetchPage(url);
+    const [page, router] = await Promise.all([this.fetchPage(url), this.routerText()]);
     if (token !== this.loadToken || this.disposed) return;
     if (!page.ok) {
       this.callbacks.onLoadError(address, page.problem);
@@ -123,7 +122,7 @@ export class FrameWebView implements WebViewController, WebViewHandle {
     }
     this.callbacks.onProgressChanged(50);
     this.pending = { token, url };
-    this.show(url, page.html);
+    this.show(url, page.html, router);
   }
 
   /** Fetches the page first: a missing one must be reported, not shown as the server's error page. */
@@ -142,13 +141,19 @@ export class FrameWebView implements WebViewController, WebViewHandle {
   }
 
   /** Hands the page to a fresh frame in place of the current one (a new frame adds no history entry). */
-  private show(url: string, html: string): void {
-    const frame = this.makeFrame();
+  private show(url: string, html: string, router: string | undefined): void {
+    // The frame made with the view has shown nothing yet: its first page replaces its empty
+    // document without a history entry, and it was set up while the page was being fetched.
+    const fresh = this.shown === undefined && !this.frameUsed;
+    const frame = fresh ? this.frame : this.makeFrame();
+    this.frameUsed = true;
     frame.dataset.url = this.toAddress(url);
     frame.addEventListener('load', () => this.onFrameLoad(frame));
-    frame.srcdoc = deliveredPage(html, url, this.routerSrc);
-    this.frame.replaceWith(frame);
-    this.frame = frame;
+    frame.srcdoc = deliveredPage(html, url, this.routerSrc, router);
+    if (!fresh) {
+      this.frame.replaceWith(frame);
+      this.frame = frame;
+    }
     this.shown = url;
   }
 
@@ -292,12 +297,54 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
-/** Web views as sandboxed frames, each page in an opaque origin of its own. */
+/**
+ * Web views as sandboxed frames, each page in an opaque origin of its own. The browser runs such
+ * frames in a process of their own, shared by the frames of one site; starting that process is
+ * the largest part of showing a page. So one empty sandboxed frame is kept for the app's life,
+ * which keeps the process ready: made once the app has started and is idle when it has web pages
+ * (`warmUp`), else with the first web view.
+ */
 export class FrameWebViewFactory implements WebViewFactory {
-  constructor(private readonly base: string = import.meta.env.BASE_URL) {}
+  private keeper: HTMLIFrameElement | undefined;
+  private router: Promise<string | undefined> | undefined;
+
+  constructor(private readonly base: string = import.meta.env.BASE_URL, options: { warmUp?: boolean } = {}) {
+    if (options.warmUp && typeof document !== 'undefined') {
+      const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => this.keepProcess(), { timeout: 3000 }) : setTimeout(() => this.keepProcess(), 1000));
+      if (document.readyState === 'complete') later();
+      else addEventListener('load', later, { once: true });
+    }
+  }
 
   create(host: unknown, options: WebViewOptions): FrameWebView {
     if (!(host instanceof HTMLElement)) throw new TypeError('A web view needs an element to live in');
-    return new FrameWebView(host, options, this.base);
+    this.keepProcess();
+    return new FrameWebView(host, options, this.base, () => this.routerText());
+  }
+
+  /** The router's text, fetched once through the app's own worker (so also offline); undefined if it cannot be had. */
+  private routerText(): Promise<string | undefined> {
+    this.router ??= fetch(new URL(ROUTER_FILE, new URL(this.base, location.href)).href)
+      .then((r) => (r.ok ? r.text() : undefined), () => undefined)
+      .then((text) => {
+        if (text === undefined) this.router = undefined;
+        return text;
+      });
+    return this.router;
+  }
+
+  private keepProcess(): void {
+    void this.routerText();
+    if (this.keeper?.isConnected || !document.body) return;
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', PAGE_SANDBOX);
+    frame.setAttribute('aria-hidden', 'true');
+    frame.setAttribute('title', '');
+    frame.setAttribute('tabindex', '-1');
+    frame.setAttribute('data-web-view-keeper', '');
+    frame.srcdoc = '';
+    frame.style.cssText = 'position:fixed;width:0;height:0;border:0;visibility:hidden;pointer-events:none';
+    document.body.appendChild(frame);
+    this.keeper = frame;
   }
 }

@@ -18,6 +18,20 @@ describe('AppUpdateCubit', () => {
     expect(updates.reloads).toBe(1);
   });
 
+  it('closed, the snack bar stays away while the page runs', async () => {
+    const updates = new FakeAppUpdates();
+    const cubit = new AppUpdateCubit(updates);
+    cubit.watch();
+    await expectStates<AppUpdateState>(cubit, () => {
+      updates.install();
+      cubit.dismissed();
+      updates.waiting.next(false);
+      updates.install();
+    }, [{ type: 'AppUpdateWaiting' }, { type: 'AppUpdateDismissed' }]);
+    await cubit.reloadRequested();
+    expect(updates.reloads).toBe(0);
+  });
+
   it('a move that fails offers the reload again', async () => {
     const updates = new FakeAppUpdates();
     updates.reload = async () => { throw new Error('refused'); };

@@ -9,7 +9,9 @@ export interface AppUpToDate { readonly type: 'AppUpToDate' }
 export interface AppUpdateWaiting { readonly type: 'AppUpdateWaiting' }
 /** The user agreed: the page is moving to the newer version. */
 export interface AppUpdateReloading { readonly type: 'AppUpdateReloading' }
-export type AppUpdateState = AppUpToDate | AppUpdateWaiting | AppUpdateReloading;
+/** The user closed the snack bar: the new version is taken at the next start. */
+export interface AppUpdateDismissed { readonly type: 'AppUpdateDismissed' }
+export type AppUpdateState = AppUpToDate | AppUpdateWaiting | AppUpdateReloading | AppUpdateDismissed;
 
 /** The texts of the snack bar that offers a waiting version. */
 export const UPDATE_READY_TEXT = 'A new version is ready';
@@ -26,7 +28,7 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
   /** Starts watching for waiting versions (from the mounted root, not while drawing). */
   watch(): void {
     this.subscription ??= this.updates.waiting.subscribe((waiting) => {
-      if (this.state.type !== 'AppUpdateReloading') this.emit({ type: waiting ? 'AppUpdateWaiting' : 'AppUpToDate' });
+      if (this.state.type === 'AppUpToDate' || this.state.type === 'AppUpdateWaiting') this.emit({ type: waiting ? 'AppUpdateWaiting' : 'AppUpToDate' });
     });
   }
 
@@ -40,6 +42,11 @@ export class AppUpdateCubit extends Cubit<AppUpdateState> {
       // The move did not happen: offer it again.
       this.emit({ type: 'AppUpdateWaiting' });
     }
+  }
+
+  /** The snack bar was closed: it stays away while this page runs. */
+  dismissed(): void {
+    if (this.state.type === 'AppUpdateWaiting') this.emit({ type: 'AppUpdateDismissed' });
   }
 
   async close(): Promise<void> {

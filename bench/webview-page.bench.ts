@@ -1,0 +1,139 @@
+// The web page screen in the built app, in Chromium at a phone viewport, at 1x and 4x CPU throttling:
+// a tap (a real touch) on a drawer entry that opens a packaged page, to the paint of the page's content
+// inside the web view. Baseline, in the same run: the same file opened directly in a tab, from its
+// navigation to the paint of the same content. Cold (a fresh browser context: the screen's code and the
+// page not loaded yet) and warm (the same context again) are reported apart.
+// `WEBVIEW_RATES=1,4` the throttling rates; `WEBVIEW_RUNS` the warm samples, `WEBVIEW_COLD_RUNS` the cold ones.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { devices, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { median, servedApp, type Figure } from './harness';
+
+const config = JSON.parse(readFileSync(path.resolve(process.env.APP_DIR ?? 'app', 'config.json'), 'utf8')) as {
+  startRoute: string;
+  activities: { kind: string; model: { route: string; title: string; initialUrl?: string; navigationButton?: string } }[];
+};
+const WEB = config.activities.find((a) => a.kind === 'webview')!.model;
+const HOME = config.activities.find((a) => a.model.navigationButton === 'drawer')!.model;
+const RATES = (process.env.WEBVIEW_RATES ?? '1,4').split(',').map(Number);
+const RUNS = Number(process.env.WEBVIEW_RUNS ?? 15);
+const COLD_RUNS = Number(process.env.WEBVIEW_COLD_RUNS ?? 5);
+/** What every shipped page draws: its content cards. */
+const CONTENT = 'section.card';
+
+/**
+ * In every document (the app, its web view's frames, a tab): the time of the first paint of the
+ * page's content, as wall-clock milliseconds so that frames and the app can be compared; and the
+ * time of the last touch on the app.
+ */
+const INIT = `
+window.__tapAt = 0;
+addEventListener('pointerdown', () => { window.__tapAt = performance.timeOrigin + performance.now(); }, { capture: true });
+(() => {
+  const check = () => {
+    if (document.querySelector(${JSON.stringify(CONTENT)})) setTimeout(() => { window.__contentPaintedAt = performance.timeOrigin + performance.now(); }, 0);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();
+`;
+
+const topScreen = '[data-page-id][aria-hidden="false"]';
+
+async function phoneContext(browser: Browser, rate: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  await context.addInitScript(INIT);
+  const page = await context.newPage();
+  if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page };
+}
+
+/** Waits for the content painted in a frame that was not there `before`; answers its wall-clock time. */
+async function contentPaintedInFrame(page: Page, before: ReadonlySet<Frame>): Promise<number> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    for (const frame of page.mainFrame().childFrames().filter((f) => !before.has(f))) {
+      const at = await frame.evaluate<number | undefined>('window.__contentPaintedAt').catch(() => undefined);
+      if (at !== undefined) return at;
+    }
+    await page.waitForTimeout(5);
+  }
+  throw new Error('the page content was never painted in the web view');
+}
+
+async function openHome(page: Page, url: string) {
+  await page.goto(url);
+  await page.locator(topScreen).getByText(HOME.title).first().click();
+  await page.locator(`${topScreen} [data-route="${HOME.route}"]`).waitFor();
+}
+
+/** One tap on the drawer entry of the web page, to its content's paint (milliseconds). */
+async function tapToContent(page: Page): Promise<number> {
+  await page.locator(topScreen).getByRole('button', { name: 'Open navigation menu' }).click();
+  const entry = page.getByRole('list', { name: 'Navigation' }).getByRole('button', { name: WEB.title, exact: true });
+  await entry.waitFor();
+  // The drawer's opening has settled.
+  await page.waitForTimeout(300);
+  const box = (await entry.boundingBox())!;
+  const before = new Set(page.mainFrame().childFrames());
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const painted = await contentPaintedInFrame(page, before);
+  const tapAt = await page.evaluate<number>('window.__tapAt');
+  await page.goBack();
+  await page.locator(`${topScreen} [data-route="${HOME.route}"]`).waitFor();
+  return painted - tapAt;
+}
+
+/** The same file opened in a tab: navigation start to its content's paint (milliseconds). */
+async function tabToContent(page: Page, pageUrl: string): Promise<number> {
+  await page.goto(pageUrl, { waitUntil: 'commit' });
+  // A function, not a text: the page's own policy refuses text evaluated as script.
+  await page.waitForFunction(() => (window as { __contentPaintedAt?: number }).__contentPaintedAt !== undefined);
+  return page.evaluate<number>('window.__contentPaintedAt - performance.timeOrigin');
+}
+
+export async function run(): Promise<Figure[]> {
+  const { url, browser } = await servedApp();
+  const pageUrl = new URL(WEB.initialUrl!, url).href;
+  const figures: Figure[] = [];
+  try {
+    for (const rate of RATES) {
+      const at = `${rate}x CPU`;
+      const cold: number[] = [];
+      const coldTab: number[] = [];
+      for (let i = 0; i < COLD_RUNS; i++) {
+        {
+          const { context, page } = await phoneContext(browser, rate);
+          await openHome(page, url);
+          cold.push(await tapToContent(page));
+          await context.close();
+        }
+        {
+          const { context, page } = await phoneContext(browser, rate);
+          coldTab.push(await tabToContent(page, pageUrl));
+          await context.close();
+        }
+      }
+      const warm: number[] = [];
+      const warmTab: number[] = [];
+      const { context, page } = await phoneContext(browser, rate);
+      await openHome(page, url);
+      await tapToContent(page);
+      // A context of its own: a second tab of the same window would hide the app's (no frames drawn).
+      const { context: tabContext, page: tab } = await phoneContext(browser, rate);
+      await tabToContent(tab, pageUrl);
+      // Alternated, so that both see the same load of the machine.
+      for (let i = 0; i < RUNS; i++) {
+        warm.push(await tapToContent(page));
+        warmTab.push(await tabToContent(tab, pageUrl));
+      }
+      await context.close();
+      await tabContext.close();
+      figures.push({ name: `web page screen: tap → page content painted, cold, ${at}`, value: median(cold), baselineName: 'the same file opened in a tab, cold', baseline: median(coldTab) });
+      figures.push({ name: `web page screen: tap → page content painted, warm, ${at}`, value: median(warm), baselineName: 'the same file opened in a tab, warm', baseline: median(warmTab) });
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
