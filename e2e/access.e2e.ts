@@ -248,7 +248,7 @@ test('the whole app by keyboard alone: every drawer entry, play and pause, the s
   await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
   await expect.poll(() => focused(page)).toMatchObject({ name: expect.stringMatching(/^Soundboard/), route: MAIN });
 
-  // The set-as menu of the cloud player: the context-menu key opens it, Escape closes it and focus returns to the row.
+  // The set-as menu of the cloud player: the context-menu key or Shift+F10 opens it, Escape or the system back closes it, and focus returns to the row.
   await tabTo(page, /^Ringtones/);
   await page.keyboard.press('Enter');
   await expectFocusOnTitle(page, 'Ringtones');
@@ -262,8 +262,11 @@ test('the whole app by keyboard alone: every drawer entry, play and pause, the s
     await expect(menu).toBeVisible();
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'LI' });
     if (key === 'ContextMenu') await page.screenshot({ path: 'test-results/access-focus-set-as.png' });
-    await page.keyboard.press('Escape');
+    // Escape closes it; so does the system back action, which stays on the screen.
+    if (key === 'ContextMenu') await page.keyboard.press('Escape');
+    else await page.goBack();
     await expect(menu).toBeHidden();
+    await expect(topScreen(page)).toHaveAttribute('data-route', RINGTONES);
     await expect.poll(() => focused(page)).toMatchObject({ name: ringtoneName, route: RINGTONES });
   }
   await page.goBack();

@@ -16,8 +16,13 @@ interface AdReportRecord { kind: 'ping' | 'event'; query: Array<[string, string]
 async function routeAdReports(page: Page, session: string): Promise<() => Promise<AdReportRecord[]>> {
   await page.route(`${SHIPPED_SERVICES}/v3/**`, async (route) => {
     const url = route.request().url().replace(SHIPPED_SERVICES, SERVICES);
-    const response = await route.fetch({ url, headers: { ...route.request().headers(), 'x-standin-session': session } });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    try {
+      const response = await route.fetch({ url, headers: { ...route.request().headers(), 'x-standin-session': session } });
+      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    } catch (error) {
+      // A report still on its way when the test ends has nobody left to answer; any other failure is one.
+      if (!/Test ended|Target page, context or browser has been closed/.test(String(error))) throw error;
+    }
   });
   return async () => (await (await page.request.get(`${SERVICES}/v3/_records?session=${encodeURIComponent(session)}`)).json()) as AdReportRecord[];
 }

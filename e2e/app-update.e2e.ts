@@ -1,14 +1,10 @@
 // An update of the installed app: two builds whose code files have different names, served one
 // after the other from the same address. A tab of the first version never loses the code it asks for.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test, expect, type Page, type Response } from '@playwright/test';
-import { serveFolder } from '../scripts/file-server';
-import { topScreen, watchErrors } from './support';
+import { buildInto, serveBuilt, topScreen, watchErrors } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
@@ -19,7 +15,7 @@ const MAIN = '/dashboard_1648016969_90746b917b';
 let first: string;
 let second: string;
 let served: { dir: string };
-let server: http.Server;
+let site: Awaited<ReturnType<typeof serveBuilt>> | undefined;
 let origin: string;
 
 test.beforeAll(async () => {
@@ -29,34 +25,15 @@ test.beforeAll(async () => {
   second = path.join(work, 'second');
   // The first version is the build under test; the second names every code file differently.
   cpSync('dist', first, { recursive: true });
-  const script = path.resolve('node_modules', '.cache', `app-update-build-${process.pid}.mts`);
-  mkdirSync(path.dirname(script), { recursive: true });
-  writeFileSync(script, `import { build } from 'vite';
-await build({ logLevel: 'warn', build: { outDir: ${JSON.stringify(second)}, emptyOutDir: true,
-  rollupOptions: { output: { chunkFileNames: 'assets/[name]-[hash]-next.js', entryFileNames: 'assets/[name]-[hash]-next.js' } } } });
-`);
-  const result = spawnSync('npx', ['tsx', script], { encoding: 'utf8', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
-  rmSync(script, { force: true });
-  if (result.status !== 0 || !existsSync(path.join(second, 'sw.js'))) throw new Error(`The second build failed:\n${result.stdout}\n${result.stderr}`);
+  buildInto(second, { chunkSuffix: '-next' });
   served = { dir: first };
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    // A page address (no file name) is the app's page, as the deployed server answers it.
-    const file = path.extname(url.pathname) === '' ? '/index.html' : url.pathname;
-    req.url = file + url.search;
-    res.setHeader('cache-control', 'no-cache');
-    serveFolder(served.dir, '/')(req, res, () => {
-      res.statusCode = 404;
-      res.end('not found');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
-  origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+  site = await serveBuilt(served);
+  origin = site.origin;
   test.info().annotations.push({ type: 'work folder', description: work });
 });
 
 test.afterAll(async () => {
-  if (server) await new Promise((resolve) => server.close(resolve));
+  await site?.close();
   for (const dir of [first, second]) if (dir) rmSync(path.dirname(dir), { recursive: true, force: true });
 });
 

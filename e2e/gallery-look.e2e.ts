@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openGallery, openPhoto, recordingShareSheet, shared, watchErrors } from './support';
+import { openGallery, openPhoto, photoTile, recordingShareSheet, shared, watchErrors } from './support';
 import { visibleRect } from '../src/gallery/hero-flight';
 
 
@@ -238,13 +238,13 @@ const near = (a: Box, b: Box) => {
   for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(a[k] - b[k]), `${k}: ${a[k]} against ${b[k]}`).toBeLessThan(1.5);
 };
 
-for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
+for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }, { width: 1440, height: 900 }]) {
   test(`at ${viewport.width}×${viewport.height} a tapped photo flies from its tile into the pager in 300 ms, and back onto its tile`, async ({ page }) => {
     const errors = watchErrors(page);
     await page.setViewportSize(viewport);
     await recordFlights(page);
     await openGallery(page);
-    const tile = page.locator('[data-page-id][aria-hidden="false"]').getByRole('button', { name: 'Photo 3', exact: true });
+    const tile = photoTile(page, '3');
     await tile.scrollIntoViewIfNeeded();
     await expect(tile.locator('[data-picture-state="loaded"]')).toBeVisible();
     const from = (await tile.boundingBox())!;
@@ -282,7 +282,7 @@ test('with reduced motion nothing flies, either way', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await recordFlights(page);
   await openGallery(page);
-  await page.locator('[data-page-id][aria-hidden="false"]').getByRole('button', { name: 'Photo 3', exact: true }).click();
+  await photoTile(page, '3').click();
   const pager = page.locator('[data-page-id][aria-hidden="false"]').getByTestId('photo-pager');
   await expect(pager.locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
   await expect(pager).toHaveAttribute('data-hero-flight', 'none');

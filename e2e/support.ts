@@ -1,8 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type Frame, type Page } from '@playwright/test';
+import { serveFolder } from '../scripts/file-server';
 
 /** Collects console errors and uncaught page errors for a test to assert on. */
 export function watchErrors(page: Page): string[] {
@@ -139,6 +142,47 @@ export async function openGallery(page: Page) {
   await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY_ROUTE);
   await expect(topScreen(page).locator('[data-gallery-state="GalleryFirstPageLoaded"]')).toBeVisible();
   return topScreen(page).getByTestId('gallery-grid');
+}
+
+
+/**
+ * Builds the app of `appDir` (the shipped one when absent) into `outDir`, outside dist/; `chunkSuffix`
+ * gives every code file another name. Throws with the build's output when it fails.
+ */
+export function buildInto(outDir: string, options: { appDir?: string; chunkSuffix?: string } = {}): void {
+  const names = options.chunkSuffix
+    ? `, rollupOptions: { output: { chunkFileNames: 'assets/[name]-[hash]${options.chunkSuffix}.js', entryFileNames: 'assets/[name]-[hash]${options.chunkSuffix}.js' } }`
+    : '';
+  const script = path.resolve('node_modules', '.cache', `build-into-${process.pid}-${Date.now()}.mts`);
+  mkdirSync(path.dirname(script), { recursive: true });
+  writeFileSync(script, `import { build } from 'vite';\nawait build({ logLevel: 'error', build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true${names} } });\n`);
+  const env: NodeJS.ProcessEnv = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+  if (options.appDir) env.APP_DIR = options.appDir;
+  else delete env.APP_DIR;
+  const result = spawnSync('npx', ['tsx', script], { encoding: 'utf8', env });
+  rmSync(script, { force: true });
+  if (result.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) throw new Error(`The build into ${outDir} failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+/**
+ * Serves a built app from `site.dir` (which may change while it runs) as its deployed server does:
+ * files as they are, every page address answered with the app's page, a missing file with 404.
+ */
+export async function serveBuilt(site: { dir: string }): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    req.url = (path.extname(url.pathname) === '' ? '/index.html' : url.pathname) + url.search;
+    res.setHeader('cache-control', 'no-cache');
+    serveFolder(site.dir, '/')(req, res, () => {
+      res.statusCode = 404;
+      res.end('not found');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
+  return {
+    origin: `http://localhost:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
 /** Replaces the Web Share sheet with one that records the files it is handed (or, with `files: false`, takes none). */

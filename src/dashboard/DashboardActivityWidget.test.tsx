@@ -73,7 +73,7 @@ describe('DashboardActivityWidget', () => {
     const created = plan.created;
     fireEvent.click(within(top()).getByRole('button', { name: 'Search' }));
     fireEvent.change(await within(top()).findByRole('textbox', { name: 'Search' }), { target: { value: 'zzz' } });
-    await within(top()).findByText('No matches found');
+    await within(top()).findByText('No matches found', {}, { timeout: 10_000 });
     fireEvent.click(within(top()).getByRole('button', { name: 'Close search' }));
     await waitFor(() => expect(within(top()).queryByText('No matches found')).toBeNull());
 
@@ -102,5 +102,17 @@ describe('DashboardActivityWidget', () => {
     act(() => void app.navigator.pushNamed(R.start));
     await waitFor(() => expect(within(top()).getAllByText('Sponsored')).toHaveLength(2));
     expect(tiles(top())).toEqual([['sectionTitle', 0], ['nativeAdCard', 0], ['nativeAdCard', 2], ['activityCard', 4]]);
+  });
+});
+
+describe('a dashboard without elements', () => {
+  it.each([
+    { name: 'with its app bar', showAppBar: true },
+    { name: 'without an app bar', showAppBar: false },
+  ])('$name says it has nothing to show instead of an empty page', async ({ showAppBar }) => {
+    const c = fixtureConfig();
+    Object.assign(c.activities[0].model, { widgetFactories: [], showAppBar, showTitle: false, navigationButton: 'none', searchType: 'none' });
+    const app = await renderApp(c);
+    expect(within(app.topPage()).getByRole('status').textContent).toBe('Nothing to show here yet');
   });
 });

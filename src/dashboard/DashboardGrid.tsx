@@ -21,12 +21,25 @@ export const DashboardGrid = memo(function DashboardGrid({ widgets, columnCount 
   const onAdError = useCallback((n: AdCardErrorNotification) => {
     setShown((s) => ({ source: s.source, list: withoutElement(s.list, n.card as DashboardWidget) }));
   }, []);
+  // A dashboard with nothing to show says so, rather than leaving an empty page.
+  if (current.list.length === 0) return <EmptyDashboard />;
   return (
     <AdCardErrorContext.Provider value={onAdError}>
       <StaggeredGrid widgets={current.list} columnCount={columnCount} />
     </AdCardErrorContext.Provider>
   );
 });
+
+/** The text of a dashboard without elements. */
+export const EMPTY_DASHBOARD_TEXT = 'Nothing to show here yet';
+
+function EmptyDashboard() {
+  return (
+    <Box className="dashboard-empty" role="status" sx={{ p: 4, textAlign: 'center', color: 'text.secondary', typography: 'body1' }}>
+      {EMPTY_DASHBOARD_TEXT}
+    </Box>
+  );
+}
 
 function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWidget[]; columnCount: number }) {
   const flow = useMemo(() => flowLayout(widgets.map((w) => w.tile), columnCount), [widgets, columnCount]);

@@ -1,9 +1,10 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ThemeRecord } from '../config/theme/themes';
 import type { BaseActivityModel } from '../config/model';
 import { lazyView } from '../core/lazy-view';
 import { usePage, useRuntime } from '../runtime/contexts';
 import type { AppDrawerViewProps } from './AppDrawerView';
+import { useBackCloses } from './hooks';
 
 /** The drawer panel is a chunk of its own: loaded while the screen is idle, or by the first tap on the menu. */
 const DrawerView = lazyView<AppDrawerViewProps>(() => import('./AppDrawerView'));
@@ -25,18 +26,12 @@ export interface ScreenDrawer {
  */
 export function useAppDrawer(model: BaseActivityModel, theme: ThemeRecord): ScreenDrawer {
   const runtime = useRuntime();
-  const { navigator, page } = usePage();
+  const { navigator } = usePage();
   const drawer = runtime.appModel.appDrawer;
   const hasDrawer = model.navigationButton === 'drawer';
   const [isOpen, setOpen] = useState(false);
 
-  useLayoutEffect(() => {
-    if (!isOpen) return;
-    return navigator.addBackGuard(page, () => {
-      setOpen(false);
-      return true;
-    });
-  }, [isOpen, navigator, page]);
+  useBackCloses(isOpen, () => setOpen(false));
 
   // The panel is drawn once its code is there; until then the screen has only the menu button.
   const [loaded, setLoaded] = useState(DrawerView.loaded);

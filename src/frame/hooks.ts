@@ -75,6 +75,25 @@ export function useBouncingEdges(scroller: RefObject<HTMLElement | null>, conten
 }
 
 /**
+ * While `open`, the system back action closes the caller's panel (a drawer, menu or dialog) by
+ * `close` and stays on the screen; the panel then gives focus back to the control that opened it.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const context = useContext(PageContext);
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useLayoutEffect(() => {
+    if (!open || !context) return;
+    return context.navigator.addBackGuard(context.page, () => {
+      latest.current();
+      return true;
+    });
+  }, [open, context]);
+}
+
+/**
  * The ref of a screen's title (an element with tabIndex -1): a screen opened over another moves
  * focus to its title when the title is first drawn, so a keyboard or screen-reader user starts
  * there. The launch screen leaves focus where the browser puts it; a screen shown again after the

@@ -13,6 +13,7 @@ import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { css, textStyleCss } from '../frame/theme/mui-theme';
+import { useBackCloses } from '../frame/hooks';
 import type { WallpaperLocation } from './crop-state';
 
 /** The progress dialog while a picture is prepared for sharing; the user cannot dismiss it. */
@@ -40,6 +41,8 @@ export function WallpaperLocationDialog({ open, onClose }: { open: boolean; onCl
   const record = useTheme().record;
   const titleStyle = record ? textStyleCss(record.textTheme.headlineSmall) : {};
   const iconColor = record ? css(record.colorScheme.primaryContainer) : undefined;
+  // The system back dismisses the dialog (no choice) and stays on the photo.
+  useBackCloses(open, () => onClose(undefined));
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="wallpaper-dialog-title">
       <DialogTitle id="wallpaper-dialog-title" sx={{ ...titleStyle, pt: '24px', pl: '24px', pr: '24px', pb: '20px' }}>Set wallpaper</DialogTitle>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import Menu from '@mui/material/Menu';
+import { useBackCloses } from '../../frame/hooks';
 import MenuItem from '@mui/material/MenuItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -32,6 +33,7 @@ export function SetAsMenu({ entries, open, busy, onSelect, onClose }: SetAsMenuP
     onSelect(kind);
   };
   const mark = useRef<HTMLSpanElement | null>(null);
+  useBackCloses(open, onClose);
   return (
     <>
       <span ref={mark} hidden />

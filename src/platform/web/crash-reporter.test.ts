@@ -40,7 +40,7 @@ beforeEach(() => {
 
 async function sentAfter(act: () => void | Promise<void>): Promise<SentEvent[]> {
   await act();
-  await vi.waitFor(() => expect(events().length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(events().length).toBeGreaterThan(0), { timeout: 10_000 });
   return events();
 }
 

@@ -1,0 +1,111 @@
+// Random app folders in the browser: each is built and served, and every screen is opened from the
+// start screen's drawer. No screen may throw, end in a boundary's failure panel, or stay blank; it
+// shows its content, or its own empty or failure state.
+// RANDOM_APPS=<count> walks more folders (a handful by default), RANDOM_APPS_SEED=<n> repeats a walk.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import fc from 'fast-check';
+import { test, expect, type Page } from '@playwright/test';
+import { appFolder, folderSize, writeAppFolder, type RandomAppFolder } from '../scripts/random-app-folders';
+import { buildInto, serveBuilt, topScreen } from './support';
+
+const COUNT = Number(process.env.RANDOM_APPS ?? 3);
+const SEED = Number(process.env.RANDOM_APPS_SEED ?? Date.now() % 1_000_000);
+/** A folder takes about 20 s to build and walk; after a failure, smaller folders are tried for at most this long. */
+const SHRINK_MS = Number(process.env.RANDOM_APPS_SHRINK_MS ?? 180_000);
+
+test.describe.configure({ timeout: 120_000 + COUNT * 60_000 + SHRINK_MS });
+
+/** What one folder's walk found: screens opened and what went wrong on them. */
+interface Walk { opened: number; problems: string[] }
+
+/** Opens every screen of a built folder and lists what went wrong. */
+async function walk(page: Page, origin: string, folder: RandomAppFolder, shots?: string): Promise<Walk> {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  const start = folder.tiles[0].route;
+  let opened = 0;
+  const look = async (route: string) => {
+    const failed = page.locator('[data-screen-failure]');
+    if (await failed.count() > 0) problems.push(`${route}: the boundary caught a failure ("${await failed.first().getAttribute('data-screen-failure')}")`);
+    // Content, an empty state or a failure panel: something to read or to tap.
+    const shown = await topScreen(page).evaluate((el) => ((el as HTMLElement).innerText.trim().length > 0 || el.querySelector('img, iframe, button, [role="img"], svg') !== null));
+    if (!shown) problems.push(`${route}: the screen is blank`);
+  };
+  await page.goto(`${origin}/`);
+  await expect(topScreen(page)).toHaveAttribute('data-route', start, { timeout: 20_000 });
+  await look(start);
+  const startPage = await topScreen(page).getAttribute('data-page-id');
+  for (const tile of folder.tiles) {
+    await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const list = page.getByRole('list', { name: 'Navigation' });
+    await list.locator(':scope > li').nth(tile.entry).getByRole('button').click();
+    await expect(topScreen(page)).not.toHaveAttribute('data-page-id', startPage ?? '');
+    await expect(topScreen(page)).toHaveAttribute('data-route', tile.route);
+    await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
+    // Drawn and settled: its images and data have had their chance to arrive.
+    await page.waitForLoadState('networkidle');
+    await look(tile.route);
+    if (shots) await page.screenshot({ path: path.join(shots, `screen-${opened}.png`) });
+    opened++;
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-page-id', startPage ?? '');
+  }
+  return { opened, problems };
+}
+
+test(`random app folders (${COUNT}, seed ${SEED}): every screen opens without a page error, a boundary catch or a blank page`, async ({ browser }, testInfo) => {
+  const work = mkdtempSync(path.join(tmpdir(), 'random-apps-'));
+  const figures = { seed: SEED, folders: 0, screens: 0, failures: 0, shrinks: 0 };
+  let runs = 0;
+  let failedOnce = false;
+  let failedAt = 0;
+  try {
+    const result = await fc.check(fc.asyncProperty(appFolder, async (folder) => {
+      const n = runs++;
+      // After a failure the runner tries smaller folders that keep it.
+      const shrinking = failedOnce;
+      // Past the time for it, the smaller folders are passed over unwalked: the smallest so far stands.
+      if (shrinking && Date.now() - failedAt > SHRINK_MS) return;
+      if (shrinking) figures.shrinks++;
+      const appDir = path.join(work, `app-${n}`);
+      const outDir = path.join(work, `dist-${n}`);
+      writeAppFolder(folder, appDir);
+      buildInto(outDir, { appDir });
+      const site = await serveBuilt({ dir: outDir });
+      const context = await browser.newContext({ ...testInfo.project.use, serviceWorkers: 'block', baseURL: undefined });
+      try {
+        // The first folder's screens are kept as pictures, to look at.
+        const { opened, problems } = await walk(await context.newPage(), site.origin, folder, n === 0 ? testInfo.outputPath() : undefined);
+        if (!shrinking) {
+          figures.folders++;
+          figures.screens += opened + 1;
+        }
+        if (problems.length > 0) {
+          if (!shrinking) figures.failures++;
+          if (!failedOnce) failedAt = Date.now();
+          failedOnce = true;
+          console.log(`random app folder ${n} (seed ${SEED}) failed:\n  ${problems.join('\n  ')}`);
+          throw new Error(problems.join('\n'));
+        }
+      } finally {
+        await context.close();
+        await site.close();
+        rmSync(appDir, { recursive: true, force: true });
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    }), { seed: SEED, numRuns: COUNT, endOnFailure: false, interruptAfterTimeLimit: COUNT * 60_000 + SHRINK_MS, markInterruptAsFailure: false });
+    writeFileSync(testInfo.outputPath('figures.json'), JSON.stringify(figures, null, 2));
+    console.log(`random app folders: seed ${SEED}, ${figures.folders} walks (${figures.screens} screens opened), ${figures.failures} failed`);
+    if (result.failed) {
+      const smallest = result.counterexample?.[0] as RandomAppFolder | undefined;
+      const file = testInfo.outputPath('smallest-failing-config.json');
+      if (smallest) writeFileSync(file, JSON.stringify(smallest.config, null, 2));
+      throw new Error(`A random app folder failed (seed ${SEED}, RANDOM_APPS_SEED=${SEED} repeats it); the smallest one found (${smallest ? folderSize(smallest) : '?'} characters of configuration) is in ${file}:\n${String(result.errorInstance)}\n${smallest ? JSON.stringify(smallest.config) : ''}`);
+    }
+    expect(figures.folders).toBeGreaterThan(0);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+});
