@@ -104,6 +104,9 @@ test('a tap opens the pager on that photo; swipe, double-tap zoom, tap to hide a
   await expect(pager(page)).toHaveAttribute('data-current-page', '7');
   await expect(pagerTitle(page)).toHaveText('8');
   await expect(pager(page).locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
+  // Only the photo on screen and its two neighbours are in the document.
+  await expect(pager(page).locator('.swiper-slide')).toHaveCount(3);
+  await expect(pager(page).getByRole('group', { name: 'Picture 8 of 65' })).toBeVisible();
   await settled(page);
 
   // Double-tap zooms in to cover the screen, and again back out.

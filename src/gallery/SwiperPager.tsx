@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Keyboard, Zoom } from 'swiper/modules';
-import type { Swiper as SwiperClass } from 'swiper';
+import { Keyboard, Virtual, Zoom } from 'swiper/modules';
+import type { Swiper as SwiperClass, SwiperModule } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { Photo } from '../config/model';
@@ -34,6 +34,33 @@ export interface SwiperPagerProps {
 /** A zoom ratio on the container of a page's picture: the ratio the zoom module zooms to. */
 const ZOOM_ATTRIBUTE = 'data-swiper-zoom';
 
+/** The class the zoom module gives the slide it has zoomed. */
+const ZOOMED_SLIDE = 'swiper-slide-zoomed';
+
+/**
+ * The zoom module, for a pager that keeps only a window of slides in the document. At the end of each
+ * transition the module resets its zoomed slide unless that slide's place among the slides in the
+ * document equals the active index; with a window of slides the two differ for the page on screen too,
+ * so a double tap after a swipe was undone as soon as the next transition ended. Here that reset runs
+ * only when the zoomed slide is not the one on screen, and such a slide is always zoomed out.
+ */
+const WindowedZoom: SwiperModule = (context) => {
+  const { swiper } = context;
+  const zoomedSlide = () => swiper.slidesEl?.querySelector<HTMLElement>(`.${ZOOMED_SLIDE}`) ?? null;
+  const onScreen = (slide: HTMLElement) => slide.dataset.index === String(swiper.activeIndex);
+  const on = ((events: string, handler: (...args: unknown[]) => void, priority?: boolean) => {
+    if (events !== 'transitionEnd') return context.on(events as 'init', handler, priority);
+    return context.on('transitionEnd', (...args: unknown[]) => {
+      const before = zoomedSlide();
+      if (before && onScreen(before)) return;
+      handler(...args);
+      const after = zoomedSlide();
+      if (after && !onScreen(after)) swiper.zoom.out();
+    }, priority);
+  }) as SwiperClass['on'];
+  Zoom({ ...context, on });
+};
+
 /**
  * The horizontal, zoomable photo pager, over Swiper's zoom module: the one place that calls into the
  * pager library. Each page's picture starts contained in the screen (the module's scale 1), a double
@@ -55,7 +82,10 @@ export function SwiperPager({ photos, initialIndex, currentPage, screen, picture
   return (
     <Box data-pager-settled={settled ? 'true' : 'false'} data-zoom-scale={String(scale)} sx={{ position: 'absolute', inset: 0 }}>
       <Swiper
-        modules={[Zoom, Keyboard]}
+        modules={[WindowedZoom, Keyboard, Virtual]}
+        // Only the page on screen and its two neighbours are in the document: each slide the library
+        // lays out costs style and layout, and a gallery can hold hundreds of photos.
+        virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
         zoom={{ maxRatio: 3, minRatio: 1, toggle: false }}
         keyboard={{ enabled: true, onlyInViewport: true }}
         initialSlide={initialIndex}
@@ -72,7 +102,7 @@ export function SwiperPager({ photos, initialIndex, currentPage, screen, picture
         style={{ width: '100%', height: '100%' }}
       >
         {photos.map((p, i) => (
-          <SwiperSlide key={p.image + i} data-index={i} role="group" aria-roledescription="slide" aria-label={photoTileName(p.title, i, count)}>
+          <SwiperSlide key={p.image + i} virtualIndex={i} data-index={i} role="group" aria-roledescription="slide" aria-label={photoTileName(p.title, i, count)}>
             {Math.abs(i - currentPage) <= 1 ? (
               <PagerPicture
                 index={i} photo={p} url={pictureUrl(p)} screen={screen}
@@ -104,7 +134,8 @@ function swiperControl(swiper: SwiperClass, count: number, covers: ReadonlyMap<n
     isZoomed: () => swiper.zoom.scale !== 1,
     zoomOut: () => swiper.zoom.out(),
     zoomToCover: (around) => {
-      const slide = swiper.slides[swiper.activeIndex];
+      // The slides in the document are a window around the page on screen: find the active one by its index.
+      const slide = swiper.slides.find((s) => s.dataset.index === String(swiper.activeIndex));
       const container = slide?.querySelector<HTMLElement>('.swiper-zoom-container');
       const cover = covers.get(swiper.activeIndex);
       if (!slide || !container || cover === undefined) return;
