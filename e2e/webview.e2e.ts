@@ -59,6 +59,30 @@ test('each of the ten web pages shows its own content and links, inside the app 
   expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
 });
 
+test('the web page screen is drawn first and its frame attached after, in a task of its own', async ({ page }) => {
+  await openMain(page);
+  // Every batch of insertions as it happens: whether the screen's page host and its frame came in it,
+  // and whether the browser had drawn a frame since the host came.
+  await page.evaluate(() => {
+    const seen: { host: boolean; frame: boolean; drawnSinceHost: boolean }[] = [];
+    let drawnSinceHost = false;
+    new MutationObserver((records) => {
+      const added = records.flatMap((r) => [...r.addedNodes]).filter((n): n is Element => n instanceof Element);
+      const host = added.some((n) => n.matches('[data-testid="web-view"]') || n.querySelector('[data-testid="web-view"]') !== null);
+      const frame = added.some((n) => n.matches('iframe[title="Web page"]') || n.querySelector('iframe[title="Web page"]') !== null);
+      if (host || frame) seen.push({ host, frame, drawnSinceHost });
+      if (host) requestAnimationFrame(() => { drawnSinceHost = true; });
+    }).observe(document.body, { childList: true, subtree: true });
+    (window as any).__insertions = seen;
+  });
+  await openPage(page, WELCOME.title, WELCOME.route);
+  const insertions = await page.evaluate(() => (window as any).__insertions);
+  expect(insertions).toEqual([
+    { host: true, frame: false, drawnSinceHost: false },
+    { host: false, frame: true, drawnSinceHost: true },
+  ]);
+});
+
 test('builder links open other activities as new screens; sub-pages are further pages; missing pages show the error page', async ({ page }) => {
   await openMain(page);
   await openPage(page, WELCOME.title, WELCOME.route);

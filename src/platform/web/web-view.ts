@@ -36,7 +36,12 @@ export class FrameWebView implements WebViewController, WebViewHandle {
     this.base = new URL(base, location.href);
     this.routerSrc = new URL(ROUTER_FILE, this.base).href;
     this.frame = this.makeFrame();
-    host.appendChild(this.frame);
+    // The frame is attached in a task of its own, after the screen around it has been drawn: making
+    // a frame's document is costly and would hold back the first frame of the screen. The page is
+    // fetched meanwhile; a frame given its page before it is attached loads it once attached.
+    afterNextPaint(() => {
+      if (!this.disposed) host.appendChild(this.frame);
+    });
     window.addEventListener('message', this.onMessage);
     options.callbacks.onCreated(this);
     void this.load(this.resolveAddress(options.initialFile), 'push');
@@ -278,6 +283,12 @@ export class FrameWebView implements WebViewController, WebViewHandle {
     window.removeEventListener('message', this.onMessage);
     this.frame.remove();
   }
+}
+
+/** Runs `task` in a task of its own once the next frame has been painted (a hidden document paints none). */
+function afterNextPaint(task: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(task, 0);
+  else requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 function splitSuffix(address: string): [string, string] {
