@@ -139,17 +139,23 @@ function distFile(url: string): string | undefined {
   return p.startsWith(DIST) && existsSync(p) ? p : undefined;
 }
 
-async function startup(browser: Browser, url: string): Promise<Figure[]> {
-  const figures: Figure[] = [];
-  // The static snapshot of the start screen, drawn by the app once.
-  {
-    const { context, page } = await phonePage(browser, 1);
+/** Writes the static snapshot of the start screen, drawn by the app once, and answers its address. */
+export async function writeStartSnapshot(browser: Browser, url: string): Promise<string> {
+  const { context, page } = await phonePage(browser, 1);
+  try {
     await page.goto(url);
     await within(page, BOUND, 'the start screen', page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`));
     await waitQuiet(page, 1500);
     writeFileSync(path.join(DIST, '__snapshot.html'), await page.evaluate<string>(SNAPSHOT));
+    return `${url}__snapshot.html`;
+  } finally {
     await context.close();
   }
+}
+
+async function startup(browser: Browser, url: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  await writeStartSnapshot(browser, url);
   let resources: string[] = [];
   let resourcesTakenOver: string[] = [];
   for (const rate of RATES) {

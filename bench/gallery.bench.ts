@@ -147,12 +147,27 @@ async function photos(browser: Browser, url: string, rate: number): Promise<Figu
     const order = Array.from({ length: RUNS + 1 }, (_, i) => 1 + i * 3);
     const tapPhoto = async (n: number, into: Stats) => {
       const tile = page.locator(TOP).getByRole('button', { name: `Picture ${n} of 65`, exact: true });
+      // Only the rows near the screen exist: walk the grid from the top until the tile's row is drawn.
+      await within(page, BOUND, `the tile of photo ${n}`, page.evaluate(`(async () => {
+        const grid = document.querySelector(${JSON.stringify(GRID)});
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        grid.scrollTop = 0;
+        await frame();
+        while (!grid.querySelector('[aria-label="Picture ${n} of 65"]') && grid.scrollTop < grid.scrollHeight - grid.clientHeight - 1) {
+          grid.scrollTop += grid.clientHeight / 2;
+          await frame();
+        }
+      })()`));
       await tile.scrollIntoViewIfNeeded({ timeout: BOUND });
       await page.waitForTimeout(300);
       await touchTap(page, cdp, tile);
       await record(into, page, await paintedAfterTap(page, PAGER_PICTURE, 1, `the full picture of photo ${n}`));
       const placed = await page.evaluate<PlacedPicture[]>(placedPictures(PAGER_PICTURE));
+      // Back once the pager's page has settled on top (a back during its opening leaves the gallery).
+      await within(page, BOUND, 'the pager settled', page.locator(`${TOP} [data-testid="photo-pager"] [data-pager-settled="true"]`).waitFor({ timeout: BOUND }));
+      await page.waitForTimeout(500);
       await back(page, GRID);
+      await within(page, BOUND, 'the pager gone', page.locator('[data-testid="photo-pager"]').waitFor({ state: 'detached', timeout: BOUND }));
       return placed[0];
     };
     for (const [i, n] of order.entries()) {

@@ -18,6 +18,8 @@ export interface Figure {
   targetRatio?: number;
   /** Unit of the value, baseline and target; milliseconds unless set. */
   unit?: string;
+  /** The target is a least value (a score), not a most. */
+  atLeast?: boolean;
   /** Why the figure could not be taken. */
   failed?: string;
 }
@@ -44,8 +46,10 @@ export function formatFigure(f: Figure): string {
   if (f.failed !== undefined) return `${f.name}: FAILED: ${f.failed}`;
   const unit = f.unit ?? 'ms';
   const ratio = f.baseline > 0 ? f.value / f.baseline : NaN;
-  const target = f.targetRatio !== undefined ? `target ≤ ${f.targetRatio}x` : f.target !== undefined ? `target ≤ ${f.target} ${unit}` : '';
-  const met = f.targetRatio !== undefined ? ratio <= f.targetRatio : f.target !== undefined ? f.value <= f.target : true;
+  const sign = f.atLeast ? '≥' : '≤';
+  const target = f.targetRatio !== undefined ? `target ${sign} ${f.targetRatio}x` : f.target !== undefined ? `target ${sign} ${f.target} ${unit}` : '';
+  const meets = (value: number, bound: number) => (f.atLeast ? value >= bound : value <= bound);
+  const met = f.targetRatio !== undefined ? meets(ratio, f.targetRatio) : f.target !== undefined ? meets(f.value, f.target) : true;
   const digits = unit === 'ms' ? 3 : 1;
   const times = Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'n/a vs';
   const statistic = unit === 'ms' ? ` ${f.statistic ?? 'median'}` : '';

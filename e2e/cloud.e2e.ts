@@ -1,7 +1,7 @@
 // The cloud folder player against the local storage stand-in on the services server. Each journey
 // tags its page's store requests with a session of its own, so its switches and its log are its own
 // while other journeys use the store at the same time.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type Route } from '@playwright/test';
 import { expectBrowserOnline, topScreen, watchErrors } from './support';
 
 const MAIN = '/dashboard_1648016969_90746b917b';
@@ -37,7 +37,10 @@ test.beforeEach(async ({ page }, info) => {
 
 /** The soundboard's long-press tutorial counts as already shown. */
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('app:soundboardOnBoardingShowStatus', 'true'));
+  await page.addInitScript(() => {
+    // The script runs in every frame; a sandboxed page's frame has no storage.
+    try { localStorage.setItem('app:soundboardOnBoardingShowStatus', 'true'); } catch { /* not the app's frame */ }
+  });
 });
 
 /** Opens the player on a fresh page; first the code of audio players, so that the log holds this open alone. */
@@ -145,3 +148,35 @@ test('an address lookup slower than 3 s ends in the time-out texts when the page
   await page.clock.runFor(500);
   await expect(page.getByText('Failed to get audio tracks. Is the device online?.')).toBeVisible();
 });
+
+test('with the store not answering, the stored Ringtones list shows while the progress runs, and the fresh answer ends it', async ({ page }, info) => {
+  const errors = watchErrors(page);
+  // One load with the store up stores the list and the addresses on the device.
+  await openCloudPlayer(page);
+  await expect(rows(page)).toHaveText(RINGTONES);
+  await topScreen(page).getByLabel('Back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
+
+  // The device stays online; the store takes every request and answers none of them for now.
+  const storeRequests = '**/v0/b/**';
+  const held: Route[] = [];
+  await page.route(storeRequests, (route) => { held.push(route); });
+  await topScreen(page).getByText('Ringtones').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', CLOUD);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(rows(page)).toHaveText(RINGTONES);
+  const board = topScreen(page).locator('[data-tracks-refreshing="true"]');
+  await expect(board).toBeVisible();
+  await expect(board.getByRole('progressbar', { name: 'Loading tracks' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('cloud-stored-list.png') });
+
+  // The store answers after all: the listing and the lookups go through, and the progress ends.
+  await page.unroute(storeRequests);
+  // Requests still held go on now (those the unrouting released already are left alone).
+  for (const route of held.splice(0)) await route.continue().catch(() => {});
+  await expect(topScreen(page).locator('[data-tracks-refreshing]')).toHaveCount(0);
+  await expect(rows(page)).toHaveText(RINGTONES);
+  await expect(topScreen(page).getByRole('progressbar')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+

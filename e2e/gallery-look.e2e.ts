@@ -238,7 +238,7 @@ const near = (a: Box, b: Box) => {
   for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(a[k] - b[k]), `${k}: ${a[k]} against ${b[k]}`).toBeLessThan(1.5);
 };
 
-for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }]) {
+for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }, { width: 1440, height: 900 }]) {
   test(`at ${viewport.width}×${viewport.height} a tapped photo flies from its tile into the pager in 300 ms, and back onto its tile`, async ({ page }) => {
     const errors = watchErrors(page);
     await page.setViewportSize(viewport);

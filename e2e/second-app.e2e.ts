@@ -12,13 +12,16 @@ function headlinesOf(configFile: string): string[] {
   return houseAds(houseAdTopics(JSON.parse(readFileSync(configFile, 'utf8')))).ads.map((a) => a.headline);
 }
 
+/** The gallery's tiles, named "Picture 2 of 3" or "Title, picture 2 of 3". */
+const galleryTiles = (page: Page) => topScreen(page).getByRole('button', { name: /(^P|, p)icture \d+ of \d+$/ });
+
 /** The dashboard's native card shows one of `headlines`; then the gallery opens and its pictures load. */
 async function nativeCardThenGallery(page: Page, headlines: string[], galleryTitle: string) {
   const ad = topScreen(page).getByTestId('native-ad');
   await expect(ad).toBeVisible();
   expect(headlines).toContain(await ad.locator('.ad-headline').textContent());
   await topScreen(page).getByText(galleryTitle).first().click();
-  const tiles = topScreen(page).getByRole('button', { name: /^Picture \d+ of \d+$|, picture \d+ of \d+$/ });
+  const tiles = galleryTiles(page);
   await expect(tiles.first()).toBeVisible();
   await expect(tiles.first().locator('[data-picture-state="loaded"]')).toBeVisible();
 }
@@ -45,7 +48,7 @@ test.describe('an app folder with other screens and no thumbnail catalogue', () 
     await expect(topScreen(page)).toHaveAttribute('data-route', '/dashboard_1700000400_aaaaaaaaaa', { timeout: 60_000 });
     await nativeCardThenGallery(page, headlines, 'Backdrops');
     expect((await catalogue).status()).toBe(200);
-    await expect(topScreen(page).getByRole('button', { name: /^Picture \d+ of \d+$|, picture \d+ of \d+$/ })).toHaveCount(3);
+    await expect(galleryTiles(page)).toHaveCount(3);
     await page.screenshot({ path: info.outputPath('second-app-gallery.png') });
     expect(errors).toEqual([]);
   });

@@ -1,4 +1,7 @@
 import { z } from 'zod';
+
+// The app's policy allows no script made from text, so the schemas never try to compile themselves.
+z.config({ jitless: true });
 import { ICON_FONTS, isKnownIconFont, isKnownTextFont, TEXT_FONTS } from './theme/fonts';
 import { TEXT_STYLE_NAMES, type TextStyleName } from './theme/text-styles';
 import { quoteValue } from './problems';

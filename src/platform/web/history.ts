@@ -31,8 +31,16 @@ export function openBackLayer(onBack: () => void): { release(): Promise<void> } 
     layer.inHistory = true;
   };
   layers.push(layer);
-  if (ownSteps.length > 0) layersAwaitingSteps.push(enter);
-  else enter();
+  if (ownSteps.length > 0) {
+    layersAwaitingSteps.push(enter);
+    // A step the browser never delivers must not leave the layer without its entry.
+    setTimeout(() => {
+      const i = layersAwaitingSteps.indexOf(enter);
+      if (i >= 0) layersAwaitingSteps.splice(i, 1)[0]();
+    }, 1000);
+  } else {
+    enter();
+  }
   return {
     release() {
       if (layer.closed) return Promise.resolve();

@@ -1,0 +1,50 @@
+// Lighthouse's mobile audit (its default: a phone viewport, simulated slow 4G and a slowed CPU) of the
+// built app as `npm run preview` serves it, in the system Chromium, against the same audit of the
+// start screen's static snapshot in the same run.
+import { chromium } from 'playwright-core';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from '../scripts/chromium';
+import { figuresOr, formatFigure, servedApp, type Figure } from './harness';
+import { writeStartSnapshot } from './feel.bench';
+
+const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 9333);
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+
+interface Audit { scores: Record<(typeof CATEGORIES)[number], number>; lcp: number; tbt: number }
+
+async function audit(url: string): Promise<Audit> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [`--remote-debugging-port=${PORT}`, '--no-first-run', '--disable-background-networking'] });
+  try {
+    const result = await lighthouse(url, { port: PORT, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)])) as Audit['scores'];
+    return { scores, lcp: audits['largest-contentful-paint']?.numericValue ?? NaN, tbt: audits['total-blocking-time']?.numericValue ?? NaN };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<Figure[]> {
+  const { url, browser } = await servedApp();
+  let snapshot: string;
+  try {
+    snapshot = await writeStartSnapshot(browser, url);
+  } finally {
+    await browser.close();
+  }
+  const figures = await figuresOr('Lighthouse mobile', async () => {
+    const app = await audit(url);
+    const base = await audit(snapshot);
+    const baseName = 'static snapshot of the start screen';
+    const target: Record<(typeof CATEGORIES)[number], number> = { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 };
+    return [
+      ...CATEGORIES.map((c): Figure => ({ name: `Lighthouse mobile, ${c}`, value: app.scores[c], unit: 'points', baselineName: baseName, baseline: base.scores[c], target: target[c], atLeast: true, statistic: 'one sample' })),
+      { name: 'Lighthouse mobile, largest contentful paint (simulated)', value: app.lcp, baselineName: baseName, baseline: base.lcp, target: 2000, statistic: 'one sample' },
+      { name: 'Lighthouse mobile, total blocking time (simulated)', value: app.tbt, baselineName: baseName, baseline: base.tbt, statistic: 'one sample' },
+    ];
+  });
+  for (const f of figures) console.log(formatFigure(f));
+  return [];
+}
