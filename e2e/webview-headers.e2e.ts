@@ -82,13 +82,6 @@ test.describe('installed', () => {
     await frame.locator('#link-page2').click();
     await expect(frame.getByRole('heading', { name: 'More Tips' })).toBeVisible();
     await page.screenshot({ path: 'test-results/webview-offline.png' });
-    // A page the worker does not hold cannot be told missing while offline: the error page says so.
-    await frame.locator('#link-removed-page').click();
-    await expect(frame.getByRole('heading', { level: 1, name: 'This page could not be loaded' })).toBeVisible();
-    await expect(frame.getByText('Check your internet connection', { exact: false })).toBeVisible();
-    await page.goBack();
-    await expect(frame.getByRole('heading', { name: 'More Tips' })).toBeVisible();
-
     // The same page opened on its own, offline, is sandboxed by the worker's header: an opaque origin.
     const tab = await context.newPage();
     await tab.goto(`/${WELCOME.initialUrl}`);

@@ -50,7 +50,11 @@ describe('the fixture page with every link kind', () => {
     const route = routeLink(row.address);
     expect(route.kind).toBe(row.route);
     const outcome = row.outcome;
-    if (route.kind === 'external') {
+    if (outcome.kind === 'refused') {
+      // A script navigation never reaches the routing (the page's router cannot see it); the shell refuses
+      // to frame the outside address instead.
+      expect(route.kind).toBe('external');
+    } else if (route.kind === 'external') {
       expect(outcome.kind).toBe('external');
       expect(route.url).toBe(outcome.url);
     } else if (route.kind === 'deepLink' && outcome.kind === 'in-place-error') {
