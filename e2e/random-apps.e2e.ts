@@ -11,7 +11,6 @@ import { appFolder, folderSize, writeAppFolder, type RandomAppFolder } from '../
 import { buildInto, serveBuilt, topScreen } from './support';
 
 const COUNT = Number(process.env.RANDOM_APPS ?? 3);
-const SEED = Number(process.env.RANDOM_APPS_SEED ?? Date.now() % 1_000_000);
 /** A folder takes about 20 s to build and walk; after a failure, smaller folders are tried for at most this long. */
 const SHRINK_MS = Number(process.env.RANDOM_APPS_SHRINK_MS ?? 180_000);
 
@@ -55,7 +54,10 @@ async function walk(page: Page, origin: string, folder: RandomAppFolder, shots?:
   return { opened, problems };
 }
 
-test(`random app folders (${COUNT}, seed ${SEED}): every screen opens without a page error, a boundary catch or a blank page`, async ({ browser }, testInfo) => {
+test(`random app folders (${COUNT}): every screen opens without a page error, a boundary catch or a blank page`, async ({ browser }, testInfo) => {
+  // Chosen here, in the worker that runs the walk (the test's name must not change between processes).
+  const SEED = Number(process.env.RANDOM_APPS_SEED ?? Date.now() % 1_000_000);
+  testInfo.annotations.push({ type: 'seed', description: String(SEED) });
   const work = mkdtempSync(path.join(tmpdir(), 'random-apps-'));
   const figures = { seed: SEED, folders: 0, screens: 0, failures: 0, shrinks: 0 };
   let runs = 0;

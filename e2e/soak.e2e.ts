@@ -381,7 +381,13 @@ test(`soak: a random walk of ${STEPS} steps ends every step on a working screen,
   await settle(page);
   await toMain(page);
   // Warm-up: every drawer entry once, so that every screen's code is loaded before the heap is read.
-  const drawerLabels = (await openDrawer(page))!.map((t) => t.label);
+  // The first screen may still be settling on a busy machine: try the menu until it answers, within a bound.
+  let firstDrawer: Target[] | undefined;
+  for (const deadline = Date.now() + STEP_TIMEOUT; !firstDrawer; await nextFrame(page)) {
+    firstDrawer = await openDrawer(page);
+    if (!firstDrawer && Date.now() > deadline) throw new Error(`the main dashboard's menu could not be reached; on screen: ${await topScreen(page).innerText()}`);
+  }
+  const drawerLabels = firstDrawer.map((t) => t.label);
   await page.keyboard.press('Escape');
   const tour = async () => {
     for (const label of drawerLabels) {

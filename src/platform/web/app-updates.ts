@@ -2,9 +2,9 @@ import { BehaviorSubject } from 'rxjs';
 import { Workbox } from 'workbox-window';
 import type { AppUpdates } from '../app-updates';
 
-/** The scripts a page of the app names for loading ahead (the build names them by their content). */
-function entryScripts(doc: Document): string[] {
-  return [...doc.querySelectorAll('link[rel="modulepreload"][href]')].map((l) => new URL(l.getAttribute('href')!, location.href).pathname);
+/** The code files a page of the app names (the build names them by their content). */
+function codeFiles(html: string): string[] {
+  return html.match(/\/assets\/[\w.-]+\.js/g) ?? [];
 }
 
 /**
@@ -35,9 +35,10 @@ export class ServiceWorkerAppUpdates implements AppUpdates {
       // No worker knows of a newer version (or none runs): compare the page the server has now.
       const response = await fetch(new URL(import.meta.env.BASE_URL, location.href), { cache: 'no-store', headers: { accept: 'text/html' } });
       if (!response.ok) return false;
-      // This page has loaded every script its own version names first (and added links for more).
-      const loaded = new Set(entryScripts(document));
-      return entryScripts(new DOMParser().parseFromString(await response.text(), 'text/html')).some((script) => !loaded.has(script));
+      // This page names every code file of its own version's page (and links more as it loads them).
+      const links = [...document.querySelectorAll('link[href]')].map((l) => new URL(l.getAttribute('href')!, location.href).pathname);
+      const known = new Set([...codeFiles(document.documentElement.outerHTML), ...links]);
+      return codeFiles(await response.text()).some((file) => !known.has(file));
     } catch {
       // Offline or refused: nothing says there is a newer version.
       return false;
