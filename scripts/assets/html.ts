@@ -188,7 +188,7 @@ export function webPageFiles(): Map<string, string> {
   return files;
 }
 
-/** Page shown by the runtime when a page cannot be loaded; error_page.js says whether it is missing or could not be fetched. */
+/** Page shown by the runtime when a page cannot be loaded; its address says whether it is missing or could not be fetched. */
 export function errorPageHtml(): string {
   return `<!DOCTYPE html>
 <html lang="en">
@@ -209,8 +209,11 @@ export function errorPageHtml(): string {
     h1 { font-size: 22px; margin: 0 0 8px; }
     p { margin: 0 0 20px; color: #555; }
     button { font: inherit; font-weight: 600; border: 0; border-radius: 999px; padding: 12px 28px; background: #5b5bd6; color: #fff; }
-    .icon .missing, [data-reason="missing"] .icon .offline { display: none; }
-    [data-reason="missing"] .icon .missing { display: block; }
+    /* Which case it is, from the address: "?reason=missing" or "?reason=offline" (the default). The web
+       view gives the page its address as its base; opened on its own, error_page.js reads it. */
+    .missing { display: none; }
+    html[data-reason="missing"] .missing, html:has(base[href*="reason=missing"]) .missing { display: revert; }
+    html[data-reason="missing"] .offline, html:has(base[href*="reason=missing"]) .offline { display: none; }
     @media (prefers-color-scheme: dark) { body { background: #111118; color: #e8e8f0; } p { color: #aaa; } }
   </style>
 </head>
@@ -226,9 +229,9 @@ export function errorPageHtml(): string {
         <path d="M10 12.5a2 2 0 1 1 2.5 1.9c-.4.2-.5.5-.5.9v.4"/><circle cx="12" cy="18" r=".6" fill="#fff"/>
       </svg>
     </div>
-    <h1 id="error-title">This page could not be loaded</h1>
-    <p id="error-hint">Check your internet connection, then try again. Pages packaged with the app still work offline.</p>
-    <button id="error-back" type="button">Go back</button>
+    <h1 id="error-title"><span class="offline">This page could not be loaded</span><span class="missing">Page not found</span></h1>
+    <p id="error-hint"><span class="offline">Check your internet connection, then try again. Pages packaged with the app still work offline.</span><span class="missing">This page is not part of the app, or it has been removed.</span></p>
+    <button id="error-back" type="button" data-web-view-back>Go back</button>
   </div>
   <script src="error_page.js"></script>
 </body>
