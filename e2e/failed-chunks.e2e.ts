@@ -110,8 +110,10 @@ test('a chunk missing because the app was updated offers "Reload", which starts 
   await topScreen(page).getByText('About this app').click();
   await expectFailurePanel(page, 'A new version is ready');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // Listening before the tap: a quick reload can fire its load before a listener set up after it.
+  const reloaded = page.waitForEvent('load');
   await topScreen(page).getByRole('button', { name: 'Reload' }).click();
-  await page.waitForEvent('load');
+  await reloaded;
   await expect(topScreen(page)).toHaveAttribute('data-route', '/dashboard_1643972959_479bc1e270');
   expect(unexpected(errors).filter((e) => !/404/.test(e))).toEqual([]);
 });
