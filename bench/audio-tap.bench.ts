@@ -42,9 +42,24 @@ async function openSoundboard(page: Page, cdp: CDPSession, url: string) {
   await touchTap(page, cdp, page.locator(TOP).getByText(MAIN_TITLE).first());
   await touchTap(page, cdp, page.locator(TOP).getByText('Soundboard').first());
   await within(page, BOUND, 'the soundboard', page.locator(`${TOP} [data-track-index="20"]`).waitFor({ timeout: BOUND }));
-  await page.waitForTimeout(500);
+  await resting(page);
 }
 
+/** Waits until nothing on the page moves any more (endless spinners aside): the screen's entry is over. */
+async function resting(page: Page) {
+  await within(page, BOUND, 'the screen at rest', page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: BOUND, polling: 'raf' }));
+}
+
+/** Waits until the element `css` finds (or `window.__el`) has played past 150 ms: a pause then stops real playback. */
+async function playedAWhile(page: Page, css?: string) {
+  await within(page, BOUND, 'playback under way', page.waitForFunction((sel) => {
+    const el = (sel ? document.querySelector(sel) : (window as unknown as { __el?: HTMLAudioElement }).__el) as HTMLAudioElement | null;
+    return !!el && !el.paused && el.currentTime > 0.15;
+  }, css, { timeout: BOUND }));
+}
+
+/** The app's audio element. */
+const ENGINE = 'audio[data-audio-engine]';
 const row = (i: number) => `${TOP} [data-track-index="${i}"]`;
 
 /** A static page whose button runs `window.__onTap` on a tap: the baselines' taps. */
@@ -93,21 +108,22 @@ async function measure(browser: Browser, url: string, rate: number): Promise<Fig
     try {
       await openSoundboard(page, cdp, url);
       await tapToPlaying(page, cdp, row(0), 'first tap');
-      const paused = () => within(page, BOUND, 'paused', page.waitForFunction(() => (document.querySelector('audio[data-audio-engine]') as HTMLAudioElement).paused, undefined, { timeout: BOUND }));
+      // Paused in the element and on screen (the row no longer shows its stop icon), so the next tap resumes.
+      const paused = (index: number) => within(page, BOUND, 'paused', page.waitForFunction(([engine, r]) => (document.querySelector(engine) as HTMLAudioElement).paused
+        && document.querySelector(r)?.getAttribute('aria-current') !== 'true', [ENGINE, row(index)] as const, { timeout: BOUND }));
       for (let round = 0; round < ROUNDS; round++) {
         const index = 1 + (round % 20);
         await setCache(cdp, true);
         change.push(await tapToPlaying(page, cdp, row(index), `tap on row ${index}`));
         await setCache(cdp, false);
         // A tap on the playing row pauses it; the next tap resumes the loaded track.
-        await page.waitForTimeout(200);
+        await playedAWhile(page, ENGINE);
         await touchTap(page, cdp, page.locator(row(index)));
-        await paused();
-        await page.waitForTimeout(100);
+        await paused(index);
         resume.push(await tapToPlaying(page, cdp, row(index), `resume row ${index}`));
-        await page.waitForTimeout(200);
+        await playedAWhile(page, ENGINE);
         await touchTap(page, cdp, page.locator(row(index)));
-        await paused();
+        await paused(index);
       }
     } finally {
       await context.close();
@@ -126,12 +142,11 @@ async function measure(browser: Browser, url: string, rate: number): Promise<Fig
         await page.evaluate(coldPlay(src));
         cold.push(await tapToPlaying(page, cdp, '#tap', 'cold element'));
         await setCache(cdp, false);
-        await page.waitForTimeout(200);
+        await playedAWhile(page);
         await page.evaluate('window.__el.pause()');
-        await page.waitForTimeout(100);
         await page.evaluate(`window.__onTap = () => { window.__el.currentTime = 0; void window.__el.play(); }`);
         seek.push(await tapToPlaying(page, cdp, '#tap', 'seek and play'));
-        await page.waitForTimeout(200);
+        await playedAWhile(page);
         await page.evaluate(`window.__el.pause(); window.__el.removeAttribute('src'); window.__el.load()`);
       }
     } finally {
