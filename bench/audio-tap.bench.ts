@@ -7,7 +7,7 @@
 // Baselines are taps on a static page of the app's origin, at the same rate in the same run; the HTTP
 // cache is off for the cold paths of both. `AUDIO_TAP_RATES=1,4` picks the rates.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { figuresOr, formatFigure, median, servedApp, touchTap, within, type Figure } from './harness';
+import { figuresOr, formatFigure, median, resting, servedApp, touchTap, within, type Figure } from './harness';
 import { phonePage } from './feel.bench';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -43,11 +43,6 @@ async function openSoundboard(page: Page, cdp: CDPSession, url: string) {
   await touchTap(page, cdp, page.locator(TOP).getByText('Soundboard').first());
   await within(page, BOUND, 'the soundboard', page.locator(`${TOP} [data-track-index="20"]`).waitFor({ timeout: BOUND }));
   await resting(page);
-}
-
-/** Waits until nothing on the page moves any more (endless spinners aside): the screen's entry is over. */
-async function resting(page: Page) {
-  await within(page, BOUND, 'the screen at rest', page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: BOUND, polling: 'raf' }));
 }
 
 /** Waits until the element `css` finds (or `window.__el`) has played past 150 ms: a pause then stops real playback. */

@@ -198,3 +198,8 @@ export function staticPicturesPage(url: string, name: string, pictures: PlacedPi
   writeFileSync(path.join('dist', file), html);
   return new URL(file, url).href;
 }
+
+/** Waits until nothing on the page moves any more (endless spinners aside): the screen's entry is over. */
+export async function resting(page: Page, bound = 15_000): Promise<void> {
+  await within(page, bound, 'the screen at rest', page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: bound, polling: 'raf' }));
+}
