@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
 import { fixtureConfig } from '../config/test-fixtures';
-import { usePage } from '../runtime/contexts';
+import { usePageShown } from '../runtime/contexts';
 import { renderApp } from '../testing/render-app';
 
 afterEach(cleanup);
@@ -12,7 +12,7 @@ describe('NavigatorView', () => {
     const app = await renderApp(fixtureConfig(), { strict: false });
     const draws: string[] = [];
     function Screen({ name }: { name: string }) {
-      const { isTop } = usePage();
+      const isTop = usePageShown();
       draws.push(`${name}${isTop ? ' on top' : ''}`);
       return <p>{name}</p>;
     }

@@ -2,7 +2,7 @@ import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExt
 import Box from '@mui/material/Box';
 import type { NavigatorStack, Page } from '../navigation/navigator';
 import type { BaseActivity } from '../config/model';
-import { PageContext, useAppModel, useRuntime } from '../runtime/contexts';
+import { PageContext, PageShownContext, useAppModel, useRuntime } from '../runtime/contexts';
 import { buildRouteTable, resolveScreenModel } from './route-table';
 import { ActivityScreen, preloadScreens } from './screens';
 import { reachableKinds } from './reachable';
@@ -37,7 +37,7 @@ const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activit
   /** The activity a named page shows (undefined for a route the table lacks). */
   activity: BaseActivity | undefined;
 }) {
-  const context = useMemo(() => ({ navigator, page, isTop }), [navigator, page, isTop]);
+  const context = useMemo(() => ({ navigator, page }), [navigator, page]);
   const slot = useRef<HTMLDivElement | null>(null);
   const focused = useRef<HTMLElement | null>(null);
   // A page covered by another keeps the element that had focus (the card, tile or button that
@@ -56,28 +56,33 @@ const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activit
   }, [isTop]);
   const runtime = useRuntime();
   const app = runtime.appModel;
-  let content: ReactNode;
-  if (page.kind === 'named') content = activity ? <NamedScreen activity={activity} /> : null;
-  else content = page.page.build() as ReactNode;
+  // The screen's element is made once for the page, so covering or showing the page again redraws
+  // only the views that read whether it is shown.
+  const content = useMemo<ReactNode>(
+    () => (page.kind === 'named' ? (activity ? <NamedScreen activity={activity} /> : null) : (page.page.build() as ReactNode)),
+    [page, activity],
+  );
   return (
     <PageContext.Provider value={context}>
-      <Box
-        ref={slot}
-        data-page-id={page.id}
-        data-route={page.kind === 'named' ? page.name : undefined}
-        aria-hidden={!isTop}
-        sx={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', zIndex: index }}
-      >
-        <PageBoundary
-          runtime={runtime}
-          navigator={navigator}
-          route={page.kind === 'named' ? page.name : undefined}
-          title={activity?.model.title ?? app.appName}
-          record={activity?.model.theme ?? app.globalTheme}
+      <PageShownContext.Provider value={isTop}>
+        <Box
+          ref={slot}
+          data-page-id={page.id}
+          data-route={page.kind === 'named' ? page.name : undefined}
+          aria-hidden={!isTop}
+          sx={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', zIndex: index }}
         >
-          <Suspense fallback={null}>{content}</Suspense>
-        </PageBoundary>
-      </Box>
+          <PageBoundary
+            runtime={runtime}
+            navigator={navigator}
+            route={page.kind === 'named' ? page.name : undefined}
+            title={activity?.model.title ?? app.appName}
+            record={activity?.model.theme ?? app.globalTheme}
+          >
+            <Suspense fallback={null}>{content}</Suspense>
+          </PageBoundary>
+        </Box>
+      </PageShownContext.Provider>
     </PageContext.Provider>
   );
 });

@@ -1,18 +1,19 @@
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ThemeRecord } from '../config/theme/themes';
-import type { BaseActivityModel } from '../config/model';
+import type { AppDrawer as AppDrawerModel, BaseActivityModel, DrawerItem } from '../config/model';
 import { lazyView } from '../core/lazy-view';
+import { useHolder, useHolderState } from '../core/react';
 import { usePage, useRuntime } from '../runtime/contexts';
 import type { AppDrawerViewProps } from './AppDrawerView';
+import { DrawerCubit } from './drawer-state';
 import { useBackCloses } from './hooks';
 
 /** The drawer panel is a chunk of its own: loaded while the screen is idle, or by the first tap on the menu. */
 const DrawerView = lazyView<AppDrawerViewProps>(() => import('./AppDrawerView'));
 
-/** A screen's drawer: whether it has one, its open state, and the element to place in the screen. */
+/** A screen's drawer: whether it has one, how to open and close it, and the element to place in the screen. */
 export interface ScreenDrawer {
   readonly hasDrawer: boolean;
-  readonly isOpen: boolean;
   openDrawer(): void;
   closeDrawer(): void;
   /** The drawer element (null without a drawer). */
@@ -23,56 +24,49 @@ export interface ScreenDrawer {
  * The drawer of a screen whose `navigationButton` is "drawer": opened by the menu button, closed
  * by a tap outside, by a tile, or by the system back action (which then stays on the screen).
  * A tile opens its activity through the navigation service. Shared by the frame and the dashboards.
+ * Its state is read by the drawer element alone: the screen draws once, however often the drawer
+ * opens and closes.
  */
 export function useAppDrawer(model: BaseActivityModel, theme: ThemeRecord): ScreenDrawer {
-  const runtime = useRuntime();
-  const { navigator } = usePage();
-  const drawer = runtime.appModel.appDrawer;
   const hasDrawer = model.navigationButton === 'drawer';
-  const [isOpen, setOpen] = useState(false);
-
-  useBackCloses(isOpen, () => setOpen(false));
-
-  // The panel is drawn once its code is there; until then the screen has only the menu button.
-  const [loaded, setLoaded] = useState(DrawerView.loaded);
-  const layout = runtime.platform.layout;
-  useEffect(() => {
-    if (!hasDrawer || loaded) return;
-    let mounted = true;
-    const cancel = layout.whenIdle(() => DrawerView.preload().then(() => mounted && setLoaded(true), () => {}));
-    return () => {
-      mounted = false;
-      cancel();
-    };
-  }, [hasDrawer, loaded, layout]);
-
+  const cubit = useHolder(() => new DrawerCubit(DrawerView.loaded));
   // A tap whose panel code cannot be loaded ends in the screen's failure panel, not in a dead button.
   const [failure, setFailure] = useState<{ error: unknown }>();
   if (failure) throw failure.error;
 
-  const closeDrawer = useCallback(() => setOpen(false), []);
+  const closeDrawer = useCallback(() => cubit.closeRequested(), [cubit]);
   const openDrawer = useCallback(() => {
-    if (DrawerView.loaded) {
-      setLoaded(true);
-      setOpen(true);
-      return;
-    }
-    // A tap before the code is there opens the drawer as soon as it has loaded.
-    DrawerView.preload().then(() => {
-      setLoaded(true);
-      setOpen(true);
-    }, (error: unknown) => setFailure({ error }));
-  }, []);
-  const element = hasDrawer && loaded ? (
+    cubit.openRequested();
+    if (!DrawerView.loaded) DrawerView.preload().then(() => cubit.panelLoaded(), (error: unknown) => setFailure({ error }));
+  }, [cubit]);
+  const element = useMemo(() => (hasDrawer ? <DrawerPanel cubit={cubit} theme={theme} /> : null), [hasDrawer, cubit, theme]);
+  return { hasDrawer, openDrawer, closeDrawer, element };
+}
+
+/** The drawer in the screen: its panel once the code is there, open or closed as the holder says. */
+function DrawerPanel({ cubit, theme }: { cubit: DrawerCubit; theme: ThemeRecord }) {
+  const runtime = useRuntime();
+  const { navigator } = usePage();
+  const drawer: AppDrawerModel = runtime.appModel.appDrawer;
+  const { loaded, open } = useHolderState(cubit);
+  const close = useCallback(() => cubit.closeRequested(), [cubit]);
+  useBackCloses(open, close);
+
+  // The panel's code loads while the browser is idle, so the first tap on the menu opens it at once.
+  const layout = runtime.platform.layout;
+  useEffect(() => {
+    if (loaded) return;
+    return layout.whenIdle(() => DrawerView.preload().then(() => cubit.panelLoaded(), () => {}));
+  }, [loaded, layout, cubit]);
+
+  const openActivity = useCallback(
+    (item: DrawerItem & { type: 'tile' }) => void runtime.navigationController.openActivity(navigator, item.model),
+    [runtime, navigator],
+  );
+  if (!loaded) return null;
+  return (
     <Suspense fallback={null}>
-      <DrawerView.View
-        drawer={drawer}
-        theme={theme}
-        open={isOpen}
-        onClose={closeDrawer}
-        onOpenActivity={(item) => void runtime.navigationController.openActivity(navigator, item.model)}
-      />
+      <DrawerView.View drawer={drawer} theme={theme} open={open} onClose={close} onOpenActivity={openActivity} />
     </Suspense>
-  ) : null;
-  return { hasDrawer, isOpen, openDrawer, closeDrawer, element };
+  );
 }

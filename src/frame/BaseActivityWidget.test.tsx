@@ -60,6 +60,28 @@ describe('BaseActivityWidget', () => {
     expect(app.navigator.top).toMatchObject({ kind: 'named', name: app.runtime.appModel.appDrawer.items.filter((i) => i.type === 'tile')[1].model.route });
   });
 
+  it('opening and closing the drawer, and a page pushed above, do not draw the screen again', async () => {
+    const app = await setUp();
+    // The frame consults the rate-app service after each of its draws: the count of draws.
+    const consult = vi.spyOn(app.runtime.service(rateAppService), 'consult');
+    const model = withModel(app.modelOf(FIXTURE_ROUTES.web), { navigationButton: 'drawer' });
+    await app.show(<BaseActivityWidget model={model} content={<p>body</p>} />);
+    await waitFor(() => expect(consult).toHaveBeenCalled());
+    await app.settle();
+    const draws = consult.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await screen.findByRole('list', { name: 'Navigation' });
+    act(() => void app.navigator.systemBack());
+    await app.settle();
+    expect(consult.mock.calls.length).toBe(draws);
+    await app.show(<p>above</p>);
+    expect(consult.mock.calls.length).toBe(draws);
+    act(() => void app.navigator.pop());
+    await app.settle();
+    expect(consult.mock.calls.length).toBe(draws);
+    expect(screen.getByText('body')).toBeTruthy();
+  });
+
   it('draws only the content, inside the safe area, when the app bar is off', async () => {
     const app = await setUp();
     const model = withModel(app.modelOf(FIXTURE_ROUTES.web), { showAppBar: false });

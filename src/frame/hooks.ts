@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type RefCallback, type RefObject } from 'react';
 import type { ResizedElement } from '../platform/layout';
-import { PageContext, useRuntime } from '../runtime/contexts';
+import { PageContext, PageShownContext, useRuntime } from '../runtime/contexts';
 import { rateAppService } from '../services/rate-app/rate-app';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
@@ -101,7 +101,8 @@ export function useBackCloses(open: boolean, close: () => void): void {
  */
 export function useScreenTitleFocus(): RefCallback<HTMLElement> {
   const context = useContext(PageContext);
-  const opened = context !== null && context.isTop && context.navigator.pages.indexOf(context.page) > 0;
+  const shown = useContext(PageShownContext);
+  const opened = context !== null && shown && context.navigator.pages.indexOf(context.page) > 0;
   const done = useRef(!opened);
   // Only the first drawing of the title counts: a title drawn again (controls shown again) leaves
   // focus where the user put it.

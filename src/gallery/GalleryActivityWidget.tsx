@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { GalleryModel } from '../config/model';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { ContentFailureDialog } from '../frame/ContentFailureDialog';
-import { usePage, useRuntime } from '../runtime/contexts';
+import { usePage, usePageShown, useRuntime } from '../runtime/contexts';
 import { useHolder, useHolderListener, useHolderState } from '../core/react';
 import { lazyView } from '../core/lazy-view';
 import { PaginationTrigger } from '../content/pagination-trigger';
@@ -52,7 +52,8 @@ export default function GalleryActivityWidget({ model }: { model: GalleryModel }
 
 function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubit }) {
   const runtime = useRuntime();
-  const { navigator, isTop } = usePage();
+  const { navigator } = usePage();
+  const isTop = usePageShown();
   const assets = runtime.platform.assets;
   const state = useHolderState(cubit);
   const rootRef = useRef<HTMLDivElement | null>(null);
