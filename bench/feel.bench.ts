@@ -7,7 +7,7 @@ import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { figuresOr, formatFigure, median, servedApp, touchTap, within, type Figure } from './harness';
+import { figuresOr, formatFigure, median, resting, servedApp, touchTap, within, type Figure } from './harness';
 
 const config = JSON.parse(readFileSync(path.resolve(process.env.APP_DIR ?? 'app', 'config.json'), 'utf8')) as {
   startRoute: string;
@@ -105,8 +105,17 @@ const SNAPSHOT = `(() => {
   return '<!doctype html>' + root.outerHTML;
 })()`;
 
-async function waitQuiet(page: Page, ms: number) {
-  await page.waitForTimeout(ms);
+/**
+ * Waits until the page is quiet: nothing moving (endless spinners aside), then an idle period of the
+ * main thread with its full budget left, so no task, effect or idle work of the app is still queued.
+ * Answers the time (page clock) it went quiet.
+ */
+async function waitQuiet(page: Page, bound = BOUND): Promise<number> {
+  await resting(page, bound);
+  return within(page, bound, 'the page to go quiet', page.evaluate<number>(`new Promise((resolve) => {
+    const next = () => requestIdleCallback((deadline) => (deadline.timeRemaining() >= 45 ? resolve(performance.now()) : next()));
+    next();
+  })`));
 }
 
 interface Load { painted: number; takenOver: number; longest: number; resources: string[]; resourcesTakenOver: string[] }
@@ -119,10 +128,10 @@ async function load(browser: Browser, rate: number, url: string): Promise<Load> 
     await page.addInitScript(`window.__watchPaint(${selector})`);
     await page.goto(url, { waitUntil: 'commit' });
     const [painted, takenOver] = await within(page, BOUND, 'the start screen', page.evaluate<[number, number]>(`Promise.all([window.__painted(${selector}), ${url.endsWith('__snapshot.html') ? `window.__painted(${selector})` : `window.__takenOver(${selector})`}])`));
-    // Start-up ends a second after the screen takes input: effects and idle work count as start-up too.
-    const end = Math.max(painted, takenOver);
-    await waitQuiet(page, 1000);
-    const longest = await page.evaluate<number>(`window.__longest(0, ${end + 1000})`);
+    // Start-up ends when the page has gone quiet after the screen takes input: effects and idle work
+    // count as start-up too.
+    const quiet = await waitQuiet(page);
+    const longest = await page.evaluate<number>(`window.__longest(0, ${quiet})`);
     const before = (t: number) => page.evaluate<string[]>(`performance.getEntriesByType('resource').filter((e) => e.startTime < ${t}).map((e) => e.name)`);
     return { painted, takenOver, longest, resources: await before(painted), resourcesTakenOver: await before(takenOver) };
   } finally {
@@ -145,7 +154,7 @@ export async function writeStartSnapshot(browser: Browser, url: string): Promise
   try {
     await page.goto(url);
     await within(page, BOUND, 'the start screen', page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`));
-    await waitQuiet(page, 1500);
+    await waitQuiet(page);
     writeFileSync(path.join(DIST, '__snapshot.html'), await page.evaluate<string>(SNAPSHOT));
     return `${url}__snapshot.html`;
   } finally {
@@ -204,13 +213,15 @@ function drawerEntries(): { route: string; title: string; kind: string }[] {
 /** The first screen with a drawer that the start screen leads to (tapping the start card). */
 const HOME = config.activities.find((a) => a.model.navigationButton === 'drawer')!.model;
 
-async function openHome(page: Page, url: string) {
+async function openHome(page: Page, cdp: CDPSession, url: string) {
   await page.goto(url);
   await within(page, BOUND, 'the start screen', page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`));
   if (START !== HOME.route) {
-    await page.locator('[data-page-id][aria-hidden="false"]').getByText(HOME.title).first().click();
+    await waitQuiet(page);
+    await touchTap(page, cdp, page.locator('[data-page-id][aria-hidden="false"]').getByText(HOME.title).first());
     await page.locator(screenOf(HOME.route)).waitFor({ timeout: BOUND });
   }
+  await waitQuiet(page);
 }
 
 /** The screen on top as a static page: its markup and every style rule, drawn by a tap on a button. */
@@ -225,16 +236,19 @@ const SCREEN_SNAPSHOT = `(() => {
 
 interface Visit { took: number; longest: number; snapshot?: string }
 
-async function tapDrawerEntry(page: Page, title: string, route: string): Promise<Visit> {
-  await page.locator('[data-page-id][aria-hidden="false"]').getByRole('button', { name: 'Open navigation menu' }).click();
-  const list = page.getByRole('list', { name: 'Navigation' });
-  await list.waitFor({ timeout: BOUND });
-  await page.waitForTimeout(300);
-  await list.getByRole('button', { name: title, exact: true }).click();
+/** Touch taps on the menu button and then on the entry; from the entry's tap to the screen's content painted. */
+async function tapDrawerEntry(page: Page, cdp: CDPSession, title: string, route: string): Promise<Visit> {
+  await touchTap(page, cdp, page.locator('[data-page-id][aria-hidden="false"]').getByRole('button', { name: 'Open navigation menu' }));
+  const entries = list(page);
+  await entries.waitFor({ timeout: BOUND });
+  // The drawer has slid in and the screen has nothing left to do before the tap.
+  await waitQuiet(page);
+  await touchTap(page, cdp, entries.getByRole('button', { name: title, exact: true }));
   const painted = await within(page, BOUND, `the screen of ${title}`, page.evaluate<number>(`window.__contentPainted(${JSON.stringify(screenOf(route))})`));
   const tapAt = await page.evaluate<number>('window.__tapAt');
-  await page.waitForTimeout(300);
-  const longest = await page.evaluate<number>(`window.__longest(${tapAt}, ${painted + 300})`);
+  // Opening the screen lasts until the page is quiet again: its later tasks count too.
+  const quiet = await waitQuiet(page);
+  const longest = await page.evaluate<number>(`window.__longest(${tapAt}, ${quiet})`);
   return { took: painted - tapAt, longest, snapshot: await page.evaluate<string>(SCREEN_SNAPSHOT) };
 }
 
@@ -242,6 +256,7 @@ async function back(page: Page) {
   await page.goBack();
   await page.locator(screenOf(HOME.route)).waitFor({ timeout: BOUND });
   await list(page).waitFor({ state: 'detached', timeout: BOUND }).catch(() => {});
+  await waitQuiet(page);
 }
 const list = (page: Page) => page.getByRole('list', { name: 'Navigation' });
 
@@ -267,15 +282,15 @@ async function staticVisits(browser: Browser, url: string, rate: number, screens
 async function drawer(browser: Browser, url: string, rate: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   const entries = drawerEntries().filter((e) => e.route !== HOME.route);
-  const { context, page } = await phonePage(browser, rate);
+  const { context, page, cdp } = await phonePage(browser, rate);
   const first: Visit[] = [];
   const second: Visit[] = [];
   try {
-    await openHome(page, url);
+    await openHome(page, cdp, url);
     for (const e of entries) {
-      first.push(await tapDrawerEntry(page, e.title, e.route));
+      first.push(await tapDrawerEntry(page, cdp, e.title, e.route));
       await back(page);
-      second.push(await tapDrawerEntry(page, e.title, e.route));
+      second.push(await tapDrawerEntry(page, cdp, e.title, e.route));
       await back(page);
     }
   } finally {
@@ -331,7 +346,7 @@ async function jsValueBytes(cdp: CDPSession): Promise<number> {
 
 async function heap(browser: Browser, url: string): Promise<Figure[]> {
   const { context, page, cdp } = await phonePage(browser, 1);
-  await openHome(page, url);
+  await openHome(page, cdp, url);
   await cdp.send('Performance.enable');
   const entries = drawerEntries().filter((e) => e.route !== HOME.route);
   const measure = async () => {

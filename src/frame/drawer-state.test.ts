@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectStates } from '../core/testing';
 import { DrawerCubit } from './drawer-state';
 
