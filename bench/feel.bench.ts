@@ -2,7 +2,8 @@
 // start-up to the start screen's paint, the code and styles loaded before it, the longest task of
 // start-up and of opening each screen, a tap on every drawer entry to the next screen's paint, and the
 // heap over repeated visits of every drawer screen. Each figure has a baseline measured in the same run.
-// `FEEL=startup,drawer,heap` picks parts; `FEEL_RATES=1,4` the throttling rates; `HEAP_CYCLES` the cycles.
+// `FEEL=startup,drawer,heap` picks parts; `FEEL_RATES=1,4` the throttling rates; `HEAP_CYCLES` the cycles;
+// `DRAWER_SESSIONS` the sessions of drawer taps.
 import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -70,13 +71,16 @@ window.__takenOver = (selector) => new Promise((resolve) => {
   check();
 });
 // The first task after the frame that painted the element and every picture of it on screen, loaded
-// and decoded: its content as the user sees it.
+// and decoded, with no loading indicator announced in it (a list still loading has one; a picture's
+// own indicator is hidden from assistive technology and waited for through its picture): its content
+// as the user sees it.
 window.__contentPainted = (selector) => new Promise((resolve) => {
   const shown = (img) => { const r = img.getBoundingClientRect(); return r.width > 0 && r.bottom > 0 && r.top < innerHeight; };
+  const loading = (el) => [...el.querySelectorAll('[role="progressbar"]')].some((p) => !p.closest('[aria-hidden="true"]') && p.checkVisibility());
   const check = () => {
     const el = document.querySelector(selector);
     const imgs = el ? [...el.querySelectorAll('img')].filter(shown) : [];
-    if (el && imgs.every((i) => i.complete)) {
+    if (el && !loading(el) && imgs.every((i) => i.complete)) {
       Promise.all(imgs.map((i) => i.decode().catch(() => {}))).then(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
     } else requestAnimationFrame(check);
   };
@@ -260,56 +264,78 @@ async function back(page: Page) {
 }
 const list = (page: Page) => page.getByRole('list', { name: 'Navigation' });
 
-/** A tap on the static page of a screen to its content painted, in a context of its own (pictures cold). */
-async function staticVisits(browser: Browser, url: string, rate: number, screens: { route: string; snapshot: string }[]): Promise<number[]> {
+/**
+ * Taps on static pages: each page a copy of one screen, drawn by a tap, in a context of its own
+ * (fresh at the start of a session, so its pictures are as cold as the app's).
+ */
+async function staticScreens(browser: Browser, url: string, rate: number) {
   const { context, page, cdp } = await phonePage(browser, rate);
-  try {
-    const took: number[] = [];
-    for (const [i, s] of screens.entries()) {
-      const file = `__bench-screen-${i}.html`;
-      writeFileSync(path.join(DIST, file), s.snapshot);
+  let n = 0;
+  return {
+    /** From the tap on the static copy to its content painted. */
+    async visit(route: string, snapshot: string): Promise<number> {
+      const file = `__bench-screen-${n++}.html`;
+      writeFileSync(path.join(DIST, file), snapshot);
       await page.goto(new URL(file, url).href);
+      await waitQuiet(page);
       await touchTap(page, cdp, page.locator('#tap'));
-      const painted = await within(page, BOUND, `the static copy of ${s.route}`, page.evaluate<number>(`window.__contentPainted(${JSON.stringify(screenOf(s.route))})`));
-      took.push(painted - (await page.evaluate<number>('window.__tapAt')));
-    }
-    return took;
-  } finally {
-    await context.close();
-  }
+      const painted = await within(page, BOUND, `the static copy of ${route}`, page.evaluate<number>(`window.__contentPainted(${JSON.stringify(screenOf(route))})`));
+      return painted - (await page.evaluate<number>('window.__tapAt'));
+    },
+    close: () => context.close(),
+  };
 }
+
+/** Sessions of drawer taps; more give steadier medians on a busy machine. */
+const DRAWER_SESSIONS = Number(process.env.DRAWER_SESSIONS ?? 1);
 
 async function drawer(browser: Browser, url: string, rate: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   const entries = drawerEntries().filter((e) => e.route !== HOME.route);
-  const { context, page, cdp } = await phonePage(browser, rate);
-  const first: Visit[] = [];
-  const second: Visit[] = [];
-  try {
-    await openHome(page, cdp, url);
-    for (const e of entries) {
-      first.push(await tapDrawerEntry(page, cdp, e.title, e.route));
-      await back(page);
-      second.push(await tapDrawerEntry(page, cdp, e.title, e.route));
-      await back(page);
+  // Per entry, one sample a session: the first visit, the static copy's tap right after it (so load
+  // on the machine weighs on both alike), and the second visit.
+  const first: Visit[][] = entries.map(() => []);
+  const second: Visit[][] = entries.map(() => []);
+  const base: number[][] = entries.map(() => []);
+  for (let session = 0; session < DRAWER_SESSIONS; session++) {
+    const { context, page, cdp } = await phonePage(browser, rate);
+    const statics = await staticScreens(browser, url, rate);
+    try {
+      await openHome(page, cdp, url);
+      for (const [i, e] of entries.entries()) {
+        const visit = await tapDrawerEntry(page, cdp, e.title, e.route);
+        first[i].push(visit);
+        base[i].push(await statics.visit(e.route, visit.snapshot!));
+        await back(page);
+        second[i].push(await tapDrawerEntry(page, cdp, e.title, e.route));
+        await back(page);
+      }
+    } finally {
+      await statics.close();
+      await context.close();
     }
-  } finally {
-    await context.close();
   }
-  const base = await staticVisits(browser, url, rate, entries.map((e, i) => ({ route: e.route, snapshot: first[i].snapshot! })));
   const at = `${rate}x`;
   const taskTarget = rate === 1 ? 50 : 200;
   const baseName = 'tap → the same screen drawn by a static page';
+  const target = rate === 1 ? 50 : undefined;
+  const one = DRAWER_SESSIONS === 1 ? { statistic: 'one sample' as const } : {};
+  const took = (visits: Visit[]) => median(visits.map((v) => v.took));
   for (const [i, e] of entries.entries()) {
-    figures.push({ name: `drawer tap → content painted, ${e.title} (${e.kind}), first visit, ${at}`, value: first[i].took, statistic: 'one sample', baselineName: baseName, baseline: base[i], target: rate === 1 ? 50 : undefined });
+    figures.push({ name: `drawer tap → content painted, ${e.title} (${e.kind}), first visit, ${at}`, value: took(first[i]), ...one, baselineName: baseName, baseline: median(base[i]), target });
   }
-  figures.push({ name: `drawer tap → content painted, median of ${entries.length} entries, first visit, ${at}`, value: median(first.map((f) => f.took)), baselineName: baseName, baseline: median(base), target: rate === 1 ? 50 : undefined });
-  figures.push({ name: `drawer tap → content painted, median of ${entries.length} entries, second visit, ${at}`, value: median(second.map((f) => f.took)), baselineName: baseName, baseline: median(base), target: rate === 1 ? 50 : undefined });
+  const samples = `${entries.length} entries × ${DRAWER_SESSIONS} session${DRAWER_SESSIONS === 1 ? '' : 's'}`;
+  figures.push({ name: `drawer tap → content painted, median of ${samples}, first visit, ${at}`, value: median(first.flat().map((f) => f.took)), baselineName: baseName, baseline: median(base.flat()), target });
+  figures.push({ name: `drawer tap → content painted, median of ${samples}, second visit, ${at}`, value: median(second.flat().map((f) => f.took)), baselineName: baseName, baseline: median(base.flat()), target });
+  // The ratio of each pair taken seconds apart, then their median: the steadiest figure under load.
+  const ratios = first.flatMap((visits, i) => visits.map((v, j) => v.took / base[i][j]));
+  figures.push({ name: `drawer tap → content painted, median ratio of each first visit to its static copy's tap, ${at}`, value: median(ratios), unit: 'x', baselineName: 'the static copy', baseline: 1 });
   for (const kind of [...new Set(entries.map((e) => e.kind))]) {
     const idx = entries.flatMap((e, i) => (e.kind === kind ? [i] : []));
     const firstOfKind = idx[0];
-    figures.push({ name: `longest task opening a ${kind} screen, first of its kind, ${at}`, value: first[firstOfKind].longest, statistic: 'one sample', baselineName: 'second visit', baseline: second[firstOfKind].longest, target: taskTarget });
-    figures.push({ name: `longest task opening a ${kind} screen, any visit, ${at}`, value: Math.max(...idx.flatMap((i) => [first[i].longest, second[i].longest])), baselineName: 'longest second visit', baseline: Math.max(...idx.map((i) => second[i].longest)), target: taskTarget, statistic: 'longest' });
+    const longest = (visits: Visit[]) => Math.max(...visits.map((v) => v.longest));
+    figures.push({ name: `longest task opening a ${kind} screen, first of its kind, ${at}`, value: longest(first[firstOfKind]), statistic: 'longest', baselineName: 'second visit', baseline: longest(second[firstOfKind]), target: taskTarget });
+    figures.push({ name: `longest task opening a ${kind} screen, any visit, ${at}`, value: Math.max(...idx.flatMap((i) => [longest(first[i]), longest(second[i])])), baselineName: 'longest second visit', baseline: Math.max(...idx.map((i) => longest(second[i]))), target: taskTarget, statistic: 'longest' });
   }
   return figures;
 }

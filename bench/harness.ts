@@ -50,7 +50,7 @@ export function formatFigure(f: Figure): string {
   const target = f.targetRatio !== undefined ? `target ${sign} ${f.targetRatio}x` : f.target !== undefined ? `target ${sign} ${f.target} ${unit}` : '';
   const meets = (value: number, bound: number) => (f.atLeast ? value >= bound : value <= bound);
   const met = f.targetRatio !== undefined ? meets(ratio, f.targetRatio) : f.target !== undefined ? meets(f.value, f.target) : true;
-  const digits = unit === 'ms' ? 3 : 1;
+  const digits = unit === 'ms' ? 3 : unit === 'x' ? 2 : 1;
   const times = Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'n/a vs';
   const statistic = unit === 'ms' ? ` ${f.statistic ?? 'median'}` : '';
   return `${f.name}: ${f.value.toFixed(digits)} ${unit}${statistic}; ${times} ${f.baselineName} (${f.baseline.toFixed(digits)} ${unit})${target ? `; ${target} ${met ? 'met' : 'MISSED'}` : ''}`;
