@@ -1,6 +1,7 @@
 // Shared pieces of the benchmarks: timing, the figure format, and the built app served in Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
@@ -298,3 +299,15 @@ export const LOADED_FONTS = `[...document.fonts].filter((f) => f.status === 'loa
  * a static copy starts with the fonts the app had already loaded when it was tapped.
  */
 export const loadFonts = (fonts: LoadedFont[]) => `Promise.all([...document.fonts].filter((f) => ${JSON.stringify(fonts)}.some((w) => w.family === f.family && w.weight === f.weight && w.style === f.style && w.unicodeRange === f.unicodeRange)).map((f) => f.load().catch(() => {}))).then((loaded) => loaded.length)`;
+
+/**
+ * A temporary app folder with `config` as its config.json and a copy of the shipped app's packaged
+ * files. A copy, not a link: the build writes into the packaged pages it copies, and through a link
+ * it would change the shipped folder itself.
+ */
+export function appFolderWith(config: unknown, prefix: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
+  cpSync(path.resolve('app/downloaded_assets'), path.join(dir, 'downloaded_assets'), { recursive: true });
+  return dir;
+}

@@ -1,7 +1,7 @@
 // A keystroke in the search bar of the real screen to its results painted, over apps of 1,000 and
 // 10,000 activities, in Chromium at a phone viewport, at 1x and 4x CPU throttling. Baseline: the same
 // results markup painted without matching (set as static HTML in the same page).
-import { mkdtempSync, readFileSync, symlinkSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
@@ -10,7 +10,7 @@ import { preview } from 'vite';
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
-import { median, resting, within, type Figure } from './harness';
+import { appFolderWith, median, resting, within, type Figure } from './harness';
 import { phonePage, screenOf } from './feel.bench';
 import { generatedActivities } from './search.bench';
 
@@ -18,18 +18,15 @@ const SIZES = (process.env.SEARCH_SIZES ?? '1000,10000').split(',').map(Number);
 const RATES = (process.env.FEEL_RATES ?? '1,4').split(',').map(Number);
 const QUERIES = ['soundboard', 'weekend', 'ocen'];
 
-/** A copy of the shipped app with `n` more web pages carrying generated tags (packaged files linked). */
+/** A copy of the shipped app with `n` more web pages carrying generated tags. */
 function appWith(n: number): string {
-  const dir = mkdtempSync(path.join(tmpdir(), `bench-search-${n}-`));
   const config = JSON.parse(readFileSync('app/config.json', 'utf8'));
   const page = config.activities.find((a: { kind: string }) => a.kind === 'webview');
   const tagged = generatedActivities(n);
   for (const [i, a] of tagged.entries()) {
     config.activities.push({ ...page, id: `9${i}`, model: { ...page.model, route: a.model.route, title: a.model.title, tags: a.model.tags }, dashboardWidgets: {} });
   }
-  writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
-  symlinkSync(path.resolve('app/downloaded_assets'), path.join(dir, 'downloaded_assets'));
-  return dir;
+  return appFolderWith(config, `bench-search-${n}-`);
 }
 
 async function buildInto(appDir: string, outDir: string) {
