@@ -8,7 +8,10 @@ import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { figuresOr, formatFigure, median, resting, servedApp, touchTap, within, type Figure } from './harness';
+import {
+  contentPaintedAfterTap, figuresOr, formatFigure, LOADED_FONTS, loadFonts, median, resting, screenContentOf, servedApp, touchTap, within,
+  type Figure, type LoadedFont, type ScreenContent,
+} from './harness';
 
 const config = JSON.parse(readFileSync(path.resolve(process.env.APP_DIR ?? 'app', 'config.json'), 'utf8')) as {
   startRoute: string;
@@ -69,22 +72,6 @@ window.__takenOver = (selector) => new Promise((resolve) => {
     else requestAnimationFrame(check);
   };
   check();
-});
-// The first task after the frame that painted the element and every picture of it on screen, loaded
-// and decoded, with no loading indicator announced in it (a list still loading has one; a picture's
-// own indicator is hidden from assistive technology and waited for through its picture): its content
-// as the user sees it.
-window.__contentPainted = (selector) => new Promise((resolve) => {
-  const shown = (img) => { const r = img.getBoundingClientRect(); return r.width > 0 && r.bottom > 0 && r.top < innerHeight; };
-  const loading = (el) => [...el.querySelectorAll('[role="progressbar"]')].some((p) => !p.closest('[aria-hidden="true"]') && p.checkVisibility());
-  const check = () => {
-    const el = document.querySelector(selector);
-    const imgs = el ? [...el.querySelectorAll('img')].filter(shown) : [];
-    if (el && !loading(el) && imgs.every((i) => i.complete)) {
-      Promise.all(imgs.map((i) => i.decode().catch(() => {}))).then(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
-    } else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
 });
 window.__longest = (from, to) => window.__longtasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 `;
@@ -238,22 +225,24 @@ export const SCREEN_SNAPSHOT = `(() => {
     + '<script>document.getElementById("tap").addEventListener("click", () => { document.body.replaceChildren(document.getElementById("t").content.cloneNode(true)); });</' + 'script></body></html>';
 })()`;
 
-interface Visit { took: number; longest: number; snapshot?: string }
+interface Visit { took: number; longest: number }
 
-/** Touch taps on the menu button and then on the entry; from the entry's tap to the screen's content painted. */
-async function tapDrawerEntry(page: Page, cdp: CDPSession, title: string, route: string): Promise<Visit> {
+/** Opens the drawer by a touch tap on the menu button, and waits for it open with nothing left moving. */
+async function openDrawer(page: Page, cdp: CDPSession) {
   await touchTap(page, cdp, page.locator('[data-page-id][aria-hidden="false"]').getByRole('button', { name: 'Open navigation menu' }));
-  const entries = list(page);
-  await entries.waitFor({ timeout: BOUND });
-  // The drawer has slid in and the screen has nothing left to do before the tap.
+  await list(page).waitFor({ timeout: BOUND });
   await waitQuiet(page);
-  await touchTap(page, cdp, entries.getByRole('button', { name: title, exact: true }));
-  const painted = await within(page, BOUND, `the screen of ${title}`, page.evaluate<number>(`window.__contentPainted(${JSON.stringify(screenOf(route))})`));
+}
+
+/** A touch tap on the entry of the open drawer; from the tap to the screen painted with `content`. */
+async function tapDrawerEntry(page: Page, cdp: CDPSession, title: string, route: string, content: ScreenContent): Promise<Visit> {
+  await openDrawer(page, cdp);
+  await touchTap(page, cdp, list(page).getByRole('button', { name: title, exact: true }));
+  const painted = await within(page, BOUND, `the screen of ${title}`, page.evaluate<{ took: number; at: number }>(contentPaintedAfterTap(screenOf(route), content)));
   const tapAt = await page.evaluate<number>('window.__tapAt');
   // Opening the screen lasts until the page is quiet again: its later tasks count too.
   const quiet = await waitQuiet(page);
-  const longest = await page.evaluate<number>(`window.__longest(${tapAt}, ${quiet})`);
-  return { took: painted - tapAt, longest, snapshot: await page.evaluate<string>(SCREEN_SNAPSHOT) };
+  return { took: painted.took, longest: await page.evaluate<number>(`window.__longest(${tapAt}, ${quiet})`) };
 }
 
 async function back(page: Page) {
@@ -264,23 +253,51 @@ async function back(page: Page) {
 }
 const list = (page: Page) => page.getByRole('list', { name: 'Navigation' });
 
+/** A drawer screen at rest: what it shows on screen, its static copy, and the fonts loaded before its tap. */
+interface Settled { content: ScreenContent; snapshot: string; fonts: LoadedFont[] }
+
+/** Every drawer screen opened once in a session of its own and read at rest. */
+async function settledScreens(browser: Browser, url: string, entries: { route: string; title: string }[]): Promise<Settled[]> {
+  const { context, page, cdp } = await phonePage(browser, 1);
+  try {
+    await openHome(page, cdp, url);
+    const screens: Settled[] = [];
+    for (const e of entries) {
+      await openDrawer(page, cdp);
+      const fonts = await page.evaluate<LoadedFont[]>(LOADED_FONTS);
+      await touchTap(page, cdp, list(page).getByRole('button', { name: e.title, exact: true }));
+      await page.locator(screenOf(e.route)).waitFor({ timeout: BOUND });
+      await waitQuiet(page);
+      const content = await page.evaluate<ScreenContent | null>(screenContentOf(screenOf(e.route)));
+      if (!content || content.texts.length + content.pictures.length === 0) throw new Error(`the screen of ${e.title} shows nothing`);
+      screens.push({ content, snapshot: await page.evaluate<string>(SCREEN_SNAPSHOT), fonts });
+      await back(page);
+    }
+    return screens;
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Taps on static pages: each page a copy of one screen, drawn by a tap, in a context of its own
- * (fresh at the start of a session, so its pictures are as cold as the app's).
+ * (fresh at the start of a session, so its pictures are as cold as the app's), with the fonts the app
+ * had loaded before its tap.
  */
 async function staticScreens(browser: Browser, url: string, rate: number) {
   const { context, page, cdp } = await phonePage(browser, rate);
   let n = 0;
   return {
     /** From the tap on the static copy to its content painted. */
-    async visit(route: string, snapshot: string): Promise<number> {
+    async visit(route: string, { content, snapshot, fonts }: Settled): Promise<number> {
       const file = `__bench-screen-${n++}.html`;
       writeFileSync(path.join(DIST, file), snapshot);
       await page.goto(new URL(file, url).href);
+      await within(page, BOUND, 'the fonts of the static copy', page.evaluate(loadFonts(fonts)));
       await waitQuiet(page);
       await touchTap(page, cdp, page.locator('#tap'));
-      const painted = await within(page, BOUND, `the static copy of ${route}`, page.evaluate<number>(`window.__contentPainted(${JSON.stringify(screenOf(route))})`));
-      return painted - (await page.evaluate<number>('window.__tapAt'));
+      const painted = await within(page, BOUND, `the static copy of ${route}`, page.evaluate<{ took: number }>(contentPaintedAfterTap(screenOf(route), content)));
+      return painted.took;
     },
     close: () => context.close(),
   };
@@ -292,6 +309,7 @@ const DRAWER_SESSIONS = Number(process.env.DRAWER_SESSIONS ?? 1);
 async function drawer(browser: Browser, url: string, rate: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   const entries = drawerEntries().filter((e) => e.route !== HOME.route);
+  const screens = await settledScreens(browser, url, entries);
   // Per entry, one sample a session: the first visit, the static copy's tap right after it (so load
   // on the machine weighs on both alike), and the second visit.
   const first: Visit[][] = entries.map(() => []);
@@ -303,11 +321,10 @@ async function drawer(browser: Browser, url: string, rate: number): Promise<Figu
     try {
       await openHome(page, cdp, url);
       for (const [i, e] of entries.entries()) {
-        const visit = await tapDrawerEntry(page, cdp, e.title, e.route);
-        first[i].push(visit);
-        base[i].push(await statics.visit(e.route, visit.snapshot!));
+        first[i].push(await tapDrawerEntry(page, cdp, e.title, e.route, screens[i].content));
+        base[i].push(await statics.visit(e.route, screens[i]));
         await back(page);
-        second[i].push(await tapDrawerEntry(page, cdp, e.title, e.route));
+        second[i].push(await tapDrawerEntry(page, cdp, e.title, e.route, screens[i].content));
         await back(page);
       }
     } finally {
