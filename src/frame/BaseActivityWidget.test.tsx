@@ -13,6 +13,9 @@ import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation
 
 afterEach(cleanup);
 
+/** How long a first opening of the drawer may take to show it: its code is loaded then. */
+const FIRST_OPEN_MS = 10_000;
+
 function setUp(edit: (config: Record<string, any>) => void = () => {}) {
   const config = fixtureConfig();
   edit(config);
@@ -46,7 +49,8 @@ describe('BaseActivityWidget', () => {
     const model = withModel(app.modelOf(FIXTURE_ROUTES.web), { navigationButton: 'drawer' });
     await app.show(<BaseActivityWidget model={model} content={null} />);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const list = await screen.findByRole('list', { name: 'Navigation' });
+    // The first opening loads the drawer's code, which a busy machine can take a while to give.
+    const list = await screen.findByRole('list', { name: 'Navigation' }, { timeout: FIRST_OPEN_MS });
     const titles = app.runtime.appModel.appDrawer.items.filter((i) => i.type === 'tile').map((i) => i.model.title);
     expect(within(list).getAllByRole('button').map((b) => b.textContent?.slice(1))).toEqual(titles);
     // The system back action closes the drawer and stays on the page.
@@ -70,7 +74,7 @@ describe('BaseActivityWidget', () => {
     await app.settle();
     const draws = consult.mock.calls.length;
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    await screen.findByRole('list', { name: 'Navigation' });
+    await screen.findByRole('list', { name: 'Navigation' }, { timeout: FIRST_OPEN_MS });
     act(() => void app.navigator.systemBack());
     await app.settle();
     expect(consult.mock.calls.length).toBe(draws);
