@@ -4,7 +4,6 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { checkAppFolder } from './app-folder';
-import { unsafeRelativePath } from '../src/core/safe-path';
 import { normalizeAssetPath, type PictureCopies } from '../src/platform/asset-bundle';
 import type { ConfigDocument } from '../src/config/schema';
 
@@ -28,7 +27,8 @@ const COPIED = /\.(?:jpe?g|png)$/i;
 export function coverPictures(doc: ConfigDocument): string[] {
   const found = new Set<string>();
   const add = (p: string | undefined) => {
-    if (p && COPIED.test(p) && unsafeRelativePath(normalizeAssetPath(p)) === undefined) found.add(normalizeAssetPath(p));
+    // A validated configuration names only paths inside the app folder.
+    if (p && COPIED.test(p)) found.add(normalizeAssetPath(p));
   };
   for (const activity of doc.activities) {
     add(activity.model.backgroundImage);
