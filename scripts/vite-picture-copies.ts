@@ -13,7 +13,11 @@ const RESOLVED_ID = '\0' + VIRTUAL_ID;
 /** The folder of the built app that holds the copies. */
 export const COPIES_FOLDER = 'pictures';
 
-/** The encoder's settings: AVIF at a quality that keeps photos and drawn cards clean at phone sizes. */
+/**
+ * The encoder's settings: AVIF at a quality that keeps photos and drawn cards clean at phone sizes.
+ * One modern format only: every browser that knows typed image sets decodes AVIF, and a second
+ * copy (WebP) would double what the service worker keeps.
+ */
 const AVIF = { quality: 50, effort: 4 } as const;
 export const COPY_TYPE = 'image/avif';
 

@@ -86,6 +86,8 @@ const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&
  * named in a style rule is otherwise found only once the rules apply, after the page has arrived.
  * Where the rules offer a modern copy of it, the copy is preloaded with its type, so a browser that
  * cannot decode it fetches neither it nor (twice) the original, and one that can fetches only it.
+ * (A browser that decodes AVIF but does not know typed image sets, such as Chromium before 113,
+ * follows the preload and then draws the original: two downloads, on such browsers only.)
  */
 export function startPicturePreload(styles: string): string {
   const m = FIRST_PICTURE.exec(styles);
