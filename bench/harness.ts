@@ -211,7 +211,10 @@ const PICTURES_OF = `(root) => {
       continue;
     }
     const bg = getComputedStyle(el).backgroundImage;
-    if (bg && bg !== 'none') for (const m of bg.matchAll(/url\\("?([^")]+)"?\\)/g)) out.push({ url: m[1], el, ready: () => probe(m[1]) });
+    if (!bg || bg === 'none') continue;
+    // An image-set draws its first candidate of a known type (the modern copy); its fallback is not fetched.
+    const urls = [...bg.matchAll(/url\\("?([^")]+)"?\\)/g)].map((m) => m[1]);
+    for (const url of bg.startsWith('image-set(') ? urls.slice(0, 1) : urls) out.push({ url, el, ready: () => probe(url) });
   }
   return out;
 }`;

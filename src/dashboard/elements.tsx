@@ -10,6 +10,7 @@ import type {
   LinkCard, NativeAdCard, SectionTitleDashboardWidget,
 } from '../config/model';
 import { css, textStyleCss } from '../frame/theme/mui-theme';
+import { pictureBackground } from '../frame/picture-background';
 import { useAppModel, useRuntime } from '../runtime/contexts';
 import { nativeAdSlotsPort } from '../runtime/feature-ports';
 import type { NavigatorStack } from '../navigation/navigator';
@@ -89,14 +90,16 @@ export function SectionTitleView({ widget }: { widget: SectionTitleDashboardWidg
 /** The image card of activity and link cards: picture cover, caption block at the bottom, one tap target. */
 export function DashboardCardView({ card, onTap, label }: { card: CardFields; onTap?: () => void; label?: ReactNode }) {
   const assets = useRuntime().platform.assets;
-  const image = card.image ? assets.url(card.image) : undefined;
   const rtl = useRtl();
   return (
     <div className="dashboard-card-frame" style={{ padding: px(mirrored(card.margin, rtl)) }}>
       <Card
         elevation={0}
         className="dashboard-card"
-        style={{ ...outline(card.shape), backgroundColor: css(card.color), backgroundImage: image ? `url("${image}")` : undefined }}
+        // The picture keeps a composed style: its modern copy comes with the original as a fallback,
+        // two declarations an element's own style cannot hold.
+        sx={pictureBackground(assets, card.image)}
+        style={{ ...outline(card.shape), backgroundColor: css(card.color) }}
       >
         <CardActionArea onClick={onTap} className="dashboard-card-action">
           <div className="card-caption" style={{ backgroundColor: css(card.captionColor) }}>
