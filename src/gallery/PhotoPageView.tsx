@@ -21,8 +21,8 @@ import { CropBackButton, CropButton, CropView } from './CropView';
 import { ShareMobileAlertDialog, WallpaperLocationDialog } from './dialogs';
 import { GallerySnackBar } from './snack-bars';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
-import { PagerCubit, type PagerControl } from './pager-cubit';
-import { SwiperPager } from './SwiperPager';
+import { PagerCubit, showsOpenedAlone, type PagerControl } from './pager-cubit';
+import { OpenedPicture, SwiperPager } from './SwiperPager';
 import { HERO_FLIGHT, HERO_FLIGHT_MS, heroFrames } from './hero-flight';
 import type { Rect } from './pager-geometry';
 
@@ -65,6 +65,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
   const screen = useElementSize(rootRef, CONTENT_BOX);
   const attach = useCallback((control: PagerControl | undefined) => pager.attach(control), [pager]);
   const pictureUrl = useCallback((p: Photo) => platform.assets.url(p.image), [platform]);
+  const knownSize = useCallback((url: string) => platform.pictures.sizeOf(url), [platform]);
   const onPictureShown = useCallback((index: number, element: HTMLElement) => {
     const root = rootRef.current?.getBoundingClientRect();
     if (!root) return;
@@ -75,13 +76,21 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
     const from = pager.pictureShown(index, drawn);
     if (from) void platform.motion.animate(element, heroFrames(from, drawn), HERO_FLIGHT_MS, HERO_FLIGHT).then(() => pager.flightLanded());
   }, [pager, platform]);
+  const onPictureFailed = useCallback((index: number) => pager.pictureFailed(index), [pager]);
+  // Once the first drawing (the opened photo) is on screen, the pager and the controls are built.
+  useEffect(() => platform.layout.afterNextFrame(() => pager.firstFrameDrawn()), [pager, platform]);
   const latestOnLeave = useRef(onLeave);
   useEffect(() => { latestOnLeave.current = onLeave; });
   // As the pager goes, where its picture flies back from: told in the commit that removes it, before
   // the grid's page, on top again, starts the flight back in its own layout effect.
   useLayoutEffect(() => () => latestOnLeave.current?.(pager.leavingPicture()), [pager]);
 
-  const { currentPage, showControls } = state;
+  const { currentPage, opening } = state;
+  const { showControls } = state;
+  // The controls are drawn from the second drawing on.
+  const drawControls = showControls && !opening;
+  const alone = showsOpenedAlone(state);
+  const opened = photos[initialIndex];
   const photo = photos[currentPage];
   const background = showControls ? css(theme.record.scaffoldBackgroundColor) : '#000';
   const cropping = cropState.kind === 'ImageCropping' ? cropState : undefined;
@@ -125,7 +134,8 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
       aria-label="Photo page"
       data-testid="photo-pager"
       data-current-page={currentPage}
-      data-controls={showControls ? 'shown' : 'hidden'}
+      data-controls={drawControls ? 'shown' : 'hidden'}
+      data-opening={opening ? 'true' : 'false'}
       data-tap={state.tapPending ? 'pending' : 'idle'}
       data-crop-state={cropState.kind}
       data-wallpaper-state={wallpaperState.kind}
@@ -143,21 +153,33 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
         onKeyDown={photoKeys}
         sx={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : 'visible', '&:focus-visible': FOCUS_RING }}
       >
-        <SwiperPager
-          photos={photos}
-          initialIndex={initialIndex}
-          currentPage={currentPage}
-          screen={screen}
-          pictureUrl={pictureUrl}
-          onControl={attach}
-          onPageChanged={(i) => pager.pageChanged(i)}
-          onTap={(at) => pager.tapped(at)}
-          onScaleChanged={(scale) => pager.scaleChanged(scale)}
-          onPictureShown={onPictureShown}
-        />
+        {!opening && (
+          <SwiperPager
+            photos={photos}
+            initialIndex={initialIndex}
+            currentPage={currentPage}
+            screen={screen}
+            pictureUrl={pictureUrl}
+            knownSize={knownSize}
+            onControl={attach}
+            onPageChanged={(i) => pager.pageChanged(i)}
+            onTap={(at) => pager.tapped(at)}
+            onScaleChanged={(scale) => pager.scaleChanged(scale)}
+            onPictureShown={onPictureShown}
+            onPictureFailed={onPictureFailed}
+            hiddenPage={alone ? initialIndex : undefined}
+          />
+        )}
+        {alone && opened && (
+          <OpenedPicture
+            index={initialIndex} photo={opened} url={pictureUrl(opened)} screen={screen} knownSize={knownSize}
+            onShown={(element) => onPictureShown(initialIndex, element)}
+            onFailed={() => onPictureFailed(initialIndex)}
+          />
+        )}
       </Box>
 
-      {showControls && !cropping && photo && (
+      {drawControls && !cropping && photo && (
         <AppBar position="absolute" elevation={0} sx={{ top: 0 }}>
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}><ArrowBackIcon /></IconButton>
@@ -166,7 +188,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
         </AppBar>
       )}
 
-      {showControls && !cropping && photo && (
+      {drawControls && !cropping && photo && (
         <Box sx={{ position: 'absolute', top: 56 + 16, right: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '8px', zIndex: 2 }}>
           <Fab size="medium" color="secondary" aria-label="Fill the screen" data-hero-tag="zoom" onClick={() => pager.zoomPressed()}><ZoomOutMapIcon /></Fab>
           <ShareButton onPress={() => void pager.sharePressed()} />

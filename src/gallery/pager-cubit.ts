@@ -50,6 +50,11 @@ export interface PagerSnack {
 
 /** What the pager screen draws apart from the crop flow's own states. */
 export interface PagerState {
+  /**
+   * The screen's first drawing: the opened photo alone, without the pager and the controls, which
+   * come in a task of their own once that drawing is on screen.
+   */
+  readonly opening: boolean;
   readonly currentPage: number;
   /** App bar and buttons shown (on the theme's background) or hidden (on black). */
   readonly showControls: boolean;
@@ -82,6 +87,14 @@ export interface PagerCubitDeps {
 }
 
 /**
+ * Whether the opened photo is drawn on its own above the pager: while the screen opens, and until
+ * its flight from the grid tile is over (the pager's own copy of it stays hidden meanwhile).
+ */
+export function showsOpenedAlone(state: PagerState): boolean {
+  return state.opening || state.flight === 'waiting' || state.flight === 'flying';
+}
+
+/**
  * The behaviour of the full-screen photo pager: which page is shown, the controls, the decision
  * between a single and a double tap, zoom requests, sharing, and the crop-and-set-wallpaper flow
  * (whose two holders it owns and closes).
@@ -91,6 +104,7 @@ export class PagerCubit extends Cubit<PagerState> {
   readonly wallpaper: SetWallpaperCubit;
   private control: PagerControl | undefined;
   private tapTimer: TimerHandle | undefined;
+  private openTimer: TimerHandle | undefined;
   private cropArea: PixelArea | undefined;
   private snackCount = 0;
   /** Where each page's picture is drawn when its page is shown. */
@@ -99,7 +113,7 @@ export class PagerCubit extends Cubit<PagerState> {
 
   constructor(private readonly deps: PagerCubitDeps) {
     super({
-      currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
+      opening: true, currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
       sharing: false, cropAreaReady: false, snack: undefined,
       flight: deps.heroFrom && !deps.reducedMotion ? 'waiting' : 'none',
     });
@@ -131,6 +145,23 @@ export class PagerCubit extends Cubit<PagerState> {
     if (this.state.flight !== 'waiting' || index !== this.deps.initialIndex || !this.deps.heroFrom) return undefined;
     this.update({ flight: 'flying' });
     return this.deps.heroFrom;
+  }
+
+  /**
+   * The screen's first drawing is on screen: the pager and the controls follow in a task of their
+   * own, so that building them does not hold back the opened photo.
+   */
+  firstFrameDrawn(): void {
+    if (!this.state.opening || this.openTimer || this.isClosed) return;
+    this.openTimer = this.deps.clock.schedule(0, () => {
+      this.openTimer = undefined;
+      this.update({ opening: false });
+    });
+  }
+
+  /** The picture of page `index` could not be loaded: the opened photo's flight, if it still waits, is off. */
+  pictureFailed(index: number): void {
+    if (this.state.flight === 'waiting' && index === this.deps.initialIndex) this.update({ flight: 'none' });
   }
 
   flightLanded(): void {
@@ -279,6 +310,8 @@ export class PagerCubit extends Cubit<PagerState> {
   override async close(): Promise<void> {
     this.tapTimer?.cancel();
     this.tapTimer = undefined;
+    this.openTimer?.cancel();
+    this.openTimer = undefined;
     for (const s of this.subscriptions) s.unsubscribe();
     this.control = undefined;
     await Promise.all([this.crop.close(), this.wallpaper.close(), super.close()]);
