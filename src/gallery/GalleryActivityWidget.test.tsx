@@ -5,6 +5,7 @@ import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
 import type { GalleryModel } from '../config/model';
 import { fakePlatform, FakeAssetBundle } from '../platform/fake';
 import { renderApp } from '../testing/render-app';
+import { OPENING_WAIT_MS } from './pager-cubit';
 import { PhotoPageView } from './PhotoPageView';
 import { GalleryCubit, NO_PICTURES_MESSAGE, NO_PICTURES_TITLE } from './gallery-cubit';
 import { galleryRepositoryFactoryKey, type GalleryRepository } from './gallery-repository';
@@ -60,7 +61,8 @@ async function renderPager(index = 1) {
 /** Past the screen's first drawing (the opened photo alone): the pager and its controls are there. */
 async function pagerBuilt(platform: ReturnType<typeof fakePlatform>) {
   await waitFor(async () => {
-    await act(async () => platform.clock.advance(0));
+    // This DOM draws no pictures: the pager comes once the opened photo's wait is over.
+    await act(async () => platform.clock.advance(OPENING_WAIT_MS));
     expect(screen.getByTestId('photo-pager').getAttribute('data-opening')).toBe('false');
   });
 }

@@ -74,10 +74,11 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
     const height = element.offsetHeight;
     const drawn = { x: root.x + (root.width - width) / 2, y: root.y + (root.height - height) / 2, width, height };
     const from = pager.pictureShown(index, drawn);
+    if (index === initialIndex) platform.layout.afterNextFrame(() => pager.openedPictureDrawn());
     if (from) void platform.motion.animate(element, heroFrames(from, drawn), HERO_FLIGHT_MS, HERO_FLIGHT).then(() => pager.flightLanded());
-  }, [pager, platform]);
+  }, [pager, platform, initialIndex]);
   const onPictureFailed = useCallback((index: number) => pager.pictureFailed(index), [pager]);
-  // Once the first drawing (the opened photo) is on screen, the pager and the controls are built.
+  // Once the opened photo is on screen and has landed (or a while after the first drawing), the pager and the controls are built.
   useEffect(() => platform.layout.afterNextFrame(() => pager.firstFrameDrawn()), [pager, platform]);
   const latestOnLeave = useRef(onLeave);
   useEffect(() => { latestOnLeave.current = onLeave; });
@@ -224,9 +225,13 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
 
       {/* Bottom bar: the banner's place, empty and zero-size. */}
       <Box data-testid="banner-slot" sx={{ position: 'absolute', bottom: 0, height: 0 }} />
-      <WallpaperLocationDialog open={state.pendingWallpaper !== undefined} onClose={(location) => void pager.locationChosen(location)} />
-      <ShareMobileAlertDialog open={state.sharing} />
-      <GallerySnackBar message={state.snack} onClose={() => pager.snackClosed()} />
+      {!opening && (
+        <>
+          <WallpaperLocationDialog open={state.pendingWallpaper !== undefined} onClose={(location) => void pager.locationChosen(location)} />
+          <ShareMobileAlertDialog open={state.sharing} />
+          <GallerySnackBar message={state.snack} onClose={() => pager.snackClosed()} />
+        </>
+      )}
     </Box>
   );
 }

@@ -17,6 +17,12 @@ import { sharePhoto } from './sharing/share-photo';
 /** How long a tap waits for a second tap before it counts as a single tap. */
 export const SINGLE_TAP_MS = 300;
 
+/**
+ * How long after the screen's first drawing the pager and the controls come at the latest, when the
+ * opened photo is slow to arrive (longer than its flight).
+ */
+export const OPENING_WAIT_MS = 500;
+
 /** A point on the screen, in page coordinates. */
 export interface PagerPoint { readonly pageX: number; readonly pageY: number }
 
@@ -105,6 +111,7 @@ export class PagerCubit extends Cubit<PagerState> {
   private control: PagerControl | undefined;
   private tapTimer: TimerHandle | undefined;
   private openTimer: TimerHandle | undefined;
+  private openedDrawn = false;
   private cropArea: PixelArea | undefined;
   private snackCount = 0;
   /** Where each page's picture is drawn when its page is shown. */
@@ -148,24 +155,43 @@ export class PagerCubit extends Cubit<PagerState> {
   }
 
   /**
-   * The screen's first drawing is on screen: the pager and the controls follow in a task of their
-   * own, so that building them does not hold back the opened photo.
+   * The screen's first drawing is on screen. The pager and the controls wait for the opened photo to
+   * be drawn (`openedPictureDrawn`) and to end its flight, so that building them holds back neither,
+   * but no longer than `OPENING_WAIT_MS`.
    */
   firstFrameDrawn(): void {
     if (!this.state.opening || this.openTimer || this.isClosed) return;
-    this.openTimer = this.deps.clock.schedule(0, () => {
-      this.openTimer = undefined;
-      this.update({ opening: false });
-    });
+    this.openTimer = this.deps.clock.schedule(OPENING_WAIT_MS, () => this.built());
+  }
+
+  /** The opened photo has been drawn on screen, or could not be loaded. */
+  openedPictureDrawn(): void {
+    this.openedDrawn = true;
+    this.buildWhenReady();
+  }
+
+  /** Once the opened photo is drawn and not flying, the pager and the controls are built in a task of their own. */
+  private buildWhenReady(): void {
+    if (!this.state.opening || !this.openedDrawn || this.isClosed || this.state.flight === 'waiting' || this.state.flight === 'flying') return;
+    this.openTimer?.cancel();
+    this.openTimer = this.deps.clock.schedule(0, () => this.built());
+  }
+
+  private built(): void {
+    this.openTimer = undefined;
+    this.update({ opening: false });
   }
 
   /** The picture of page `index` could not be loaded: the opened photo's flight, if it still waits, is off. */
   pictureFailed(index: number): void {
-    if (this.state.flight === 'waiting' && index === this.deps.initialIndex) this.update({ flight: 'none' });
+    if (index !== this.deps.initialIndex) return;
+    if (this.state.flight === 'waiting') this.update({ flight: 'none' });
+    this.openedPictureDrawn();
   }
 
   flightLanded(): void {
     if (this.state.flight === 'flying') this.update({ flight: 'landed' });
+    this.buildWhenReady();
   }
 
   /**
