@@ -86,7 +86,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
   // the grid's page, on top again, starts the flight back in its own layout effect.
   useLayoutEffect(() => () => latestOnLeave.current?.(pager.leavingPicture()), [pager]);
 
-  const { currentPage, opening } = state;
+  const { currentPage, opening, pagerBuilt } = state;
   const { showControls } = state;
   // The controls are drawn from the second drawing on.
   const drawControls = showControls && !opening;
@@ -136,7 +136,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
       data-testid="photo-pager"
       data-current-page={currentPage}
       data-controls={drawControls ? 'shown' : 'hidden'}
-      data-opening={opening ? 'true' : 'false'}
+      data-opening={pagerBuilt ? 'false' : 'true'}
       data-tap={state.tapPending ? 'pending' : 'idle'}
       data-crop-state={cropState.kind}
       data-wallpaper-state={wallpaperState.kind}
@@ -154,7 +154,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
         onKeyDown={photoKeys}
         sx={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : 'visible', '&:focus-visible': FOCUS_RING }}
       >
-        {!opening && (
+        {pagerBuilt && (
           <SwiperPager
             photos={photos}
             initialIndex={initialIndex}

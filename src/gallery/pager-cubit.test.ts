@@ -304,15 +304,16 @@ describe('PagerCubit: opening', () => {
   const TILE = { x: 208, y: 300, width: 204, height: 204 };
   const DRAWN = { x: 0, y: 100, width: 412, height: 700 };
 
-  it('builds the pager in a task of its own once the opened photo is drawn, once, and not after it is closed', async () => {
+  it('builds the controls, then the pager, each in a task of its own once the opened photo is drawn, once, and not after it is closed', async () => {
     const { pager, clock } = setUp(2);
-    expect(pager.state.opening).toBe(true);
+    const built: [boolean, boolean][] = [];
+    pager.stream.subscribe((s) => built.push([s.opening, s.pagerBuilt]));
     pager.firstFrameDrawn();
     pager.openedPictureDrawn();
     pager.openedPictureDrawn();
-    expect(pager.state.opening).toBe(true);
+    expect(pager.state).toMatchObject({ opening: true, pagerBuilt: false });
     await clock.advance(0);
-    expect(pager.state.opening).toBe(false);
+    expect(built).toEqual([[false, false], [false, true]]);
 
     const closed = setUp(2);
     closed.pager.firstFrameDrawn();

@@ -57,10 +57,12 @@ export interface PagerSnack {
 /** What the pager screen draws apart from the crop flow's own states. */
 export interface PagerState {
   /**
-   * The screen's first drawing: the opened photo alone, without the pager and the controls, which
-   * come in a task of their own once that drawing is on screen.
+   * The screen's first drawings: the opened photo alone, without the controls and the pager, which
+   * come each in a task of their own once the photo is on screen (the controls first).
    */
   readonly opening: boolean;
+  /** The pager under the opened photo has been built (after the controls). */
+  readonly pagerBuilt: boolean;
   readonly currentPage: number;
   /** App bar and buttons shown (on the theme's background) or hidden (on black). */
   readonly showControls: boolean;
@@ -97,7 +99,7 @@ export interface PagerCubitDeps {
  * its flight from the grid tile is over (the pager's own copy of it stays hidden meanwhile).
  */
 export function showsOpenedAlone(state: PagerState): boolean {
-  return state.opening || state.flight === 'waiting' || state.flight === 'flying';
+  return !state.pagerBuilt || state.flight === 'waiting' || state.flight === 'flying';
 }
 
 /**
@@ -120,7 +122,7 @@ export class PagerCubit extends Cubit<PagerState> {
 
   constructor(private readonly deps: PagerCubitDeps) {
     super({
-      opening: true, currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
+      opening: true, pagerBuilt: false, currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
       sharing: false, cropAreaReady: false, snack: undefined,
       flight: deps.heroFrom && !deps.reducedMotion ? 'waiting' : 'none',
     });
@@ -170,7 +172,7 @@ export class PagerCubit extends Cubit<PagerState> {
     this.buildWhenReady();
   }
 
-  /** Once the opened photo is drawn and not flying, the pager and the controls are built in a task of their own. */
+  /** Once the opened photo is drawn and not flying, the controls and then the pager are built, each in a task of its own. */
   private buildWhenReady(): void {
     if (!this.state.opening || !this.openedDrawn || this.isClosed || this.state.flight === 'waiting' || this.state.flight === 'flying') return;
     this.openTimer?.cancel();
@@ -178,8 +180,11 @@ export class PagerCubit extends Cubit<PagerState> {
   }
 
   private built(): void {
-    this.openTimer = undefined;
     this.update({ opening: false });
+    this.openTimer = this.deps.clock.schedule(0, () => {
+      this.openTimer = undefined;
+      this.update({ pagerBuilt: true });
+    });
   }
 
   /** The picture of page `index` could not be loaded: the opened photo's flight, if it still waits, is off. */
