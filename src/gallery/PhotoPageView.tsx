@@ -88,7 +88,8 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
 
   const { currentPage, opening, pagerBuilt } = state;
   const { showControls } = state;
-  // The controls are drawn from the second drawing on.
+  // The controls are drawn once the opened photo has landed (its flight takes 300 ms), not during the
+  // flight: building them then would hold the photo back. `showControls` still starts true; only the drawing waits.
   const drawControls = showControls && !opening;
   const alone = showsOpenedAlone(state);
   const opened = photos[initialIndex];
