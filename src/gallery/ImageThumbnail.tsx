@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { Photo } from '../config/model';
@@ -22,6 +22,15 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
   const [load, setLoad] = useState<PictureLoad>('loading');
   // The indicator goes once it has faded out: a spinning one, even unseen, restyles its tile every frame.
   const [indicatorGone, setIndicatorGone] = useState(false);
+  // The spinner is drawn in a render of its own after the tile's (a row that comes on screen while
+  // scrolling draws only its tiles at first), and not at all for a picture that is already there.
+  const [spinnerDrawn, setSpinnerDrawn] = useState(false);
+  const picture = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    const img = picture.current;
+    if (img && img.complete && img.naturalWidth > 0) return;
+    startTransition(() => setSpinnerDrawn(true));
+  }, []);
   // Plain elements with inline styles: a grid draws many of these, and each styled wrapper costs a
   // style computation on every render.
   return (
@@ -33,7 +42,7 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
           style={{ ...CENTRED, opacity: load === 'loading' ? 1 : 0, transition: 'opacity 1s ease-out', pointerEvents: 'none' }}
         >
           {/* Fading out, it stops turning. */}
-          <CircularProgress size={28} sx={load === 'loading' ? undefined : PAUSED} />
+          {spinnerDrawn && <CircularProgress size={28} sx={load === 'loading' ? undefined : PAUSED} />}
         </div>
       )}
       {load === 'error' ? (
@@ -42,6 +51,7 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
         </div>
       ) : (
         <img
+          ref={picture}
           src={source.src}
           srcSet={source.srcSet}
           sizes={source.srcSet ? sizes : undefined}
