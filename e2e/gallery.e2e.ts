@@ -185,3 +185,43 @@ test('with real touches: a double tap zooms in to cover the screen and out again
   await expect(pager(page)).toHaveAttribute('data-controls', 'shown');
   expect(errors).toEqual([]);
 });
+
+test('with real touches: a tap on a tile shows its full picture before the pager is built, and a swipe then turns to the next photo', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGallery(page);
+  const cdp = await page.context().newCDPSession(page);
+  const from = (await tile(page, '3').boundingBox())!;
+  // The screen's drawings, from the tap on: whether the opened photo was drawn before the pager existed.
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawings: { alone: boolean; slider: boolean }[] };
+    w.__drawings = [];
+    const look = () => {
+      const el = document.querySelector('[data-page-id][aria-hidden="false"] [data-testid="photo-pager"]');
+      if (el) w.__drawings.push({ alone: el.querySelector('[data-current-slide="true"] [data-picture-state="loaded"] img') !== null, slider: el.querySelector('.swiper') !== null });
+      if (!el || el.getAttribute('data-opening') === 'true') requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x + from.width / 2, y: from.y + from.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pager(page)).toHaveAttribute('data-opening', 'false');
+  await expect(pagerTitle(page)).toHaveText('3');
+  const drawings = await page.evaluate(() => (window as unknown as { __drawings: { alone: boolean; slider: boolean }[] }).__drawings);
+  expect(drawings.some((d) => d.alone && !d.slider)).toBe(true);
+  await settled(page);
+
+  const box = (await pager(page).boundingBox())!;
+  const y = box.y + box.height * 0.6;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] });
+  const pressedAt = await page.evaluate(() => performance.now());
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - i * 0.08), y }] });
+  }
+  // Held past the pager's quick-swipe time, so that the distance alone decides, as on every machine.
+  await page.waitForFunction((at) => performance.now() - at > 300, pressedAt);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pager(page)).toHaveAttribute('data-current-page', '3');
+  await expect(pagerTitle(page)).toHaveText('4');
+  await expect(pager(page).locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -114,6 +114,9 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
 
   const openPhoto = useCallback((index: number, from: Rect) => {
     const photos = cubit.state.photos;
+    // The full picture is fetched and decoded while the pager's screen is built.
+    const photo = photos[index];
+    if (photo) runtime.platform.pictures.prepare(assets.url(photo.image)).catch(() => {});
     const open = () => void runtime.navigationController.openRoute(model, navigator, {
       model,
       build: () => <Pager.View initialIndex={index} photos={photos} model={model} flags={model.flags} heroFrom={from} onLeave={onLeave} />,
@@ -121,7 +124,18 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     // A tap before the pager's code has arrived opens it once loaded, not onto an empty page.
     if (Pager.loaded) open();
     else void Pager.preload().catch(() => {}).finally(open);
-  }, [cubit, runtime, model, navigator, onLeave]);
+  }, [cubit, runtime, assets, model, navigator, onLeave]);
+
+  // The same builder while the photos stay the same: the grid's rows then draw again only when they move,
+  // not when the page is covered or shown again.
+  const photos = state.photos;
+  const url = useCallback((p: string) => assets.url(p), [assets]);
+  const itemBuilder = useCallback((index: number, side: number) => catalog && (
+    <GridPhotoItem
+      tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
+      catalog={catalog} side={side} onOpen={openPhoto} url={url} onPictureSettled={onPictureSettled}
+    />
+  ), [catalog, model, photos, openPhoto, url, onPictureSettled]);
 
   let body;
   switch (state.kind) {
@@ -129,7 +143,6 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     case 'GalleryRefreshLoading':
     case 'GalleryRefreshError':
     case 'GalleryConnectionRestored': {
-      const photos = state.photos;
       body = catalog === undefined || !gridDrawn ? null : (
         <GalleryView
           onRefresh={() => cubit.refreshPage()}
@@ -138,12 +151,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
           itemCount={photos.length}
           columnCount={model.columnCount}
           initialSize={size}
-          itemBuilder={(index, side) => (
-            <GridPhotoItem
-              tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-              catalog={catalog} side={side} onOpen={openPhoto} url={(p) => assets.url(p)} onPictureSettled={onPictureSettled}
-            />
-          )}
+          itemBuilder={itemBuilder}
         />
       );
       break;
