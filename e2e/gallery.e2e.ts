@@ -53,8 +53,15 @@ const coversScreen = (page: Page) => pager(page).evaluate((el) => {
 test('the grid shows two columns of square tiles 4 px apart, and only the tiles near the screen ask for their pictures', async ({ page }) => {
   const errors = watchErrors(page);
   const requests = watchPictures(page);
+  // The pager's code is fetched after the grid's first picture has come, not alongside the pictures.
+  const order: string[] = [];
+  page.on('request', (r) => { if (/\/assets\/PhotoPageView-[^/]+\.js$/.test(r.url())) order.push('pager code'); });
+  page.on('requestfinished', (r) => { if (PICTURE.test(new URL(r.url()).pathname)) order.push('picture'); });
   const grid = await openGallery(page);
   await expect(tile(page, '1').locator('[data-picture-state="loaded"]')).toBeVisible();
+  await expect(topScreen(page).locator('[data-pager-ready]')).toHaveAttribute('data-pager-ready', 'true');
+  expect(order.indexOf('pager code')).toBeGreaterThan(order.indexOf('picture'));
+  expect(order.indexOf('picture')).toBeGreaterThanOrEqual(0);
   const g = (await grid.boundingBox())!;
   const [a, b, c] = await Promise.all(['1', '2', '3'].map(async (t) => (await tile(page, t).boundingBox())!));
   const side = (g.width - 4) / 2;

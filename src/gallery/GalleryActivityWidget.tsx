@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { GalleryModel } from '../config/model';
@@ -80,13 +80,21 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     }
   });
 
-  // The pager's code is fetched while the grid idles; the root says when it has arrived.
+  // The pager's code is fetched while the grid idles once a picture of the grid has come, so that it
+  // does not compete with the grid's first pictures; the root says when it has arrived.
   const [pagerReady, setPagerReady] = useState(Pager.loaded);
+  const [pictureSettled, setPictureSettled] = useState(false);
+  const onPictureSettled = useCallback(() => setPictureSettled(true), []);
   useEffect(() => {
+    if (!pictureSettled) return;
     let live = true;
     const cancel = runtime.platform.layout.whenIdle(() => void Pager.preload().then(() => { if (live) setPagerReady(true); }, () => {}));
     return () => { live = false; cancel(); };
-  }, [runtime]);
+  }, [runtime, pictureSettled]);
+
+  // The grid is drawn in a render after the screen's frame, one that React splits into short slices,
+  // so that the tap's task stays short.
+  const gridDrawn = useDeferredValue(true, false);
 
   // Where the pager's picture was as it went, until the grid is shown again and it flies back.
   const leaving = useRef<{ index: number; rect: Rect } | undefined>(undefined);
@@ -125,9 +133,9 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const itemBuilder = useCallback((index: number, side: number) => catalog && (
     <GridPhotoItem
       tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-      catalog={catalog} side={side} onOpen={openPhoto} url={url}
+      catalog={catalog} side={side} onOpen={openPhoto} url={url} onPictureSettled={onPictureSettled}
     />
-  ), [catalog, model, photos, openPhoto, url]);
+  ), [catalog, model, photos, openPhoto, url, onPictureSettled]);
 
   let body;
   switch (state.kind) {
@@ -135,7 +143,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     case 'GalleryRefreshLoading':
     case 'GalleryRefreshError':
     case 'GalleryConnectionRestored': {
-      body = catalog === undefined ? null : (
+      body = catalog === undefined || !gridDrawn ? null : (
         <GalleryView
           onRefresh={() => cubit.refreshPage()}
           scrollRef={scrollRef}
