@@ -11,7 +11,7 @@ import { ConfigErrorPage } from './app/ConfigErrorPage';
 import { buildAppModel, ConfigError } from './config/build';
 import type { ConfigDocument } from './config/schema';
 import { runAdStartup } from './ads/ad-services';
-import { webPlatform, BrowserHistory, ServiceWorkerAppUpdates } from './platform/web';
+import { webPlatform, BrowserHistory, ServiceWorkerAppUpdates, yieldToBrowser } from './platform/web';
 import { SupportedLocalesHelper } from './runtime/locales';
 import type { Runtime } from './runtime/runtime';
 
@@ -87,16 +87,20 @@ function startScreenLoaded(document: ConfigDocument | null): Promise<boolean> {
 }
 
 async function main() {
+  // The code's evaluation is a task of its own: start-up begins in the next one.
+  await yieldToBrowser();
   if (appConfig.problems.length > 0) {
     render(<ConfigErrorPage problems={appConfig.problems} />);
     return;
   }
   const startScreen = startScreenLoaded(appConfig.document as ConfigDocument | null);
+  await yieldToBrowser();
   try {
     // The build has already validated the configuration and applied its defaults.
     await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app, appUpdates), {
       startAds: runAdStartup,
       attach: (runtime, _ads, shown) => void startScreen.then((ready) => attachApp(runtime, ready, shown)),
+      pause: yieldToBrowser,
     });
   } catch (error) {
     if (error instanceof ConfigError) render(<ConfigErrorPage problems={error.problems} />);

@@ -80,4 +80,5 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
 }
 
 export { BrowserHistory } from './history';
+export { yieldToBrowser } from './yield-to-browser';
 export { ServiceWorkerAppUpdates };
