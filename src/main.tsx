@@ -14,6 +14,9 @@ import { yieldToBrowser } from './platform/web/yield-to-browser';
  * page's loader has already fetched them all.
  */
 async function loadStartCode() {
+  // The dev server's page has no such hints, and there a part's modules are found only as it loads:
+  // all are asked for at once, in one wave.
+  if (import.meta.env.DEV) await Promise.all([import('react-dom/client'), import('./platform/web'), import('virtual:app-config'), import('./app/start-code')]);
   const client = await import('react-dom/client');
   const { flushSync } = await import('react-dom');
   await yieldToBrowser();
