@@ -16,15 +16,16 @@ import { yieldToBrowser } from './platform/web/yield-to-browser';
 async function loadStartCode() {
   // The dev server's page has no such hints, and there a part's modules are found only as it loads:
   // all are asked for at once, in one wave.
-  if (import.meta.env.DEV) await Promise.all([import('react-dom/client'), import('./platform/web'), import('virtual:app-config'), import('./app/start-code')]);
+  if (import.meta.env.DEV) await Promise.all([import('react-dom/client'), import('./platform/web'), import('virtual:app-config'), import('virtual:picture-copies'), import('./app/start-code')]);
   const client = await import('react-dom/client');
   const { flushSync } = await import('react-dom');
   await yieldToBrowser();
   const web = await import('./platform/web');
   await yieldToBrowser();
   const { default: appConfig } = await import('virtual:app-config');
+  const { default: pictureCopies } = await import('virtual:picture-copies');
   const app = await import('./app/start-code');
-  return { ...client, flushSync, ...web, appConfig, ...app };
+  return { ...client, flushSync, ...web, appConfig, pictureCopies, ...app };
 }
 
 type StartCode = Awaited<ReturnType<typeof loadStartCode>>;
@@ -110,7 +111,7 @@ async function main() {
   // The page's loader evaluates this module in a task of its own: start-up begins in the next one.
   await yieldToBrowser();
   code = await loadStartCode();
-  const { appConfig, ConfigErrorPage, ConfigError, startApp, buildAppModel, webPlatform, runAdStartup } = code;
+  const { appConfig, pictureCopies, ConfigErrorPage, ConfigError, startApp, buildAppModel, webPlatform, runAdStartup } = code;
   appUpdates = new code.ServiceWorkerAppUpdates();
   if (appConfig.problems.length > 0) {
     render(<ConfigErrorPage problems={appConfig.problems} />);
@@ -120,7 +121,7 @@ async function main() {
   await yieldToBrowser();
   try {
     // The build has already validated the configuration and applied its defaults.
-    await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app, appUpdates), {
+    await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app, appUpdates, pictureCopies), {
       startAds: runAdStartup,
       attach: (runtime, _ads, shown) => void startScreen.then((ready) => attachApp(runtime, ready, shown)),
       pause: yieldToBrowser,
