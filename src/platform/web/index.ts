@@ -87,4 +87,5 @@ export function webPlatform(
 }
 
 export { BrowserHistory } from './history';
+export { yieldToBrowser } from './yield-to-browser';
 export { ServiceWorkerAppUpdates };
