@@ -198,7 +198,7 @@ test.describe('with a "set as" option on', () => {
     await topScreen(page).getByLabel('Back').click();
     await topScreen(page).getByText('Soundboard').first().click();
     await expect(rows(page)).toHaveCount(21);
-    await page.waitForTimeout(300);
+    await expect(topScreen(page).locator('[data-tutorial-checked="true"]')).toHaveCount(1);
     await expect(popover).toHaveCount(0);
   });
 });
