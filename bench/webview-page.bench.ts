@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { devices, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { median, servedApp, type Figure } from './harness';
+import { median, resting, servedApp, within, type Figure } from './harness';
 
 const config = JSON.parse(readFileSync(path.resolve(process.env.APP_DIR ?? 'app', 'config.json'), 'utf8')) as {
   startRoute: string;
@@ -48,39 +48,56 @@ async function phoneContext(browser: Browser, rate: number): Promise<{ context: 
   return { context, page };
 }
 
-/** Waits for the content painted in a frame that was not there `before`; answers its wall-clock time. */
+/**
+ * The wall-clock time of the content's paint in a web view frame that was not there `before` (the
+ * process keeper's empty frame aside). Polled once a frame inside each such frame; a frame whose
+ * page is replaced is polled again in its new page.
+ */
 async function contentPaintedInFrame(page: Page, before: ReadonlySet<Frame>): Promise<number> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    for (const frame of page.mainFrame().childFrames().filter((f) => !before.has(f))) {
-      const at = await frame.evaluate<number | undefined>('window.__contentPaintedAt').catch(() => undefined);
-      if (at !== undefined) return at;
-    }
-    await page.waitForTimeout(5);
+  let watch: (frame: Frame) => void = () => {};
+  const painted = new Promise<number>((resolve) => {
+    watch = (frame) => {
+      if (before.has(frame) || frame.parentFrame() !== page.mainFrame()) return;
+      void (async () => {
+        if ((await (await frame.frameElement()).getAttribute('data-web-view-keeper')) !== null) return;
+        const at = await frame.waitForFunction(() => (window as { __contentPaintedAt?: number }).__contentPaintedAt, undefined, { polling: 'raf', timeout: 0 });
+        resolve((await at.jsonValue())!);
+      })().catch(() => {
+        // The frame went away (its view was disposed) before its content was painted.
+      });
+    };
+  });
+  page.on('frameattached', watch);
+  try {
+    page.mainFrame().childFrames().forEach(watch);
+    return await within(page, 30_000, 'the page content painted in the web view', painted);
+  } finally {
+    page.off('frameattached', watch);
   }
-  throw new Error('the page content was never painted in the web view');
 }
+
+const homeShown = (page: Page) => within(page, 30_000, 'the home screen', page.locator(`${topScreen} [data-route="${HOME.route}"]`).waitFor({ timeout: 0 }));
 
 async function openHome(page: Page, url: string) {
   await page.goto(url);
   await page.locator(topScreen).getByText(HOME.title).first().click();
-  await page.locator(`${topScreen} [data-route="${HOME.route}"]`).waitFor();
+  await homeShown(page);
 }
 
 /** One tap on the drawer entry of the web page, to its content's paint (milliseconds). */
 async function tapToContent(page: Page): Promise<number> {
   await page.locator(topScreen).getByRole('button', { name: 'Open navigation menu' }).click();
   const entry = page.getByRole('list', { name: 'Navigation' }).getByRole('button', { name: WEB.title, exact: true });
-  await entry.waitFor();
+  await within(page, 30_000, 'the drawer entry of the web page', entry.waitFor({ timeout: 0 }));
   // The drawer's opening has settled.
-  await page.waitForTimeout(300);
+  await resting(page);
   const box = (await entry.boundingBox())!;
   const before = new Set(page.mainFrame().childFrames());
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const painted = await contentPaintedInFrame(page, before);
   const tapAt = await page.evaluate<number>('window.__tapAt');
   await page.goBack();
-  await page.locator(`${topScreen} [data-route="${HOME.route}"]`).waitFor();
+  await homeShown(page);
   return painted - tapAt;
 }
 
@@ -88,7 +105,7 @@ async function tapToContent(page: Page): Promise<number> {
 async function tabToContent(page: Page, pageUrl: string): Promise<number> {
   await page.goto(pageUrl, { waitUntil: 'commit' });
   // A function, not a text: the page's own policy refuses text evaluated as script.
-  await page.waitForFunction(() => (window as { __contentPaintedAt?: number }).__contentPaintedAt !== undefined);
+  await within(page, 30_000, 'the page content painted in the tab', page.waitForFunction(() => (window as { __contentPaintedAt?: number }).__contentPaintedAt !== undefined, undefined, { polling: 'raf', timeout: 0 }));
   return page.evaluate<number>('window.__contentPaintedAt - performance.timeOrigin');
 }
 

@@ -198,13 +198,13 @@ test.describe('no outside page ever loads', () => {
 });
 
 test('the frame web view keeps the web view contract', async ({ page }) => {
-  // A click inside the page the contract's view shows (the newest frame of the page).
-  await page.exposeFunction('__clickInPage', async (href: string) => {
-    const frames = page.mainFrame().childFrames();
-    await frames[frames.length - 1].evaluate((target) => {
+  // A click inside the page the contract's view shows, in the frame it names. Through a locator: it
+  // waits for the frame's page and tries again if that page is replaced meanwhile.
+  await page.exposeFunction('__clickInPage', async (frameSelector: string, href: string) => {
+    await page.frameLocator(frameSelector).locator('body').evaluate((body, target) => {
       const link = document.createElement('a');
       link.href = target;
-      document.body.appendChild(link);
+      body.appendChild(link);
       link.click();
     }, href);
   });

@@ -1,8 +1,10 @@
 // Runs the web view contract against the frame web view, in the page (driven by a journey).
 import { webViewContract, type WebViewExpect } from '../web-view.contract';
 import { WEB_VIEW_SCREEN_SETTINGS } from '../web-view';
-import { FrameWebViewFactory } from './web-view';
+import { FrameWebViewFactory, type FrameWebView } from './web-view';
 import { runBrowserCases } from './browser-contract-runner';
+
+let framesNamed = 0;
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -30,11 +32,14 @@ export async function runFrameWebViewContract(pages: [string, string], missing: 
       };
       return view;
     },
-    // The page's origin is opaque: the journey clicks the link inside the frame for the contract.
-    pageNavigates: async (_view, href) => {
-      const inFrame = (window as unknown as { __clickInPage?: (href: string) => Promise<void> }).__clickInPage;
+    // The page's origin is opaque: the journey clicks the link inside the frame for the contract,
+    // the frame the view holds now (named by an attribute), once its page has loaded.
+    pageNavigates: async (view, href) => {
+      const inFrame = (window as unknown as { __clickInPage?: (frame: string, href: string) => Promise<void> }).__clickInPage;
       if (!inFrame) throw new Error('the journey gives no way to click inside the page');
-      await inFrame(/^[a-z][a-z0-9+.-]*:/i.test(href) ? href : new URL(href, base).href);
+      const name = `contract-${++framesNamed}`;
+      (view.handle as FrameWebView).frame.dataset.contractFrame = name;
+      await inFrame(`iframe[data-contract-frame="${name}"]`, /^[a-z][a-z0-9+.-]*:/i.test(href) ? href : new URL(href, base).href);
     },
     until: async (done, what) => {
       const deadline = Date.now() + 5000;
