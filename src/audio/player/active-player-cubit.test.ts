@@ -219,13 +219,16 @@ describe('trackPressed', () => {
     expect(bed.platform.audioPreloader.warmed).toEqual(warmed.map((i) => bed.tracks[i].id));
   });
 
-  it('a press that does not become a tap drops what it started loading', async () => {
+  it('a press that does not become a tap, or whose screen closes, drops what it started loading', async () => {
     const bed = setup();
     const cubit = bed.create();
     await cubit.ready;
     cubit.trackPressed(0);
     cubit.pressCancelled();
     expect([bed.platform.audioPreloader.warmed, bed.platform.audioPreloader.cancels]).toEqual([[bed.tracks[0].id], 1]);
+    cubit.trackPressed(1);
+    await cubit.close();
+    expect(bed.platform.audioPreloader.cancels).toBe(2);
   });
 });
 

@@ -356,6 +356,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   override async close(): Promise<void> {
+    // A press on this screen that never became a tap loads nothing on after the screen is gone.
+    this.deps.preloader?.cancel();
     for (const name of [...this.subs.keys()]) this.cancel(name);
     await super.close();
   }
