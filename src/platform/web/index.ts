@@ -33,11 +33,16 @@ import { FetchHttpDownloader } from './http-download';
 import { storedArtwork } from './media-service';
 import { ServiceWorkerAppUpdates } from './app-updates';
 import type { AppUpdates } from '../app-updates';
+import type { PictureCopies } from '../asset-bundle';
 
 /** The browser implementations of every platform port. */
-export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>, appUpdates: AppUpdates = new ServiceWorkerAppUpdates()): Platform {
+export function webPlatform(
+  appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>,
+  appUpdates: AppUpdates = new ServiceWorkerAppUpdates(),
+  pictureCopies: PictureCopies = {},
+): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
-  const assets = new WebAssetBundle();
+  const assets = new WebAssetBundle(undefined, pictureCopies);
   const collectorUrl = appModel?.telemetryCollector;
   const collector = collectorUrl ? collectorSender(collectorUrl) : undefined;
   const files = new OpfsStorageFiles();
