@@ -11,7 +11,7 @@ import { AgentlessEventAnalytics, CollectorEventAnalytics } from './event-analyt
 import { collectorSender, collectorTunnel } from './telemetry-collector';
 import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
-import { createWebAudioOutput } from './audio-output';
+import { WarmAudioElements, createWebAudioOutput } from './audio-output';
 import { WebMediaService } from './media-service';
 import { FrameWebViewFactory } from './web-view';
 import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
@@ -47,6 +47,7 @@ export function webPlatform(
   const collectorUrl = appModel?.telemetryCollector;
   const collector = collectorUrl ? collectorSender(collectorUrl) : undefined;
   const files = new OpfsStorageFiles();
+  const audioPreloader = new WarmAudioElements(assets);
   return {
     assets,
     keyValueStore: new LocalStorageStore(),
@@ -59,7 +60,8 @@ export function webPlatform(
     console: { log: (line) => console.log(line) },
     orientation: new ScreenOrientationLock(),
     lifecycle: new WindowAppLifecycle(),
-    audioOutputs: () => createWebAudioOutput(assets),
+    audioOutputs: () => createWebAudioOutput(assets, audioPreloader),
+    audioPreloader,
     mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
     webViews: new FrameWebViewFactory(undefined, { warmUp: appModel?.activityList?.some((a) => a.model.kind === 'webview') ?? false }),
