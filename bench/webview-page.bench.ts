@@ -24,11 +24,23 @@ const CONTENT = 'section.card';
 /**
  * In every document (the app, its web view's frames, a tab): the time of the first paint of the
  * page's content, as wall-clock milliseconds so that frames and the app can be compared; and the
- * time of the last touch on the app.
+ * time of the last touch on the app. In the app, also the first paint with a web view frame in
+ * place on the screen on top: a frame's content is seen only once both have been painted.
  */
 const INIT = `
 window.__tapAt = 0;
 addEventListener('pointerdown', () => { window.__tapAt = performance.timeOrigin + performance.now(); }, { capture: true });
+if (window === window.top) {
+  window.__framePlacedAt = 0;
+  let placed;
+  new MutationObserver(() => {
+    const frame = document.querySelector('[data-page-id][aria-hidden="false"] [data-testid="web-view"] iframe');
+    if (frame && frame !== placed) {
+      placed = frame;
+      requestAnimationFrame(() => setTimeout(() => { window.__framePlacedAt = performance.timeOrigin + performance.now(); }, 0));
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+}
 (() => {
   const check = () => {
     if (document.querySelector(${JSON.stringify(CONTENT)})) setTimeout(() => { window.__contentPaintedAt = performance.timeOrigin + performance.now(); }, 0);
@@ -94,7 +106,12 @@ async function tapToContent(page: Page): Promise<number> {
   const box = (await entry.boundingBox())!;
   const before = new Set(page.mainFrame().childFrames());
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const painted = await contentPaintedInFrame(page, before);
+  const content = await contentPaintedInFrame(page, before);
+  await within(page, 30_000, 'a paint with the web view frame in place', page.waitForFunction(() => {
+    const w = window as { __framePlacedAt?: number; __tapAt?: number };
+    return w.__framePlacedAt! > w.__tapAt!;
+  }, undefined, { polling: 'raf', timeout: 0 }));
+  const painted = Math.max(content, await page.evaluate<number>('window.__framePlacedAt'));
   const tapAt = await page.evaluate<number>('window.__tapAt');
   await page.goBack();
   await homeShown(page);

@@ -59,27 +59,71 @@ test('each of the ten web pages shows its own content and links, inside the app 
   expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
 });
 
-test('the web page screen is drawn first and its frame attached after, in a task of its own', async ({ page }) => {
-  await openMain(page);
-  // Every batch of insertions as it happens: whether the screen's page host and its frame came in it,
-  // and whether the browser had drawn a frame since the host came.
+/** Waits until the app has read the first web page ahead (its screens' pages are read once it is idle). */
+async function pageReadAhead(page: Page) {
+  const file = WELCOME.initialUrl.replace(/^\.?\//, '');
+  await expect.poll(() => page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(f)), file), { timeout: 15_000 }).toBe(true);
+}
+
+/** Records, in the page, every batch of insertions of the screen's page host or of a page frame. */
+async function recordInsertions(page: Page) {
   await page.evaluate(() => {
-    const seen: { host: boolean; frame: boolean; drawnSinceHost: boolean }[] = [];
+    // Per batch: whether the host and a frame came in it, where the frame was, whether it was shown,
+    // and whether the browser had drawn a frame since the host came. Each frame's loads are counted.
+    const seen: { host: boolean; frame: boolean; inHost: boolean; visible: boolean; drawnSinceHost: boolean }[] = [];
+    const loads = new Map<Element, number>();
     let drawnSinceHost = false;
     new MutationObserver((records) => {
       const added = records.flatMap((r) => [...r.addedNodes]).filter((n): n is Element => n instanceof Element);
       const host = added.some((n) => n.matches('[data-testid="web-view"]') || n.querySelector('[data-testid="web-view"]') !== null);
-      const frame = added.some((n) => n.matches('iframe[title="Web page"]') || n.querySelector('iframe[title="Web page"]') !== null);
-      if (host || frame) seen.push({ host, frame, drawnSinceHost });
+      const frames = added.flatMap((n) => (n.matches('iframe[title="Web page"]') ? [n] : [...n.querySelectorAll('iframe[title="Web page"]')]));
+      for (const f of frames) if (!loads.has(f)) {
+        loads.set(f, 0);
+        f.addEventListener('load', () => loads.set(f, loads.get(f)! + 1));
+      }
+      const frame = frames[0];
+      if (host || frame) {
+        seen.push({
+          host,
+          frame: frame !== undefined,
+          inHost: frame?.closest('[data-testid="web-view"]') != null,
+          visible: frame !== undefined && getComputedStyle(frame).visibility === 'visible',
+          drawnSinceHost,
+        });
+      }
       if (host) requestAnimationFrame(() => { drawnSinceHost = true; });
     }).observe(document.body, { childList: true, subtree: true });
     (window as any).__insertions = seen;
+    (window as any).__frameLoads = () => [...loads.values()];
   });
+}
+
+/** The insertions recorded while the first web page is opened from the drawer, its text read ahead. */
+async function insertionsOpeningWelcome(page: Page) {
+  await openMain(page);
+  await pageReadAhead(page);
+  await recordInsertions(page);
   await openPage(page, WELCOME.title, WELCOME.route);
-  const insertions = await page.evaluate(() => (window as any).__insertions);
-  expect(insertions).toEqual([
-    { host: true, frame: false, drawnSinceHost: false },
-    { host: false, frame: true, drawnSinceHost: true },
+  return page.evaluate(() => (window as any).__insertions);
+}
+
+test('the web page starts loading at the tap in a hidden frame, which moves into the drawn screen without loading again', async ({ page }) => {
+  expect(await insertionsOpeningWelcome(page)).toEqual([
+    { host: false, frame: true, inHost: false, visible: false, drawnSinceHost: false },
+    { host: true, frame: true, inHost: true, visible: true, drawnSinceHost: false },
+  ]);
+  expect(await page.evaluate(() => (window as any).__frameLoads())).toEqual([1]);
+  await expect(topScreen(page).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+  await expect(topScreen(page).locator('iframe')).not.toHaveAttribute('aria-hidden');
+});
+
+test('where a frame cannot be moved, the screen is drawn first and its frame attached after, in a task of its own', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+  });
+  expect(await insertionsOpeningWelcome(page)).toEqual([
+    { host: true, frame: false, inHost: false, visible: false, drawnSinceHost: false },
+    { host: false, frame: true, inHost: true, visible: true, drawnSinceHost: true },
   ]);
 });
 

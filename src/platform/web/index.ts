@@ -35,6 +35,12 @@ import { ServiceWorkerAppUpdates } from './app-updates';
 import type { AppUpdates } from '../app-updates';
 
 /** The browser implementations of every platform port. */
+/** The web view screens' first pages: read ahead, and the process kept, once the app is idle. */
+function webViewPages(appModel?: Partial<Pick<AppModel, 'activityList'>>): { warmUp: boolean; pages: string[] } {
+  const pages = (appModel?.activityList ?? []).flatMap((a) => (a.model.kind === 'webview' ? [a.model.initialUrl] : []));
+  return { warmUp: pages.length > 0, pages };
+}
+
 export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>, appUpdates: AppUpdates = new ServiceWorkerAppUpdates()): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
   const assets = new WebAssetBundle();
@@ -56,7 +62,7 @@ export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloud
     audioOutputs: () => createWebAudioOutput(assets),
     mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
-    webViews: new FrameWebViewFactory(undefined, { warmUp: appModel?.activityList?.some((a) => a.model.kind === 'webview') ?? false }),
+    webViews: new FrameWebViewFactory(undefined, webViewPages(appModel)),
     connectivity: new BrowserConnectivityMonitor(),
     hostLookup: new OriginProbeHostNameResolver(),
     files,
