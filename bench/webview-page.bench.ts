@@ -1,8 +1,9 @@
 // The web page screen in the built app, in Chromium at a phone viewport, at 1x and 4x CPU throttling:
 // a tap (a real touch) on a drawer entry that opens a packaged page, to the paint of the page's content
 // inside the web view. Baseline, in the same run: the same file opened directly in a tab, from its
-// navigation to the paint of the same content. Cold (a fresh browser context: the screen's code and the
-// page not loaded yet) and warm (the same context again) are reported apart.
+// navigation to the paint of the same content. Cold (a fresh browser context, the app started and at rest
+// on its home screen, the web page never opened) and warm (the same context again) are reported apart, each with the longest
+// task of the app's main thread between the tap and the paint (the page's own run in its frame's process).
 // `WEBVIEW_RATES=1,4` the throttling rates; `WEBVIEW_RUNS` the warm samples, `WEBVIEW_COLD_RUNS` the cold ones.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -24,11 +25,15 @@ const CONTENT = 'section.card';
 /**
  * In every document (the app, its web view's frames, a tab): the time of the first paint of the
  * page's content, as wall-clock milliseconds so that frames and the app can be compared; and the
- * time of the last touch on the app. In the app, also the first paint with a web view frame in
+ * time of the last touch on the app, and its long tasks. In the app, also the first paint with a web view frame in
  * place on the screen on top: a frame's content is seen only once both have been painted.
  */
 const INIT = `
 window.__tapAt = 0;
+window.__longtasks = [];
+new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longtasks.push([performance.timeOrigin + e.startTime, e.duration]); })
+  .observe({ type: 'longtask', buffered: true });
+window.__longest = (from, to) => window.__longtasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 addEventListener('pointerdown', () => { window.__tapAt = performance.timeOrigin + performance.now(); }, { capture: true });
 if (window === window.top) {
   window.__framePlacedAt = 0;
@@ -96,8 +101,11 @@ async function openHome(page: Page, url: string) {
   await homeShown(page);
 }
 
-/** One tap on the drawer entry of the web page, to its content's paint (milliseconds). */
-async function tapToContent(page: Page): Promise<number> {
+/** A sample: milliseconds to the content's paint, and the longest task of the main thread meanwhile (0: none over 50 ms). */
+interface Sample { took: number; longest: number }
+
+/** One tap on the drawer entry of the web page, to its content's paint. */
+async function tapToContent(page: Page): Promise<Sample> {
   await page.locator(topScreen).getByRole('button', { name: 'Open navigation menu' }).click();
   const entry = page.getByRole('list', { name: 'Navigation' }).getByRole('button', { name: WEB.title, exact: true });
   await within(page, 30_000, 'the drawer entry of the web page', entry.waitFor({ timeout: 0 }));
@@ -113,17 +121,30 @@ async function tapToContent(page: Page): Promise<number> {
   }, undefined, { polling: 'raf', timeout: 0 }));
   const painted = Math.max(content, await page.evaluate<number>('window.__framePlacedAt'));
   const tapAt = await page.evaluate<number>('window.__tapAt');
+  const longest = await page.evaluate<number>(`window.__longest(${tapAt}, ${painted})`);
   await page.goBack();
   await homeShown(page);
-  return painted - tapAt;
+  return { took: painted - tapAt, longest };
 }
 
-/** The same file opened in a tab: navigation start to its content's paint (milliseconds). */
-async function tabToContent(page: Page, pageUrl: string): Promise<number> {
+/** The same file opened in a tab: navigation start to its content's paint. */
+async function tabToContent(page: Page, pageUrl: string): Promise<Sample> {
   await page.goto(pageUrl, { waitUntil: 'commit' });
   // A function, not a text: the page's own policy refuses text evaluated as script.
   await within(page, 30_000, 'the page content painted in the tab', page.waitForFunction(() => (window as { __contentPaintedAt?: number }).__contentPaintedAt !== undefined, undefined, { polling: 'raf', timeout: 0 }));
-  return page.evaluate<number>('window.__contentPaintedAt - performance.timeOrigin');
+  const painted = await page.evaluate<number>('window.__contentPaintedAt');
+  return {
+    took: painted - (await page.evaluate<number>('performance.timeOrigin')),
+    longest: await page.evaluate<number>(`window.__longest(performance.timeOrigin, ${painted})`),
+  };
+}
+
+/** The figures of one throttling rate: the time (median) and the longest task (worst sample), cold and warm apart. */
+function figuresOf(at: string, rate: number, app: { cold: Sample[]; warm: Sample[] }, tab: { cold: Sample[]; warm: Sample[] }): Figure[] {
+  return (['cold', 'warm'] as const).flatMap((kind) => [
+    { name: `web page screen: tap → page content painted, ${kind}, ${at}`, value: median(app[kind].map((x) => x.took)), baselineName: `the same file opened in a tab, ${kind}`, baseline: median(tab[kind].map((x) => x.took)), targetRatio: 1.5 },
+    { name: `web page screen: longest task of the app from the tap to the paint, ${kind}, ${at}`, value: Math.max(...app[kind].map((x) => x.longest)), statistic: 'longest' as const, baselineName: `the tab's own, ${kind}`, baseline: Math.max(...tab[kind].map((x) => x.longest)), target: rate === 1 ? 50 : 200 },
+  ]);
 }
 
 export async function run(): Promise<Figure[]> {
@@ -133,8 +154,8 @@ export async function run(): Promise<Figure[]> {
   try {
     for (const rate of RATES) {
       const at = `${rate}x CPU`;
-      const cold: number[] = [];
-      const coldTab: number[] = [];
+      const cold: Sample[] = [];
+      const coldTab: Sample[] = [];
       for (let i = 0; i < COLD_RUNS; i++) {
         {
           const { context, page } = await phoneContext(browser, rate);
@@ -148,8 +169,8 @@ export async function run(): Promise<Figure[]> {
           await context.close();
         }
       }
-      const warm: number[] = [];
-      const warmTab: number[] = [];
+      const warm: Sample[] = [];
+      const warmTab: Sample[] = [];
       const { context, page } = await phoneContext(browser, rate);
       await openHome(page, url);
       await tapToContent(page);
@@ -163,8 +184,7 @@ export async function run(): Promise<Figure[]> {
       }
       await context.close();
       await tabContext.close();
-      figures.push({ name: `web page screen: tap → page content painted, cold, ${at}`, value: median(cold), baselineName: 'the same file opened in a tab, cold', baseline: median(coldTab) });
-      figures.push({ name: `web page screen: tap → page content painted, warm, ${at}`, value: median(warm), baselineName: 'the same file opened in a tab, warm', baseline: median(warmTab) });
+      figures.push(...figuresOf(at, rate, { cold, warm }, { cold: coldTab, warm: warmTab }));
     }
     return figures;
   } finally {
