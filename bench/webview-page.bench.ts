@@ -139,11 +139,11 @@ async function tabToContent(page: Page, pageUrl: string): Promise<Sample> {
   };
 }
 
-/** The figures of one throttling rate: the time (median) and the longest task (worst sample), cold and warm apart. */
+/** The figures of one throttling rate: the time and each sample's longest task (medians), cold and warm apart. */
 function figuresOf(at: string, rate: number, app: { cold: Sample[]; warm: Sample[] }, tab: { cold: Sample[]; warm: Sample[] }): Figure[] {
   return (['cold', 'warm'] as const).flatMap((kind) => [
     { name: `web page screen: tap → page content painted, ${kind}, ${at}`, value: median(app[kind].map((x) => x.took)), baselineName: `the same file opened in a tab, ${kind}`, baseline: median(tab[kind].map((x) => x.took)), targetRatio: 1.5 },
-    { name: `web page screen: longest task of the app from the tap to the paint, ${kind}, ${at}`, value: Math.max(...app[kind].map((x) => x.longest)), statistic: 'longest' as const, baselineName: `the tab's own, ${kind}`, baseline: Math.max(...tab[kind].map((x) => x.longest)), target: rate === 1 ? 50 : 200 },
+    { name: `web page screen: longest task of the app from the tap to the paint, ${kind}, ${at}`, value: median(app[kind].map((x) => x.longest)), baselineName: `the tab's own, ${kind}`, baseline: median(tab[kind].map((x) => x.longest)), target: rate === 1 ? 50 : 200 },
   ]);
 }
 

@@ -145,9 +145,10 @@ export class FrameWebView implements WebViewController, WebViewHandle {
     this.pending = { token: ++this.loadToken, url: staged.url };
     this.frameUsed = true;
     this.shown = staged.url;
-    this.frame.dataset.url = this.toAddress(staged.url);
-    this.frame.addEventListener('load', () => this.onFrameLoad(this.frame));
-    if (staged.loaded) this.onFrameLoad(this.frame);
+    const frame = this.frame;
+    frame.dataset.url = this.toAddress(staged.url);
+    frame.addEventListener('load', () => this.onFrameLoad(frame));
+    if (staged.loaded) this.onFrameLoad(frame);
     // What the page told before there was a view to tell, in order; checked like any message.
     for (const message of staged.messages) this.onMessage(message);
   }
@@ -394,7 +395,7 @@ export class FrameWebViewFactory implements WebViewFactory {
     if (options.warmUp && typeof document !== 'undefined') {
       const warm = () => {
         this.keepProcess();
-        for (const page of (options.pages ?? []).slice(0, READ_AHEAD)) void this.readAhead(resolveAddress(page, this.base));
+        void this.readAhead(options.pages ?? []);
       };
       const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(warm, { timeout: 3000 }) : setTimeout(warm, 1000));
       if (document.readyState === 'complete') later();
@@ -459,10 +460,13 @@ export class FrameWebViewFactory implements WebViewFactory {
     this.release();
   }
 
-  /** Reads a page's text for a later `prepare`; a page that cannot be had is left to its view. */
-  private async readAhead(url: string): Promise<void> {
-    const page = await fetchPage(url);
-    if (page.ok) this.texts.set(url.split('#')[0], page.html);
+  /** Reads the pages' texts (and the router's) for a later `prepare`; a page that cannot be had is left to its view. */
+  async readAhead(files: readonly string[]): Promise<void> {
+    await Promise.all([this.routerText(), ...files.slice(0, READ_AHEAD).map(async (file) => {
+      const url = resolveAddress(file, this.base).split('#')[0];
+      const page = await fetchPage(url);
+      if (page.ok) this.texts.set(url, page.html);
+    })]);
   }
 
   /** The router's text, fetched once through the app's own worker (so also offline); undefined if it cannot be had. */
