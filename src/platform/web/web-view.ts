@@ -1,4 +1,4 @@
-import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewFactory, WebViewHandle, WebViewOptions, WebViewSettings } from '../web-view';
+import { WEB_VIEW_SCREEN_SETTINGS, type NavigationDecision, type WebViewCallbacks, type WebViewController, type WebViewFactory, type WebViewHandle, type WebViewOptions, type WebViewSettings } from '../web-view';
 import {
   deliveredPage, isAppShellText, PAGE_SANDBOX, parseRouterMessage, ROUTER_CHANNEL, ROUTER_FILE,
   type AppToRouterMessage, type RouterTouch,
@@ -297,6 +297,19 @@ const FRAME_STYLE = 'display:block;width:100%;height:100%;border:0;background:tr
 
 const frameAllow = (settings: Readonly<WebViewSettings>) => (settings.mediaPlaybackRequiresUserGesture ? '' : 'autoplay');
 
+/** The frame hidden, out of the way, at the size of the screen. */
+function hiddenFrame(frame: HTMLIFrameElement): HTMLIFrameElement {
+  frame.style.cssText = `position:fixed;left:0;top:0;width:${innerWidth}px;height:${innerHeight}px;border:0;visibility:hidden;pointer-events:none`;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('tabindex', '-1');
+  return frame;
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
+
 /** Whether a frame can be moved in the document without its page being loaded again. */
 const canMoveFrames = () => typeof (Element.prototype as { moveBefore?: unknown }).moveBefore === 'function';
 
@@ -388,6 +401,7 @@ export class FrameWebViewFactory implements WebViewFactory {
   /** Pages read ahead, by address. */
   private readonly texts = new Map<string, string>();
   private staged: StagedFrame | undefined;
+  private spare: HTMLIFrameElement | undefined;
   private stagedTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(base: string = import.meta.env.BASE_URL, options: { warmUp?: boolean; pages?: readonly string[] } = {}) {
@@ -396,10 +410,10 @@ export class FrameWebViewFactory implements WebViewFactory {
       const warm = () => {
         this.keepProcess();
         void this.readAhead(options.pages ?? []);
+        this.makeSpare();
       };
-      const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(warm, { timeout: 3000 }) : setTimeout(warm, 1000));
-      if (document.readyState === 'complete') later();
-      else addEventListener('load', later, { once: true });
+      if (document.readyState === 'complete') whenIdle(warm);
+      else addEventListener('load', () => whenIdle(warm), { once: true });
     }
   }
 
@@ -418,14 +432,18 @@ export class FrameWebViewFactory implements WebViewFactory {
     // Only a page already read can be handed over before the screen is drawn; else the view fetches it.
     if (html === undefined || router === undefined) return;
     this.dropStaged();
-    const frame = makeFrame(settings);
-    frame.style.cssText = `position:fixed;left:0;top:0;width:${innerWidth}px;height:${innerHeight}px;border:0;visibility:hidden;pointer-events:none`;
-    frame.setAttribute('aria-hidden', 'true');
-    frame.setAttribute('tabindex', '-1');
+    // The spare frame made at idle saves making one now, while the screen is about to be drawn.
+    const spare = this.spare?.isConnected ? this.spare : undefined;
+    this.spare = undefined;
+    const frame = spare ?? hiddenFrame(makeFrame(settings));
+    // Read when the frame loads its page, so it can still be set now.
+    frame.setAttribute('allow', frameAllow(settings));
     const staged: StagedFrame = { url, frame, allow: frameAllow(settings), loaded: false, messages: [] };
     frame.addEventListener('load', () => (staged.loaded = true), { once: true });
+    // Its first page replaces the frame's empty first document, without a history entry.
     frame.srcdoc = deliveredPage(html, url, new URL(ROUTER_FILE, this.base).href, router);
-    document.body.appendChild(frame);
+    if (!spare) document.body.appendChild(frame);
+    else whenIdle(() => this.makeSpare());
     this.staged = staged;
     addEventListener('message', this.keepStagedMessage);
     this.stagedTimer = setTimeout(() => this.dropStaged(), STAGED_FOR_MS);
@@ -479,6 +497,13 @@ export class FrameWebViewFactory implements WebViewFactory {
         return text;
       });
     return this.router;
+  }
+
+  /** A hidden frame that has shown nothing yet (its empty first document), for the next `prepare`. */
+  private makeSpare(): void {
+    if (this.spare?.isConnected || !document.body || !canMoveFrames()) return;
+    this.spare = hiddenFrame(makeFrame(WEB_VIEW_SCREEN_SETTINGS));
+    document.body.appendChild(this.spare);
   }
 
   private keepProcess(): void {
