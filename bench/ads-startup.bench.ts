@@ -2,15 +2,16 @@
 // with its ads switched off (no ad controllers, no ad reporter). The ad start-up waits at most 3 s
 // for the network, so the first figure should stay within the baseline plus 3 s, plus 10 %.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { devices, type Page } from 'playwright-core';
-import { median, servedApp, type Figure } from './harness';
+import { appFolderWith, median, servedApp, within, type Figure } from './harness';
 
 const RUNS = 5;
 const AD_NETWORK_LIMIT_MS = 3000;
 const OFF_PORT = 4274;
+/** A start-up that takes longer fails the figure with what was on screen. */
+const BOUND = 30_000;
 
 /** In the page: milliseconds from navigation start until the start route's screen has content. */
 const FIRST_SCREEN = (route: string) => `new Promise((resolve) => {
@@ -31,12 +32,10 @@ function run1(command: string, args: string[], env: Record<string, string>): Pro
 
 /** Builds and serves a copy of the shipped app with every ad list empty and the ad reporter off. */
 async function serveAdsOff(): Promise<{ url: string; stop: () => void; cleanup: () => void }> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'ads-off-'));
   const config = JSON.parse(readFileSync('app/config.json', 'utf8'));
   Object.assign(config, { interstitialAds: [], nativeAds: [], bannerAds: [], rewardAds: [] });
   config.adReporterModel.enabled = false;
-  writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
-  symlinkSync(path.resolve('app/downloaded_assets'), path.join(dir, 'downloaded_assets'));
+  const dir = appFolderWith(config, 'ads-off-');
   const outDir = path.join(dir, 'dist');
   const env = { APP_DIR: dir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
   await run1('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
@@ -54,7 +53,7 @@ async function startups(page: Page, url: string, route: string): Promise<number>
   // One unmeasured load fills the HTTP cache, as an installed app starts from its cache.
   for (let i = 0; i <= RUNS; i++) {
     await page.goto(url);
-    const t = await page.evaluate<number>(FIRST_SCREEN(route));
+    const t = await within(page, BOUND, 'the first screen with content', page.evaluate<number>(FIRST_SCREEN(route)));
     if (i > 0) samples.push(t);
   }
   return median(samples);

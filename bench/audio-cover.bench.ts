@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { chromium, devices, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
-import { median, servedApp, type Figure } from './harness';
+import { median, servedApp, touchTap, type Figure } from './harness';
 
 const ROUNDS = 7;
 const BIG_URL = '/bench/big-track.mp3';
@@ -55,18 +55,22 @@ const LONGEST_TASK = `async ([mode, url]) => {
   let longest = 0;
   let last = performance.now();
   let running = true;
+  let ticked = () => {};
   const tick = () => {
     const now = performance.now();
     longest = Math.max(longest, now - last);
     last = now;
+    ticked();
     if (running) setTimeout(tick, 0);
   };
   setTimeout(tick, 0);
+  // Two ticks after the read: the gap holding the read's last task has been counted.
+  const twoTicks = () => new Promise((resolve) => { let n = 0; ticked = () => { if (++n === 2) resolve(); }; });
   const picture = mode === 'worker'
     ? await window.benchReader.firstPicture(url)
     // The same read on the main thread: the whole file loaded, then parsed here.
     : await firstPictureOf(new Uint8Array(await (await fetch(url)).arrayBuffer()));
-  await new Promise((r) => setTimeout(r, 20));
+  await twoTicks();
   running = false;
   if (!picture) throw new Error('no cover found');
   return longest;
@@ -98,15 +102,22 @@ async function coverReadFigures(): Promise<Figure[]> {
   }
 }
 
-/** Taps a row and waits for the media session to show that track's own cover (by its byte length). */
-const CHANGE_TO_ARTWORK = `async ([i, coverLength, defaultLength]) => {
+/** In the page: marks where the media session's log stands before a tap. */
+const ARM_ARTWORK = `window.__logFrom = window.metadataLog.length`;
+
+/**
+ * In the page: after the tap on row `i`, waits (in frames, at most 15 s) for the media session to show
+ * that track's own cover (known by its byte length), and answers the times from the tap to its title
+ * and to its cover.
+ */
+const ARTWORK_AFTER_TAP = `async ([i, coverLength, defaultLength]) => {
   const log = window.metadataLog;
+  const from = window.__logFrom;
   const row = document.querySelector('[data-page-id][aria-hidden="false"] [data-track-index="' + i + '"]');
   const title = row.getAttribute('aria-label').split(' - ')[0];
-  const from = log.length;
-  const t0 = performance.now();
-  row.click();
+  const t0 = window.__tapAt;
   const sizes = new Map();
+  const until = performance.now() + 15000;
   for (;;) {
     for (const e of log.slice(from)) {
       if (e.title !== title || !e.art.startsWith('blob:') || sizes.has(e.art)) continue;
@@ -114,7 +125,8 @@ const CHANGE_TO_ARTWORK = `async ([i, coverLength, defaultLength]) => {
     }
     const hit = log.slice(from).find((e) => e.title === title && sizes.get(e.art) === coverLength && coverLength !== defaultLength);
     if (hit) return { title: log.slice(from).find((e) => e.title === title).t - t0, artwork: hit.t - t0 };
-    await new Promise((r) => setTimeout(r, 2));
+    if (performance.now() > until) throw new Error('no cover of ' + title + ' within 15 s; the media session was given ' + JSON.stringify(log.slice(from).map((e) => e.title)));
+    await new Promise((r) => requestAnimationFrame(r));
   }
 }`;
 
@@ -131,6 +143,8 @@ async function artworkFigures(): Promise<Figure[]> {
     const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
     // Records when the media session is given each title, and each artwork picture read from a file.
     await context.addInitScript({ content: `{
+      window.__tapAt = 0;
+      addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, { capture: true });
       const session = navigator.mediaSession;
       const desc = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(session), 'metadata');
       const log = [];
@@ -141,6 +155,7 @@ async function artworkFigures(): Promise<Figure[]> {
       });
     }` });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await page.goto(url);
     const top = page.locator('[data-page-id][aria-hidden="false"]');
     await top.getByText('Velvet Sounds').first().click();
@@ -150,7 +165,9 @@ async function artworkFigures(): Promise<Figure[]> {
     const toArtwork: number[] = [];
     for (let round = 0; round < ROUNDS * 2; round++) {
       const index = COVER_ROWS[round % COVER_ROWS.length];
-      const times = await page.evaluate(`(${CHANGE_TO_ARTWORK})(${JSON.stringify([index, coverLengths[index], defaultLength])})`) as { title: number; artwork: number };
+      await page.evaluate(ARM_ARTWORK);
+      await touchTap(page, cdp, top.locator(`[data-track-index="${index}"]`));
+      const times = await page.evaluate(`(${ARTWORK_AFTER_TAP})(${JSON.stringify([index, coverLengths[index], defaultLength])})`) as { title: number; artwork: number };
       toTitle.push(times.title);
       toArtwork.push(times.artwork);
     }

@@ -214,7 +214,7 @@ async function openHome(page: Page, url: string) {
 }
 
 /** The screen on top as a static page: its markup and every style rule, drawn by a tap on a button. */
-const SCREEN_SNAPSHOT = `(() => {
+export const SCREEN_SNAPSHOT = `(() => {
   const rules = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
   const body = document.body.cloneNode(true);
   body.querySelectorAll('script, [data-page-id][aria-hidden="true"], .MuiDrawer-root, .MuiModal-root').forEach((e) => e.remove());

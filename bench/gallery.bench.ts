@@ -9,7 +9,7 @@
 // `GALLERY_RUNS` the samples.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
-  figuresOr, formatFigure, median, picturesPaintedAfterTap, placedPictures, servedApp, staticPicturesPage, touchTap, within,
+  figuresOr, formatFigure, median, picturesPaintedAfterTap, placedPictures, resting, servedApp, staticPicturesPage, touchTap, within,
   type Figure, type PlacedPicture,
 } from './harness';
 import { phonePage } from './feel.bench';
@@ -20,6 +20,8 @@ const PARTS = (process.env.GALLERY ?? 'open,photo,scroll').split(',');
 const TOP = '[data-page-id][aria-hidden="false"]';
 const GRID = `${TOP} [data-testid="gallery-grid"]`;
 const GRID_PICTURES = `${GRID} img`;
+/** The gallery once the pager's code has arrived (fetched while the grid idles). */
+const PAGER_READY = `${TOP} [data-pager-ready="true"]`;
 /** The pager's current picture. */
 const PAGER_PICTURE = `${TOP} [data-testid="photo-pager"] [data-current-slide="true"] img, ${TOP} [data-testid="photo-pager"] .swiper-slide-active img`;
 /** Every wait gives up after this long, failing its figure with what was on screen. */
@@ -31,16 +33,47 @@ const stats = (): Stats => ({ took: [], longest: [] });
 /** In the page: the longest long task between two times. */
 const longestTask = (from: number, to: number) => `window.__longest(${from}, ${to})`;
 
-async function paintedAfterTap(page: Page, selector: string, min: number, what: string): Promise<{ took: number; at: number }> {
+/** In the page: the time of the first task after the next frame (long tasks before it are reported by then). */
+const AFTER_NEXT_FRAME = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)))';
+
+/**
+ * The tap to the pictures painted, and the span its long tasks are counted in: from the tap until
+ * the screen is at rest (its entry and the pictures' fades over).
+ */
+async function paintedAfterTap(page: Page, selector: string, min: number, what: string): Promise<{ took: number; at: number; until: number }> {
   const painted = await within(page, BOUND, what, page.evaluate<{ took: number; at: number; count: number }>(picturesPaintedAfterTap(selector, min)));
   const tapAt = await page.evaluate<number>('window.__tapAt');
-  await page.waitForTimeout(200);
-  return { took: painted.took, at: tapAt };
+  await resting(page, BOUND);
+  return { took: painted.took, at: tapAt, until: await page.evaluate<number>(AFTER_NEXT_FRAME) };
 }
 
-async function record(into: Stats, page: Page, sample: { took: number; at: number }) {
+async function record(into: Stats, page: Page, sample: { took: number; at: number; until: number }) {
   into.took.push(sample.took);
-  into.longest.push(await page.evaluate<number>(longestTask(sample.at, sample.at + sample.took + 200)));
+  into.longest.push(await page.evaluate<number>(longestTask(sample.at, sample.until)));
+}
+
+/** In the page: every picture matching `selector` on screen loaded and decoded (at least `min`). */
+const picturesShown = (selector: string, min: number) => `new Promise((resolve) => {
+  const onScreen = (img) => { const r = img.getBoundingClientRect(); return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth; };
+  const check = () => {
+    const imgs = [...document.querySelectorAll(${JSON.stringify(selector)})].filter(onScreen);
+    if (imgs.length >= ${min} && imgs.every((i) => i.complete && i.naturalWidth > 0)) Promise.all(imgs.map((i) => i.decode().catch(() => {}))).then(() => resolve(imgs.length));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** Until the pictures on screen are shown and nothing moves: what a user sees before the next touch. */
+async function settled(page: Page, selector: string, what: string): Promise<number> {
+  const count = await within(page, BOUND, what, page.evaluate<number>(picturesShown(selector, 1)));
+  await resting(page, BOUND);
+  return count;
+}
+
+/** The grid shown at rest, with the pager's code arrived as it does while the grid idles. */
+async function gridIdle(page: Page) {
+  await within(page, BOUND, "the pager's code", page.locator(PAGER_READY).waitFor({ timeout: BOUND }));
+  await settled(page, GRID_PICTURES, 'the thumbnails on screen');
 }
 
 /** From a fresh page to the home screen, whose Wallpapers entry opens the gallery. */
@@ -48,7 +81,7 @@ async function openHome(page: Page, cdp: CDPSession, url: string) {
   await page.goto(url);
   await touchTap(page, cdp, page.locator(TOP).getByText('Velvet Sounds').first());
   await within(page, BOUND, 'the home screen', page.locator(TOP).getByText('Wallpapers').first().waitFor({ timeout: BOUND }));
-  await page.waitForTimeout(500);
+  await resting(page, BOUND);
 }
 
 async function tapWallpapers(page: Page, cdp: CDPSession, min: number) {
@@ -59,7 +92,7 @@ async function tapWallpapers(page: Page, cdp: CDPSession, min: number) {
 async function back(page: Page, selector: string) {
   await page.goBack();
   await within(page, BOUND, `back to ${selector}`, page.locator(selector).first().waitFor({ timeout: BOUND }));
-  await page.waitForTimeout(300);
+  await resting(page, BOUND);
 }
 
 /** One unmeasured visit: the thumbnails on screen, all 65 as laid out down the grid, and its height. */
@@ -70,7 +103,7 @@ async function survey(browser: Browser, url: string): Promise<{ onScreen: Placed
     const onScreenCount = await (async () => {
       await touchTap(page, cdp, page.locator(TOP).getByText('Wallpapers').first());
       await within(page, BOUND, 'the grid', page.locator(`${GRID} img`).first().waitFor({ timeout: BOUND }));
-      await page.waitForTimeout(1500);
+      await gridIdle(page);
       return (await page.evaluate<PlacedPicture[]>(placedPictures(GRID_PICTURES))).length;
     })();
     const onScreen = await within(page, BOUND, 'the thumbnails on screen', page.evaluate<{ count: number }>(picturesPaintedAfterTap(GRID_PICTURES, onScreenCount)))
@@ -142,7 +175,7 @@ async function photos(browser: Browser, url: string, rate: number): Promise<Figu
   try {
     await openHome(page, cdp, url);
     await tapWallpapers(page, cdp, 1);
-    await page.waitForTimeout(1000);
+    await gridIdle(page);
     // Photos three apart, so that no tap finds its picture loaded as a neighbour of the one before.
     const order = Array.from({ length: RUNS + 1 }, (_, i) => 1 + i * 3);
     const tapPhoto = async (n: number, into: Stats) => {
@@ -159,13 +192,13 @@ async function photos(browser: Browser, url: string, rate: number): Promise<Figu
         }
       })()`));
       await tile.scrollIntoViewIfNeeded({ timeout: BOUND });
-      await page.waitForTimeout(300);
+      await settled(page, GRID_PICTURES, `the thumbnails around photo ${n}`);
       await touchTap(page, cdp, tile);
       await record(into, page, await paintedAfterTap(page, PAGER_PICTURE, 1, `the full picture of photo ${n}`));
       const placed = await page.evaluate<PlacedPicture[]>(placedPictures(PAGER_PICTURE));
       // Back once the pager's page has settled on top (a back during its opening leaves the gallery).
       await within(page, BOUND, 'the pager settled', page.locator(`${TOP} [data-testid="photo-pager"] [data-pager-settled="true"]`).waitFor({ timeout: BOUND }));
-      await page.waitForTimeout(500);
+      await resting(page, BOUND);
       await back(page, GRID);
       await within(page, BOUND, 'the pager gone', page.locator('[data-testid="photo-pager"]').waitFor({ state: 'detached', timeout: BOUND }));
       return placed[0];
@@ -235,7 +268,7 @@ async function scrolling(browser: Browser, url: string, rate: number, all: Place
     try {
       await openHome(page, cdp, url);
       await tapWallpapers(page, cdp, 1);
-      await page.waitForTimeout(1000);
+      await gridIdle(page);
       app = await within(page, 120_000, 'the grid scrolled to its end', page.evaluate<Frames>(scrollFrames(GRID, 24)));
     } finally {
       await context.close();
@@ -246,7 +279,7 @@ async function scrolling(browser: Browser, url: string, rate: number, all: Place
     const { context, page } = await phonePage(browser, rate);
     try {
       await page.goto(staticPicturesPage(url, 'scroll', all.map((p) => ({ ...p })), { height }));
-      await page.waitForTimeout(1000);
+      await settled(page, '#scroller img', 'the static thumbnails on screen');
       base = await within(page, 120_000, 'the static page scrolled to its end', page.evaluate<Frames>(scrollFrames('#scroller', 24)));
     } finally {
       await context.close();

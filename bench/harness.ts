@@ -1,6 +1,7 @@
 // Shared pieces of the benchmarks: timing, the figure format, and the built app served in Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
@@ -202,4 +203,111 @@ export function staticPicturesPage(url: string, name: string, pictures: PlacedPi
 /** Waits until nothing on the page moves any more (endless spinners aside): the screen's entry is over. */
 export async function resting(page: Page, bound = 15_000): Promise<void> {
   await within(page, bound, 'the screen at rest', page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: bound, polling: 'raf' }));
+}
+
+/**
+ * In the page: the pictures under `root`, as addresses, each with whether it is ready (loaded and
+ * decoded): `<img>` elements and CSS background pictures alike. A background picture is probed with an
+ * image of the same address, which the page's own fetch of it serves; the probes stay in `window.__probes`.
+ */
+const PICTURES_OF = `(root) => {
+  const probes = (window.__probes ??= new Map());
+  const probe = (url) => {
+    let p = probes.get(url);
+    if (!p) {
+      const img = new Image();
+      p = { ready: false };
+      img.src = url;
+      img.decode().then(() => { p.ready = true; }, () => { p.ready = true; p.failed = true; });
+      probes.set(url, p);
+    }
+    return p.ready;
+  };
+  const out = [];
+  for (const el of root.querySelectorAll('*')) {
+    if (el instanceof HTMLImageElement) {
+      const url = el.currentSrc || el.src;
+      if (url) out.push({ url, el, ready: () => el.complete && el.naturalWidth > 0 });
+      continue;
+    }
+    const bg = getComputedStyle(el).backgroundImage;
+    if (bg && bg !== 'none') for (const m of bg.matchAll(/url\\("?([^")]+)"?\\)/g)) out.push({ url: m[1], el, ready: () => probe(m[1]) });
+  }
+  return out;
+}`;
+
+/** What a screen shows at rest: the texts and the picture addresses that lie on screen. */
+export interface ScreenContent { texts: string[]; pictures: string[] }
+
+/** In the page: the content of the element matching `selector` that lies on screen (read at rest). */
+export const screenContentOf = (selector: string) => `(() => {
+  const root = document.querySelector(${JSON.stringify(selector)});
+  if (!root) return null;
+  const onScreen = (r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  const texts = new Set();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent.replace(/\\s+/g, ' ').trim();
+    if (!text) continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    if ([...range.getClientRects()].some(onScreen)) texts.add(text);
+  }
+  const pictures = new Set((${PICTURES_OF})(root).filter((p) => onScreen(p.el.getBoundingClientRect())).map((p) => p.url));
+  return { texts: [...texts], pictures: [...pictures] };
+})()`;
+
+/**
+ * In the page: resolves at the first task after the frame that painted the element matching
+ * `selector` with all of `content` (every text, every picture loaded and decoded), with the time since
+ * the last tap (`window.__tapAt`) and the time it resolved. Texts and pictures are looked for anywhere
+ * in the element, so a screen still sliding in counts once it is drawn.
+ */
+export const contentPaintedAfterTap = (selector: string, content: ScreenContent) => `new Promise((resolve) => {
+  const want = ${JSON.stringify(content)};
+  const pictures = ${PICTURES_OF};
+  const check = () => {
+    const root = document.querySelector(${JSON.stringify(selector)});
+    const text = root ? root.textContent.replace(/\\s+/g, ' ') : '';
+    const shown = root && want.texts.every((t) => text.includes(t)) ? pictures(root) : undefined;
+    const ready = shown && want.pictures.every((url) => shown.some((p) => p.url === url && p.ready()));
+    if (ready) {
+      const imgs = shown.filter((p) => p.el instanceof HTMLImageElement && want.pictures.includes(p.url)).map((p) => p.el.decode().catch(() => {}));
+      Promise.all(imgs).then(() => requestAnimationFrame(() => setTimeout(() => resolve({ took: performance.now() - window.__tapAt, at: performance.now() }), 0)));
+    } else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/**
+ * In a static copy of a screen (its markup in a template, drawn by a tap on a full-page button):
+ * puts the button back, so the same document can draw the screen again with its pictures in memory.
+ */
+export const STATIC_COPY_RESET = `(() => {
+  window.__copy ??= { tap: document.getElementById('tap'), template: document.getElementById('t') };
+  document.body.replaceChildren(window.__copy.tap, window.__copy.template);
+})()`;
+
+/** A font face as the page knows it. */
+export interface LoadedFont { family: string; weight: string; style: string; unicodeRange: string }
+
+/** In the page: the font faces it has loaded so far. */
+export const LOADED_FONTS = `[...document.fonts].filter((f) => f.status === 'loaded').map((f) => ({ family: f.family, weight: f.weight, style: f.style, unicodeRange: f.unicodeRange }))`;
+
+/**
+ * In the page: loads the same font faces as `fonts` (a list read with `LOADED_FONTS` in another page), so
+ * a static copy starts with the fonts the app had already loaded when it was tapped.
+ */
+export const loadFonts = (fonts: LoadedFont[]) => `Promise.all([...document.fonts].filter((f) => ${JSON.stringify(fonts)}.some((w) => w.family === f.family && w.weight === f.weight && w.style === f.style && w.unicodeRange === f.unicodeRange)).map((f) => f.load().catch(() => {}))).then((loaded) => loaded.length)`;
+
+/**
+ * A temporary app folder with `config` as its config.json and a copy of the shipped app's packaged
+ * files. A copy, not a link: the build writes into the packaged pages it copies, and through a link
+ * it would change the shipped folder itself.
+ */
+export function appFolderWith(config: unknown, prefix: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
+  cpSync(path.resolve('app/downloaded_assets'), path.join(dir, 'downloaded_assets'), { recursive: true });
+  return dir;
 }

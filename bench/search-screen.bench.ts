@@ -1,16 +1,16 @@
 // A keystroke in the search bar of the real screen to its results painted, over apps of 1,000 and
 // 10,000 activities, in Chromium at a phone viewport, at 1x and 4x CPU throttling. Baseline: the same
 // results markup painted without matching (set as static HTML in the same page).
-import { mkdtempSync, readFileSync, symlinkSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { preview } from 'vite';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
-import { median, type Figure } from './harness';
+import { appFolderWith, median, resting, within, type Figure } from './harness';
 import { phonePage, screenOf } from './feel.bench';
 import { generatedActivities } from './search.bench';
 
@@ -18,18 +18,15 @@ const SIZES = (process.env.SEARCH_SIZES ?? '1000,10000').split(',').map(Number);
 const RATES = (process.env.FEEL_RATES ?? '1,4').split(',').map(Number);
 const QUERIES = ['soundboard', 'weekend', 'ocen'];
 
-/** A copy of the shipped app with `n` more web pages carrying generated tags (packaged files linked). */
+/** A copy of the shipped app with `n` more web pages carrying generated tags. */
 function appWith(n: number): string {
-  const dir = mkdtempSync(path.join(tmpdir(), `bench-search-${n}-`));
   const config = JSON.parse(readFileSync('app/config.json', 'utf8'));
   const page = config.activities.find((a: { kind: string }) => a.kind === 'webview');
   const tagged = generatedActivities(n);
   for (const [i, a] of tagged.entries()) {
     config.activities.push({ ...page, id: `9${i}`, model: { ...page.model, route: a.model.route, title: a.model.title, tags: a.model.tags }, dashboardWidgets: {} });
   }
-  writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
-  symlinkSync(path.resolve('app/downloaded_assets'), path.join(dir, 'downloaded_assets'));
-  return dir;
+  return appFolderWith(config, `bench-search-${n}-`);
 }
 
 async function buildInto(appDir: string, outDir: string) {
@@ -74,6 +71,32 @@ const ARM = `(() => {
   });
 })()`;
 
+/** Every wait gives up after this long, failing the figure with what was on screen. */
+const BOUND = 15_000;
+
+/** In the page: the results area of the screen on top as drawn, or '' while it is busy (a spinner, a progress line). */
+const RESULTS_DRAWN = `(() => {
+  const screen = document.querySelector('[data-page-id][aria-hidden="false"]');
+  const list = screen?.querySelector('[data-testid="search-results"]');
+  if (screen?.querySelector('[aria-busy="true"], [data-testid="search-results"] [role="progressbar"]')) return '';
+  return list ? list.innerHTML : '(none)';
+})()`;
+
+/** In the page: resolves in the first frame in which the results area's drawing passes `test` (source text of a test of `drawn`). */
+const resultsWhere = (test: string) => `new Promise((resolve) => {
+  const frame = () => { const drawn = ${RESULTS_DRAWN}; if (${test}) resolve(drawn); else requestAnimationFrame(frame); };
+  frame();
+})`;
+
+/** Waits until the results area shows `html` (the results of the empty field) and the screen is at rest. */
+async function resultsShow(page: Page, html: string, what: string) {
+  await within(page, BOUND, what, page.evaluate(resultsWhere(`drawn === ${JSON.stringify(html)}`)));
+  await resting(page, BOUND);
+}
+
+/** Waits until the page has run its queued work (the long task records of the last keystroke among it). */
+const IDLE = `new Promise((resolve) => requestIdleCallback(() => resolve(true), { timeout: ${BOUND} }))`;
+
 /** Paints `html` as static markup in a layer of the same size, and resolves with the time it took. */
 const STATIC = (html: string) => `new Promise((resolve) => {
   const layer = document.createElement('div');
@@ -107,22 +130,25 @@ export async function run(): Promise<Figure[]> {
           await screen.waitFor();
           await screen.getByRole('button', { name: 'Search', exact: true }).click();
           const field = screen.getByRole('textbox', { name: 'Search' });
-          await field.waitFor();
-          await page.waitForTimeout(500);
+          await field.waitFor({ timeout: BOUND });
+          // The field opened and at rest, and what the empty field shows drawn: each query starts from there.
+          await resting(page, BOUND);
+          const empty = await within(page, BOUND, 'the results of the empty field', page.evaluate<string>(resultsWhere(`drawn !== ''`)));
           const took: number[] = [];
           const plain: number[] = [];
           const longest: number[] = [];
           const rows: number[] = [];
           for (const q of QUERIES) {
             await field.fill('');
-            await page.waitForTimeout(200);
+            await resultsShow(page, empty, 'the results of the cleared field');
             for (const ch of q) {
               await page.evaluate(ARM);
               const t0 = await page.evaluate<number>('performance.now()');
               await field.press(ch === ' ' ? 'Space' : ch);
-              const r = await page.evaluate<{ at: number; rows: number; html: string } | null>('window.__results');
+              const r = await within(page, BOUND, `the results of "${q}"`, page.evaluate<{ at: number; rows: number; html: string } | null>('window.__results'));
               if (!r) continue;
-              await page.waitForTimeout(100);
+              await resting(page, BOUND);
+              await within(page, BOUND, 'the page idle', page.evaluate(IDLE));
               // The key event is dispatched after t0; the keydown's own time starts the figure.
               const keyAt = await page.evaluate<number>('window.__keyAt');
               took.push(r.at - (keyAt || t0));

@@ -80,7 +80,13 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     }
   });
 
-  useEffect(() => runtime.platform.layout.whenIdle(() => void Pager.preload().catch(() => {})), [runtime]);
+  // The pager's code is fetched while the grid idles; the root says when it has arrived.
+  const [pagerReady, setPagerReady] = useState(Pager.loaded);
+  useEffect(() => {
+    let live = true;
+    const cancel = runtime.platform.layout.whenIdle(() => void Pager.preload().then(() => { if (live) setPagerReady(true); }, () => {}));
+    return () => { live = false; cancel(); };
+  }, [runtime]);
 
   // Where the pager's picture was as it went, until the grid is shown again and it flies back.
   const leaving = useRef<{ index: number; rect: Rect } | undefined>(undefined);
@@ -145,7 +151,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
       unhandled(state);
   }
   return (
-    <Box ref={rootRef} data-gallery-state={state.kind} sx={{ position: 'absolute', inset: 0 }}>
+    <Box ref={rootRef} data-gallery-state={state.kind} data-pager-ready={pagerReady} sx={{ position: 'absolute', inset: 0 }}>
       {body}
       {flight && (
         <HeroReturn
