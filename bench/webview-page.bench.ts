@@ -66,18 +66,22 @@ async function phoneContext(browser: Browser, rate: number): Promise<{ context: 
 }
 
 /**
- * The wall-clock time of the content's paint in a web view frame that was not there `before` (the
- * process keeper's empty frame aside). Polled once a frame inside each such frame; a frame whose
- * page is replaced is polled again in its new page.
+ * The wall-clock time of the first paint of the content after `since` (wall-clock) in a frame of
+ * the app (the process keeper's empty frame aside): a frame made for the page, or one made before
+ * and given the page later. Polled once a frame inside each frame; a frame whose page is replaced
+ * is polled again in its new page.
  */
-async function contentPaintedInFrame(page: Page, before: ReadonlySet<Frame>): Promise<number> {
+async function contentPaintedInFrame(page: Page, since: number): Promise<number> {
   let watch: (frame: Frame) => void = () => {};
   const painted = new Promise<number>((resolve) => {
     watch = (frame) => {
-      if (before.has(frame) || frame.parentFrame() !== page.mainFrame()) return;
+      if (frame.parentFrame() !== page.mainFrame()) return;
       void (async () => {
         if ((await (await frame.frameElement()).getAttribute('data-web-view-keeper')) !== null) return;
-        const at = await frame.waitForFunction(() => (window as { __contentPaintedAt?: number }).__contentPaintedAt, undefined, { polling: 'raf', timeout: 0 });
+        const at = await frame.waitForFunction((after) => {
+          const at = (window as { __contentPaintedAt?: number }).__contentPaintedAt;
+          return at !== undefined && at > after ? at : undefined;
+        }, since, { polling: 'raf', timeout: 0 });
         resolve((await at.jsonValue())!);
       })().catch(() => {
         // The frame went away (its view was disposed) before its content was painted.
@@ -112,7 +116,7 @@ async function tapToContent(page: Page): Promise<Sample> {
   // The drawer's opening has settled.
   await resting(page);
   const box = (await entry.boundingBox())!;
-  const before = new Set(page.mainFrame().childFrames());
+  const before = Date.now();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const content = await contentPaintedInFrame(page, before);
   await within(page, 30_000, 'a paint with the web view frame in place', page.waitForFunction(() => {
