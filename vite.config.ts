@@ -5,6 +5,7 @@ import { appFolderPlugin } from './scripts/vite-app-folder';
 import { appFontsPlugin } from './scripts/vite-app-fonts';
 import { startScreenPreloadPlugin } from './scripts/vite-start-screen';
 import { prerenderPlugin } from './scripts/vite-prerender';
+import { pictureCopies } from './scripts/vite-picture-copies';
 import { appDir, checkAppFolder } from './scripts/app-folder';
 import { appManifest } from './scripts/web-manifest';
 import { shellPolicyPlugin } from './scripts/vite-csp';
@@ -12,6 +13,8 @@ import { shellPolicyPlugin } from './scripts/vite-csp';
 // The installed app's name, colours and icons come from the app folder's configuration. The
 // orientation is left to the device: only the screens that ask for a lock set one.
 const manifest = appManifest(checkAppFolder(appDir()));
+// Modern copies of the pictures that cover screens and cards, made by the build.
+const copies = pictureCopies(appDir());
 
 export default defineConfig({
   // The tag reader's worker imports it; bundled at start so the first cover read does not reload the page.
@@ -22,7 +25,8 @@ export default defineConfig({
     appFontsPlugin(appDir()),
     startScreenPreloadPlugin(appDir()),
     // The start screen drawn into index.html at build time (before the policy hashes the page's scripts).
-    prerenderPlugin(appDir()),
+    copies.plugin,
+    prerenderPlugin(appDir(), copies.copies),
     // The local services server (streams and stand-ins), on whichever port a run gives it.
     shellPolicyPlugin(() => 'http://localhost:*'),
     VitePWA({
@@ -35,7 +39,7 @@ export default defineConfig({
       manifest: { ...manifest, display: 'standalone', start_url: '/', scope: '/' },
       injectManifest: {
         // Fonts as woff2 only: every current browser takes it, and the other formats would double the download.
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2,mp3,m3u,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,avif,woff2,mp3,m3u,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
     }),

@@ -10,7 +10,22 @@ import { writeStartSnapshot } from './feel.bench';
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 9333);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
-interface Audit { scores: Record<(typeof CATEGORIES)[number], number>; lcp: number; tbt: number }
+interface Audit {
+  scores: Record<(typeof CATEGORIES)[number], number>;
+  lcp: number;
+  tbt: number;
+  /** The first picture the page fetched (the start picture): its address, bytes over the network and priority. */
+  picture?: { url: string; bytes: number; priority: string };
+}
+
+interface NetworkRequest { url: string; resourceType?: string; transferSize?: number; priority?: string; networkRequestTime?: number }
+
+/** The first picture among the audited page's requests, by the time it was sent. */
+function firstPicture(items: NetworkRequest[]): Audit['picture'] {
+  const pictures = items.filter((r) => r.resourceType === 'Image').sort((a, b) => (a.networkRequestTime ?? 0) - (b.networkRequestTime ?? 0));
+  const first = pictures[0];
+  return first ? { url: first.url, bytes: first.transferSize ?? NaN, priority: first.priority ?? '?' } : undefined;
+}
 
 async function audit(url: string): Promise<Audit> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [`--remote-debugging-port=${PORT}`, '--no-first-run', '--disable-background-networking'] });
@@ -20,7 +35,8 @@ async function audit(url: string): Promise<Audit> {
     const { categories, audits, runtimeError } = result.lhr;
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
     const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)])) as Audit['scores'];
-    return { scores, lcp: audits['largest-contentful-paint']?.numericValue ?? NaN, tbt: audits['total-blocking-time']?.numericValue ?? NaN };
+    const requests = (audits['network-requests']?.details as { items?: NetworkRequest[] } | undefined)?.items ?? [];
+    return { scores, lcp: audits['largest-contentful-paint']?.numericValue ?? NaN, tbt: audits['total-blocking-time']?.numericValue ?? NaN, picture: firstPicture(requests) };
   } finally {
     await browser.close();
   }
@@ -43,6 +59,10 @@ export async function run(): Promise<Figure[]> {
       ...CATEGORIES.map((c): Figure => ({ name: `Lighthouse mobile, ${c}`, value: app.scores[c], unit: 'points', baselineName: baseName, baseline: base.scores[c], target: target[c], atLeast: true, statistic: 'one sample' })),
       { name: 'Lighthouse mobile, largest contentful paint (simulated)', value: app.lcp, baselineName: baseName, baseline: base.lcp, target: 2000, statistic: 'one sample' },
       { name: 'Lighthouse mobile, total blocking time (simulated)', value: app.tbt, baselineName: baseName, baseline: base.tbt, statistic: 'one sample' },
+      {
+        name: `Lighthouse mobile, first picture's bytes over the network (${app.picture ? `${new URL(app.picture.url).pathname}, ${app.picture.priority} priority` : 'none fetched'})`,
+        value: app.picture?.bytes ?? NaN, unit: 'bytes', baselineName: baseName, baseline: base.picture?.bytes ?? NaN, statistic: 'one sample',
+      },
     ];
   });
   for (const f of figures) console.log(formatFigure(f));

@@ -9,7 +9,7 @@ import { pipeline } from 'node:stream';
 
 const TYPES: Record<string, string> = {
   '.json': 'application/json', '.html': 'text/html; charset=utf-8', '.m3u': 'audio/x-mpegurl', '.mp3': 'audio/mpeg',
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.css': 'text/css', '.js': 'text/javascript',
+  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.avif': 'image/avif', '.css': 'text/css', '.js': 'text/javascript',
 };
 
 /** A connect-style handler: answers the request, or calls `next` when it is not one of its own. */

@@ -7,6 +7,7 @@ import { checkAppFolder } from './app-folder';
 import { clientDocument } from './vite-app-folder';
 import type { NotPrerendered, PrerenderedStart, PrerenderOptions } from '../src/app/prerender';
 import type { ConfigDocument } from '../src/config/schema';
+import type { PictureCopies } from '../src/platform/asset-bundle';
 
 type Prerender = (document: ConfigDocument, options: PrerenderOptions) => Promise<PrerenderedStart | NotPrerendered>;
 
@@ -75,13 +76,26 @@ export function entryAfterFirstPaint(html: string): string {
 /** The first picture the drawn screen's style rules name: the start screen's largest paint, as a rule. */
 const FIRST_PICTURE = /background-image:url\("?([^")]+\.(?:jpe?g|png|webp|avif))"?\)/i;
 
+/** A typed image set whose first entry is a modern copy: its address, its type and the original's address. */
+const MODERN_FIRST = /image-set\(url\("?([^")]+)"?\) type\("([^"]+)"\),\s*url\("?([^")]+)"?\)/gi;
+
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
 /**
  * A high-priority preload of the drawn screen's first picture, at the top of the head: a picture
  * named in a style rule is otherwise found only once the rules apply, after the page has arrived.
+ * Where the rules offer a modern copy of it, the copy is preloaded with its type, so a browser that
+ * cannot decode it fetches neither it nor (twice) the original, and one that can fetches only it.
+ * (A browser that decodes AVIF but does not know typed image sets, such as Chromium before 113,
+ * follows the preload and then draws the original: two downloads, on such browsers only.)
  */
 export function startPicturePreload(styles: string): string {
   const m = FIRST_PICTURE.exec(styles);
-  return m ? `<link rel="preload" as="image" href="${m[1]}" fetchpriority="high">` : '';
+  if (!m) return '';
+  const original = m[1]!;
+  const modern = [...styles.matchAll(MODERN_FIRST)].find((set) => set[3] === original);
+  const typed = modern ? ` type="${attribute(modern[2]!)}"` : '';
+  return `<link rel="preload" as="image" href="${attribute(modern ? modern[1]! : original)}"${typed} fetchpriority="high">`;
 }
 
 /**
@@ -108,7 +122,7 @@ export function withPrerenderedStart(html: string, start: PrerenderedStart, styl
  * the page shows it before any script has run; the browser then takes it over (src/main.tsx). A
  * start screen that cannot be drawn exactly at build time is left to the browser, with a warning.
  */
-export function prerenderPlugin(dir: string): Plugin {
+export function prerenderPlugin(dir: string, pictureCopies: () => Promise<PictureCopies> = async () => ({})): Plugin {
   const root = path.resolve(dir);
   let projectRoot = process.cwd();
   let base = '/';
@@ -136,7 +150,7 @@ export function prerenderPlugin(dir: string): Plugin {
           return html;
         };
         try {
-          const start = await prerenderStart(document as ConfigDocument, { base });
+          const start = await prerenderStart(document as ConfigDocument, { base, pictureCopies: await pictureCopies() });
           const bundle = ctx.bundle;
           const stylesheet = (href: string) => {
             const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;

@@ -4,6 +4,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 // Only the text faces and icon glyphs the configuration uses (made by the build from it).
 import 'virtual:app-fonts';
 import appConfig from 'virtual:app-config';
+import pictureCopies from 'virtual:picture-copies';
 import { startApp } from './app/startup';
 import { MyApp } from './app/MyApp';
 import { preloadScreens } from './app/screens';
@@ -94,7 +95,7 @@ async function main() {
   const startScreen = startScreenLoaded(appConfig.document as ConfigDocument | null);
   try {
     // The build has already validated the configuration and applied its defaults.
-    await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app, appUpdates), {
+    await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app, appUpdates, pictureCopies), {
       startAds: runAdStartup,
       attach: (runtime, _ads, shown) => void startScreen.then((ready) => attachApp(runtime, ready, shown)),
     });

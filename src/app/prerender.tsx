@@ -8,6 +8,7 @@ import type { ConfigDocument } from '../config/schema';
 import { findActivity } from '../config/model';
 import { StaticRenderContext } from '../core/static-render';
 import { prerenderPlatform } from '../platform/prerender';
+import type { PictureCopies } from '../platform/asset-bundle';
 import { EN_US, type AppLocale } from '../runtime/locales';
 import { createAppRuntime } from './app-runtime';
 import { MyApp } from './MyApp';
@@ -34,6 +35,8 @@ export interface NotPrerendered {
 export interface PrerenderOptions {
   /** The base address the app is served under ("/"). */
   readonly base: string;
+  /** The modern copies of packaged pictures the build made, for the screen's backgrounds. */
+  readonly pictureCopies?: PictureCopies;
 }
 
 /**
@@ -45,7 +48,7 @@ export interface PrerenderOptions {
 export async function prerenderStart(document: ConfigDocument, options: PrerenderOptions): Promise<PrerenderedStart | NotPrerendered> {
   const appModel = buildAppModel(document);
   const locale = EN_US;
-  const runtime = createAppRuntime(appModel, prerenderPlatform({ base: options.base, locale: locale.tag }));
+  const runtime = createAppRuntime(appModel, prerenderPlatform({ base: options.base, locale: locale.tag, pictureCopies: options.pictureCopies }));
   const start = findActivity(appModel.activityList, appModel.startRoute)?.model;
   if (!start) return { drawn: false, reasons: [`no activity has the start route ${appModel.startRoute}`] };
   // The browser loads the start screen's code before its first render too.

@@ -9,6 +9,7 @@ import type {
   LinkCard, NativeAdCard, SectionTitleDashboardWidget,
 } from '../config/model';
 import { css, textStyleCss } from '../frame/theme/mui-theme';
+import { pictureBackground } from '../frame/picture-background';
 import { useAppModel, useRuntime } from '../runtime/contexts';
 import { nativeAdSlotsPort } from '../runtime/feature-ports';
 import type { NavigatorStack } from '../navigation/navigator';
@@ -56,7 +57,6 @@ export const CAPTION_MIN_HEIGHT = 67;
 /** The image card of activity and link cards: picture cover, caption block at the bottom, one tap target. */
 export function DashboardCardView({ card, onTap, label }: { card: CardFields; onTap?: () => void; label?: ReactNode }) {
   const assets = useRuntime().platform.assets;
-  const image = card.image ? assets.url(card.image) : undefined;
   return (
     <Box sx={{ p: px(card.margin), height: '100%', boxSizing: 'border-box' }}>
       <Card
@@ -66,7 +66,7 @@ export function DashboardCardView({ card, onTap, label }: { card: CardFields; on
           height: '100%',
           boxSizing: 'border-box',
           bgcolor: css(card.color),
-          backgroundImage: image ? `url("${image}")` : undefined,
+          ...pictureBackground(assets, card.image),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           overflow: 'hidden',

@@ -6,6 +6,7 @@ import { pageLabel } from '../config/model';
 import type { ThemeRecord } from '../config/theme/themes';
 import { useRuntime } from '../runtime/contexts';
 import { css } from './theme/mui-theme';
+import { pictureBackground } from './picture-background';
 
 /**
  * The outside of every screen: its theme, the background colour and cover picture, a transparent
@@ -19,7 +20,6 @@ export function ScreenScaffold({ model, record, theme, drawer, children }: {
   children: ReactNode;
 }) {
   const runtime = useRuntime();
-  const background = model.backgroundImage ? runtime.platform.assets.url(model.backgroundImage) : undefined;
   return (
     <ThemeProvider theme={theme}>
       {/* A main element, so the app bar inside is this screen's header rather than a page banner nested in it. */}
@@ -34,7 +34,7 @@ export function ScreenScaffold({ model, record, theme, drawer, children }: {
           overflow: 'hidden',
           color: 'text.primary',
           bgcolor: css(record.scaffoldBackgroundColor),
-          backgroundImage: background ? `url("${background}")` : undefined,
+          ...pictureBackground(runtime.platform.assets, model.backgroundImage),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
         }}

@@ -15,7 +15,7 @@ const IMAGE = 'downloaded_assets/photogallery_1_a/file_1643977581994.jpg';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 function failingBundle(error: unknown): AssetBundle {
-  return { url: (p) => p, loadString: async () => { throw error; }, loadBytes: async () => { throw error; } };
+  return { url: (p) => p, modernCopy: () => undefined, loadString: async () => { throw error; }, loadBytes: async () => { throw error; } };
 }
 
 describe('CropCubit', () => {

@@ -2,10 +2,27 @@
 export interface AssetBundle {
   /** The address under which a packaged file can be loaded by the browser (images, audio, frames). */
   url(path: string): string;
+  /** The build's smaller copy of a packaged picture in a modern format, if it made one (none in development). */
+  modernCopy(path: string): PictureCopy | undefined;
   /** Text of a packaged file; rejects with `AssetNotFoundError` when it is missing. */
   loadString(path: string): Promise<string>;
   /** Bytes of a packaged file; rejects with `AssetNotFoundError` when it is missing. */
   loadBytes(path: string): Promise<Uint8Array>;
+}
+
+/** A copy of a packaged picture in another format: its address and media type ("image/avif"). */
+export interface PictureCopy {
+  readonly url: string;
+  readonly type: string;
+}
+
+/** The build's modern copies of packaged pictures, by normalized packaged path. */
+export type PictureCopies = Readonly<Record<string, PictureCopy>>;
+
+/** The copy of `path` in `copies`, looked up the way packaged paths are named. */
+export function copyOf(copies: PictureCopies, path: string): PictureCopy | undefined {
+  const key = normalizeAssetPath(path);
+  return Object.hasOwn(copies, key) ? copies[key] : undefined;
 }
 
 export class AssetNotFoundError extends Error {

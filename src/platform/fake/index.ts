@@ -1,4 +1,4 @@
-import { AssetNotFoundError, normalizeAssetPath, type AssetBundle } from '../asset-bundle';
+import { AssetNotFoundError, copyOf, normalizeAssetPath, type AssetBundle, type PictureCopies, type PictureCopy } from '../asset-bundle';
 import type { KeyValueStore } from '../key-value-store';
 import { isOpenableUrl, type UrlOpener } from '../url-opener';
 import type { DeviceInfo } from '../device-info';
@@ -34,6 +34,8 @@ export { FakeConnectivityMonitor, FakeHostNameResolver, FakeImageCropper, FakeSh
 /** In-memory packaged files. */
 export class FakeAssetBundle implements AssetBundle {
   readonly files = new Map<string, Uint8Array>();
+  /** The modern copies a build would have made, by packaged path. */
+  copies: PictureCopies = {};
   constructor(files: Record<string, string | Uint8Array> = {}) {
     for (const [path, content] of Object.entries(files)) this.put(path, content);
   }
@@ -42,6 +44,9 @@ export class FakeAssetBundle implements AssetBundle {
   }
   url(path: string): string {
     return `fake-asset:///${normalizeAssetPath(path)}`;
+  }
+  modernCopy(path: string): PictureCopy | undefined {
+    return copyOf(this.copies, path);
   }
   async loadBytes(path: string): Promise<Uint8Array> {
     const bytes = this.files.get(normalizeAssetPath(path));

@@ -1,4 +1,4 @@
-import { AssetNotFoundError, packagedAddress, type AssetBundle } from '../asset-bundle';
+import { AssetNotFoundError, copyOf, packagedAddress, type AssetBundle, type PictureCopies, type PictureCopy } from '../asset-bundle';
 import type { Clock } from '../../core/clock';
 import type { ConsoleLog, Platform } from '../index';
 import type { CrashReporter } from '../crash-reporter';
@@ -20,13 +20,18 @@ export interface PrerenderOptions {
   readonly base: string;
   /** The locale the page is rendered in, as the device would report it ("en-US"). */
   readonly locale: string;
+  /** The modern copies of packaged pictures this build made. */
+  readonly pictureCopies?: PictureCopies;
 }
 
 /** Packaged files by their address under the app's base, exactly as the browser build names them. */
 class BaseAddressAssets implements AssetBundle {
-  constructor(private readonly base: string) {}
+  constructor(private readonly base: string, private readonly copies: PictureCopies = {}) {}
   url(path: string): string {
     return packagedAddress(this.base, path);
+  }
+  modernCopy(path: string): PictureCopy | undefined {
+    return copyOf(this.copies, path);
   }
   loadString(path: string): Promise<string> {
     return Promise.reject(new AssetNotFoundError(path));
@@ -90,7 +95,7 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
   const device: DeviceInfo = { preferredLocales: () => [options.locale], sdkLevel: () => Promise.reject(new Error('No device in the build-time render')) };
   const documentShell: DocumentShell = { setTitle() {}, setLanguage() {} };
   return {
-    assets: new BaseAddressAssets(options.base),
+    assets: new BaseAddressAssets(options.base, options.pictureCopies),
     keyValueStore: new EmptyStore(),
     urlOpener: unavailable('urlOpener'),
     device,

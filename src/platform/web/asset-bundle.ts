@@ -1,4 +1,4 @@
-import { AssetNotFoundError, normalizeAssetPath, packagedAddress, type AssetBundle } from '../asset-bundle';
+import { AssetNotFoundError, copyOf, normalizeAssetPath, packagedAddress, type AssetBundle, type PictureCopies, type PictureCopy } from '../asset-bundle';
 import { unsafeRelativePath } from '../../core/safe-path';
 import { SocketError } from '../../core/errors';
 
@@ -6,12 +6,16 @@ import { SocketError } from '../../core/errors';
 export class WebAssetBundle implements AssetBundle {
   private readonly texts = new Map<string, Promise<string>>();
 
-  constructor(private readonly base: string = import.meta.env.BASE_URL) {}
+  constructor(private readonly base: string = import.meta.env.BASE_URL, private readonly copies: PictureCopies = {}) {}
 
   // Named as the page names it (not resolved against this page's origin), so that the build-time
   // render of the start screen draws the same addresses.
   url(path: string): string {
     return packagedAddress(this.base, path);
+  }
+
+  modernCopy(path: string): PictureCopy | undefined {
+    return copyOf(this.copies, path);
   }
 
   private async fetchOk(path: string): Promise<Response> {

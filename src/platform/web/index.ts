@@ -33,17 +33,22 @@ import { FetchHttpDownloader } from './http-download';
 import { storedArtwork } from './media-service';
 import { ServiceWorkerAppUpdates } from './app-updates';
 import type { AppUpdates } from '../app-updates';
+import type { PictureCopies } from '../asset-bundle';
 
-/** The browser implementations of every platform port. */
 /** The web view screens' first pages: read ahead, and the process kept, once the app is idle. */
 function webViewPages(appModel?: Partial<Pick<AppModel, 'activityList'>>): { warmUp: boolean; pages: string[] } {
   const pages = (appModel?.activityList ?? []).flatMap((a) => (a.model.kind === 'webview' ? [a.model.initialUrl] : []));
   return { warmUp: pages.length > 0, pages };
 }
 
-export function webPlatform(appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>, appUpdates: AppUpdates = new ServiceWorkerAppUpdates()): Platform {
+/** The browser implementations of every platform port. */
+export function webPlatform(
+  appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>,
+  appUpdates: AppUpdates = new ServiceWorkerAppUpdates(),
+  pictureCopies: PictureCopies = {},
+): Platform {
   const cloud = new WebCloudPlatform(appModel?.firebaseOptions);
-  const assets = new WebAssetBundle();
+  const assets = new WebAssetBundle(undefined, pictureCopies);
   const collectorUrl = appModel?.telemetryCollector;
   const collector = collectorUrl ? collectorSender(collectorUrl) : undefined;
   const files = new OpfsStorageFiles();
