@@ -7,7 +7,7 @@ import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { figuresOr, formatFigure, median, servedApp, touchTap, within, type Figure } from './harness';
+import { figuresOr, formatFigure, median, resting, servedApp, touchTap, within, type Figure } from './harness';
 
 const config = JSON.parse(readFileSync(path.resolve(process.env.APP_DIR ?? 'app', 'config.json'), 'utf8')) as {
   startRoute: string;
@@ -82,6 +82,20 @@ window.__contentPainted = (selector) => new Promise((resolve) => {
   };
   requestAnimationFrame(check);
 });
+// The time start-up's work is over: three idle periods in a row found the page with nothing to do
+// (a full idle period each) and no new resource arriving in between.
+window.__settled = () => new Promise((resolve) => {
+  let calm = 0;
+  let resources = -1;
+  const step = (deadline) => {
+    const n = performance.getEntriesByType('resource').length;
+    calm = deadline.timeRemaining() >= 40 && n === resources ? calm + 1 : 0;
+    resources = n;
+    if (calm >= 3) resolve(performance.now());
+    else requestIdleCallback(step);
+  };
+  requestIdleCallback(step);
+});
 window.__longest = (from, to) => window.__longtasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 `;
 
@@ -105,8 +119,10 @@ const SNAPSHOT = `(() => {
   return '<!doctype html>' + root.outerHTML;
 })()`;
 
-async function waitQuiet(page: Page, ms: number) {
-  await page.waitForTimeout(ms);
+/** Waits until nothing moves on the page and start-up's work is over; answers that time. */
+async function settled(page: Page): Promise<number> {
+  await resting(page, BOUND);
+  return within(page, BOUND, 'the page idle after start-up', page.evaluate<number>('window.__settled()'));
 }
 
 interface Load { painted: number; takenOver: number; longest: number; resources: string[]; resourcesTakenOver: string[] }
@@ -119,10 +135,9 @@ async function load(browser: Browser, rate: number, url: string): Promise<Load> 
     await page.addInitScript(`window.__watchPaint(${selector})`);
     await page.goto(url, { waitUntil: 'commit' });
     const [painted, takenOver] = await within(page, BOUND, 'the start screen', page.evaluate<[number, number]>(`Promise.all([window.__painted(${selector}), ${url.endsWith('__snapshot.html') ? `window.__painted(${selector})` : `window.__takenOver(${selector})`}])`));
-    // Start-up ends a second after the screen takes input: effects and idle work count as start-up too.
-    const end = Math.max(painted, takenOver);
-    await waitQuiet(page, 1000);
-    const longest = await page.evaluate<number>(`window.__longest(0, ${end + 1000})`);
+    // Start-up ends once the page is idle after the screen takes input: effects and idle work count too.
+    const end = Math.max(painted, takenOver, await settled(page));
+    const longest = await page.evaluate<number>(`window.__longest(0, ${end})`);
     const before = (t: number) => page.evaluate<string[]>(`performance.getEntriesByType('resource').filter((e) => e.startTime < ${t}).map((e) => e.name)`);
     return { painted, takenOver, longest, resources: await before(painted), resourcesTakenOver: await before(takenOver) };
   } finally {
@@ -145,7 +160,8 @@ export async function writeStartSnapshot(browser: Browser, url: string): Promise
   try {
     await page.goto(url);
     await within(page, BOUND, 'the start screen', page.evaluate(`window.__painted(${JSON.stringify(screenOf(START))})`));
-    await waitQuiet(page, 1500);
+    await within(page, BOUND, 'the start screen taken over', page.evaluate(`window.__takenOver(${JSON.stringify(screenOf(START))})`));
+    await settled(page);
     writeFileSync(path.join(DIST, '__snapshot.html'), await page.evaluate<string>(SNAPSHOT));
     return `${url}__snapshot.html`;
   } finally {

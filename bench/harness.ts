@@ -93,26 +93,6 @@ export function stopServedApp(): void {
   served = undefined;
 }
 
-/** In the page: the start time of its first paint. Written as source text, so the page gets it as written. */
-export const FIRST_PAINT = `new Promise((resolve) => {
-  const read = () => {
-    const e = performance.getEntriesByName('first-paint')[0];
-    if (e) resolve(e.startTime);
-    else requestAnimationFrame(read);
-  };
-  read();
-})`;
-
-/** In the page: the time from the last tap (`window.__tapAt`) to the frame after `selector` matches. */
-export const paintedAfterTapOf = (selector: string) => `new Promise((resolve) => {
-  const check = () => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    if (el) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0));
-    else requestAnimationFrame(check);
-  };
-  check();
-})`;
-
 /** A figure that could not be taken: printed with the reason (what was on screen when it gave up). */
 export function failedFigure(name: string, error: unknown): Figure {
   process.exitCode = 1;
@@ -231,7 +211,10 @@ const PICTURES_OF = `(root) => {
       continue;
     }
     const bg = getComputedStyle(el).backgroundImage;
-    if (bg && bg !== 'none') for (const m of bg.matchAll(/url\\("?([^")]+)"?\\)/g)) out.push({ url: m[1], el, ready: () => probe(m[1]) });
+    if (!bg || bg === 'none') continue;
+    // An image-set draws its first candidate of a known type (the modern copy); its fallback is not fetched.
+    const urls = [...bg.matchAll(/url\\("?([^")]+)"?\\)/g)].map((m) => m[1]);
+    for (const url of bg.startsWith('image-set(') ? urls.slice(0, 1) : urls) out.push({ url, el, ready: () => probe(url) });
   }
   return out;
 }`;

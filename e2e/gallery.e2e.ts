@@ -53,8 +53,15 @@ const coversScreen = (page: Page) => pager(page).evaluate((el) => {
 test('the grid shows two columns of square tiles 4 px apart, and only the tiles near the screen ask for their pictures', async ({ page }) => {
   const errors = watchErrors(page);
   const requests = watchPictures(page);
+  // The pager's code is fetched after the grid's first picture has come, not alongside the pictures.
+  const order: string[] = [];
+  page.on('request', (r) => { if (/\/assets\/PhotoPageView-[^/]+\.js$/.test(r.url())) order.push('pager code'); });
+  page.on('requestfinished', (r) => { if (PICTURE.test(new URL(r.url()).pathname)) order.push('picture'); });
   const grid = await openGallery(page);
   await expect(tile(page, '1').locator('[data-picture-state="loaded"]')).toBeVisible();
+  await expect(topScreen(page).locator('[data-pager-ready]')).toHaveAttribute('data-pager-ready', 'true');
+  expect(order.indexOf('pager code')).toBeGreaterThan(order.indexOf('picture'));
+  expect(order.indexOf('picture')).toBeGreaterThanOrEqual(0);
   const g = (await grid.boundingBox())!;
   const [a, b, c] = await Promise.all(['1', '2', '3'].map(async (t) => (await tile(page, t).boundingBox())!));
   const side = (g.width - 4) / 2;
@@ -176,5 +183,45 @@ test('with real touches: a double tap zooms in to cover the screen and out again
   await expect(pager(page).locator('header')).toHaveCount(0);
   await tap();
   await expect(pager(page)).toHaveAttribute('data-controls', 'shown');
+  expect(errors).toEqual([]);
+});
+
+test('with real touches: a tap on a tile shows its full picture before the pager is built, and a swipe then turns to the next photo', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGallery(page);
+  const cdp = await page.context().newCDPSession(page);
+  const from = (await tile(page, '3').boundingBox())!;
+  // The screen's drawings, from the tap on: whether the opened photo was drawn before the pager existed.
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawings: { alone: boolean; slider: boolean }[] };
+    w.__drawings = [];
+    const look = () => {
+      const el = document.querySelector('[data-page-id][aria-hidden="false"] [data-testid="photo-pager"]');
+      if (el) w.__drawings.push({ alone: el.querySelector('[data-current-slide="true"] [data-picture-state="loaded"] img') !== null, slider: el.querySelector('.swiper') !== null });
+      if (!el || el.getAttribute('data-opening') === 'true') requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x + from.width / 2, y: from.y + from.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pager(page)).toHaveAttribute('data-opening', 'false');
+  await expect(pagerTitle(page)).toHaveText('3');
+  const drawings = await page.evaluate(() => (window as unknown as { __drawings: { alone: boolean; slider: boolean }[] }).__drawings);
+  expect(drawings.some((d) => d.alone && !d.slider)).toBe(true);
+  await settled(page);
+
+  const box = (await pager(page).boundingBox())!;
+  const y = box.y + box.height * 0.6;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] });
+  const pressedAt = await page.evaluate(() => performance.now());
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - i * 0.08), y }] });
+  }
+  // Held past the pager's quick-swipe time, so that the distance alone decides, as on every machine.
+  await page.waitForFunction((at) => performance.now() - at > 300, pressedAt);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pager(page)).toHaveAttribute('data-current-page', '3');
+  await expect(pagerTitle(page)).toHaveText('4');
+  await expect(pager(page).locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
   expect(errors).toEqual([]);
 });

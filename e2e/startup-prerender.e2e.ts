@@ -91,6 +91,29 @@ test('a tap on the drawn screen before the app has run is answered once it runs'
   expect(errors).toEqual([]);
 });
 
+test('a finger tap made while the app is taking the drawn screen over is answered', async ({ page }) => {
+  const errors = watchErrors(page);
+  const cdp = await page.context().newCDPSession(page);
+  // A slow phone: the take-over then spans several tasks, with input taken between them.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // At the finger's touch: whether React holds the root yet, and whether the tile is already its own.
+  await page.addInitScript(`addEventListener('pointerdown', () => {
+    const held = (el, prefix) => !!el && Object.keys(el).some((k) => k.startsWith(prefix));
+    window.__atTouch = { begun: held(document.getElementById('root'), '__reactContainer'), done: held(document.querySelector('.dashboard-tile'), '__reactProps') };
+  }, { capture: true });`);
+  await page.goto('/');
+  await page.waitForFunction(() => Object.keys(document.getElementById('root')!).some((k) => k.startsWith('__reactContainer')), undefined, { polling: 'raf' });
+  const box = (await topScreen(page).locator('.dashboard-tile').first().boundingBox())!;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(topScreen(page)).toHaveAttribute('data-route', MAIN, { timeout: 15_000 });
+  const atTouch = await page.evaluate(() => (window as unknown as { __atTouch: { begun: boolean; done: boolean } }).__atTouch);
+  test.info().annotations.push({ type: 'touch', description: JSON.stringify(atTouch) });
+  expect(atTouch.begun).toBe(true);
+  expect(errors).toEqual([]);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
+
 test('a right-to-left device draws the start screen afresh in its direction, without the build\'s rules', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'ar-EG' });
   try {

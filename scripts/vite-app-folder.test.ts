@@ -1,5 +1,8 @@
+import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { withStorageEmulator, withTelemetryCollector } from './vite-app-folder';
+import { copyFolder, withStorageEmulator, withTelemetryCollector } from './vite-app-folder';
 
 describe('run settings of the app folder', () => {
   it.each([
@@ -25,6 +28,23 @@ describe('run settings of the app folder', () => {
       expect((withTelemetryCollector(doc as object, command, env) as { telemetryCollector?: string }).telemetryCollector).toBe(expected);
     } finally {
       if (saved !== undefined) process.env.STREAM_PORT = saved;
+    }
+  });
+});
+
+describe('copyFolder', () => {
+  it('copies a linked folder as files, so editing the copy leaves the app folder as it was', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'copy-folder-'));
+    try {
+      mkdirSync(path.join(dir, 'real', 'pages'), { recursive: true });
+      writeFileSync(path.join(dir, 'real', 'pages', 'a.html'), 'original');
+      symlinkSync(path.join(dir, 'real'), path.join(dir, 'linked'));
+      await copyFolder(path.join(dir, 'linked'), path.join(dir, 'out'));
+      expect(lstatSync(path.join(dir, 'out')).isSymbolicLink()).toBe(false);
+      writeFileSync(path.join(dir, 'out', 'pages', 'a.html'), 'edited by the build');
+      expect(readFileSync(path.join(dir, 'real', 'pages', 'a.html'), 'utf8')).toBe('original');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -59,6 +59,14 @@ export function houseAdsOf(check: AppFolderCheck): Map<string, Uint8Array> {
  * Runs an app folder: its configuration becomes the `virtual:app-config` module (with the problems
  * found, so a bad one is shown on the page), and its packaged files are served and built along.
  */
+/**
+ * Copies an app folder's files into the build. A linked folder is copied as its files, never as the
+ * link: the build then edits its pages, and through a link it would edit the app folder itself.
+ */
+export async function copyFolder(from: string, to: string): Promise<void> {
+  await cp(from, to, { recursive: true, dereference: true });
+}
+
 export function appFolderPlugin(dir: string): Plugin {
   const root = path.resolve(dir);
   let outDir = 'dist';
@@ -129,7 +137,7 @@ export function appFolderPlugin(dir: string): Plugin {
     },
     async writeBundle() {
       const assets = path.join(root, 'downloaded_assets');
-      if (existsSync(assets)) await cp(assets, path.join(outDir, 'downloaded_assets'), { recursive: true });
+      if (existsSync(assets)) await copyFolder(assets, path.join(outDir, 'downloaded_assets'));
       const catalogue = path.join(outDir, THUMBNAIL_MANIFEST);
       if (!existsSync(catalogue)) {
         await mkdir(path.dirname(catalogue), { recursive: true });
@@ -144,7 +152,7 @@ export function appFolderPlugin(dir: string): Plugin {
       await addRouterToBuiltPages(outDir, base);
       // An app folder's own icons replace the default ones.
       const icons = appIconFolder(root);
-      if (icons) await cp(icons, path.join(outDir, 'icons'), { recursive: true });
+      if (icons) await copyFolder(icons, path.join(outDir, 'icons'));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EARLY_TAPS, PRERENDERED_ATTRIBUTE, withPrerenderedStart } from './vite-prerender';
+import type { Rollup } from 'vite';
+import { codeLoadedByEntry, EARLY_TAPS, PRERENDERED_ATTRIBUTE, withPrerenderedStart } from './vite-prerender';
 import { EN_US } from '../src/runtime/locales';
 
 const PAGE = `<!doctype html>
@@ -48,5 +49,33 @@ describe('withPrerenderedStart', () => {
   it("asks first, with high priority, for the first picture the drawn screen's rules name", () => {
     expect(page).toMatch(/<head>\s*<link rel="preload" as="image" href="\/downloaded_assets\/card\.jpg" fetchpriority="high">/);
     expect(page).not.toContain('href="/downloaded_assets/other.png"');
+  });
+});
+
+describe('codeLoadedByEntry', () => {
+  const chunk = (fileName: string, imports: string[] = [], dynamicImports: string[] = []) => ({ type: 'chunk', fileName, imports, dynamicImports }) as unknown as Rollup.OutputChunk;
+  // The entry loads the renderer, then the app; the app shares a chunk with the renderer and loads a screen of its own later.
+  const entry = chunk('assets/index.js', [], ['assets/client.js', 'assets/app.js']);
+  const bundle = Object.fromEntries([
+    entry,
+    chunk('assets/client.js', ['assets/shared.js', 'assets/index.js']),
+    chunk('assets/shared.js'),
+    chunk('assets/app.js', ['assets/shared.js', 'assets/ui.js'], ['assets/screen.js']),
+    chunk('assets/ui.js', ['assets/shared.js']),
+    chunk('assets/screen.js'),
+  ].map((c) => [c.fileName, c])) as Rollup.OutputBundle;
+
+  it("lists what the entry loads as it starts, each part after the chunks it needs, in the entry's order, once each", () => {
+    expect(codeLoadedByEntry(bundle, entry, '/')).toEqual(['/assets/shared.js', '/assets/client.js', '/assets/ui.js', '/assets/app.js']);
+  });
+
+  it('leaves out what those parts load later, and gives nothing without an entry', () => {
+    expect(codeLoadedByEntry(bundle, entry, '/base/')).not.toContain('/base/assets/screen.js');
+    expect(codeLoadedByEntry(bundle, undefined, '/')).toEqual([]);
+  });
+
+  it('puts that code in the hints after the entry and before the preloads the page listed', () => {
+    const page = withPrerenderedStart(PAGE, start, () => undefined, ['/assets/client-1.js', '/assets/screen-ghi.js']);
+    expect(page).toContain('const hints = ["/assets/index-abc.js","/assets/client-1.js","/assets/screen-ghi.js"];');
   });
 });

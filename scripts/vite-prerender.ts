@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Logger, type Plugin } from 'vite';
+import { build, type Logger, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkAppFolder } from './app-folder';
 import { clientDocument } from './vite-app-folder';
@@ -43,21 +43,39 @@ async function loadPrerender(projectRoot: string, mode: string): Promise<{ prere
 export const EARLY_TAPS = 'takeEarlyTaps';
 
 /**
+ * The code the entry loads itself as it starts (its own dynamic imports, each after the chunks it
+ * imports), in the order it asks for them: the page hints it with the rest, so none waits on the
+ * entry having run.
+ */
+export function codeLoadedByEntry(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk | undefined, base: string): string[] {
+  const files: string[] = [];
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (files.includes(file) || chunk?.type !== 'chunk' || file === entry?.fileName) return;
+    chunk.imports.forEach(visit);
+    files.push(file);
+  };
+  entry?.dynamicImports.forEach(visit);
+  return files.map((file) => `${base}${file}`);
+}
+
+/**
  * The page's entry scripts, fetched and run only once the drawn screen has painted: the app's first
  * task (evaluating its code) would otherwise hold back the first frame on a slow device, and its
- * fetches (the entry and the module preloads the page lists) would compete with the screen's own
- * pictures on a slow link. The preloads are added at that moment, so the code still arrives in
- * parallel. A hidden page paints nothing, so there they run at once. Until the app takes the screen
- * over, taps on it are kept (their default actions held back), for the app to answer once it runs.
+ * fetches (the entry, the code it loads as it starts and the module preloads the page lists) would
+ * compete with the screen's own pictures on a slow link. The preloads are added at that moment, so
+ * the code still arrives in parallel. A hidden page paints nothing, so there they run at once. Until
+ * the app takes the screen over, taps on it are kept (their default actions held back), for the app
+ * to answer once it runs.
  */
-export function entryAfterFirstPaint(html: string): string {
+export function entryAfterFirstPaint(html: string, startCode: readonly string[] = []): string {
   const preloads: string[] = [];
   const page = html.replace(/[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g, (_tag, href: string) => {
     preloads.push(href);
     return '';
   });
   return page.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
-    const hints = [src, ...preloads.filter((href) => href !== src)];
+    const hints = [...new Set([src, ...startCode, ...preloads])];
     const script = [
       'const taps = [];',
       "const keep = (event) => { if (event.target instanceof Element && event.target.closest('#root')) { taps.push(event.target); event.preventDefault(); } };",
@@ -103,10 +121,10 @@ export function startPicturePreload(styles: string): string {
  * head, and the page's own small stylesheets (the font faces) inline in place of their links, so
  * that nothing but the page itself stands between the request and the first paint.
  */
-export function withPrerenderedStart(html: string, start: PrerenderedStart, stylesheet: (href: string) => string | undefined = () => undefined): string {
+export function withPrerenderedStart(html: string, start: PrerenderedStart, stylesheet: (href: string) => string | undefined = () => undefined, startCode: readonly string[] = []): string {
   const { tag, direction } = start.locale;
   const picture = startPicturePreload(`${start.styles}${start.html}`);
-  return entryAfterFirstPaint(html)
+  return entryAfterFirstPaint(html, startCode)
     .replace(/<head>/i, (head) => (picture ? `${head}\n    ${picture}` : head))
     .replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {
       const css = stylesheet(href);
@@ -156,7 +174,7 @@ export function prerenderPlugin(dir: string, pictureCopies: () => Promise<Pictur
             const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
             return asset?.type === 'asset' && asset.fileName.endsWith('.css') ? String(asset.source) : undefined;
           };
-          return start.drawn ? withPrerenderedStart(html, start, stylesheet) : leftToBrowser(start.reasons.join('; '));
+          return start.drawn ? withPrerenderedStart(html, start, stylesheet, codeLoadedByEntry(bundle, ctx.chunk, base)) : leftToBrowser(start.reasons.join('; '));
         } catch (error) {
           // The app still works without it; the build says why, with the render's own error.
           return leftToBrowser(error instanceof Error ? error.stack ?? error.message : String(error));

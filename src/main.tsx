@@ -1,20 +1,35 @@
-import { StrictMode, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { StrictMode, startTransition, type ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
 // Only the text faces and icon glyphs the configuration uses (made by the build from it).
 import 'virtual:app-fonts';
-import appConfig from 'virtual:app-config';
-import pictureCopies from 'virtual:picture-copies';
-import { startApp } from './app/startup';
-import { MyApp } from './app/MyApp';
-import { preloadScreens } from './app/screens';
-import { ConfigErrorPage } from './app/ConfigErrorPage';
-import { buildAppModel, ConfigError } from './config/build';
 import type { ConfigDocument } from './config/schema';
-import { runAdStartup } from './ads/ad-services';
-import { webPlatform, BrowserHistory, ServiceWorkerAppUpdates } from './platform/web';
-import { SupportedLocalesHelper } from './runtime/locales';
 import type { Runtime } from './runtime/runtime';
+import type { ServiceWorkerAppUpdates } from './platform/web';
+import { yieldToBrowser } from './platform/web/yield-to-browser';
+
+/**
+ * The code of start-up, each part evaluated in a task of its own so that no one task holds the page
+ * for long: React's renderer, then the browser adapters, then the app's own code. A part is
+ * evaluated as soon as it has arrived, so each is asked for only once the one before has run; the
+ * page's loader has already fetched them all.
+ */
+async function loadStartCode() {
+  // The dev server's page has no such hints, and there a part's modules are found only as it loads:
+  // all are asked for at once, in one wave.
+  if (import.meta.env.DEV) await Promise.all([import('react-dom/client'), import('./platform/web'), import('virtual:app-config'), import('virtual:picture-copies'), import('./app/start-code')]);
+  const client = await import('react-dom/client');
+  const { flushSync } = await import('react-dom');
+  await yieldToBrowser();
+  const web = await import('./platform/web');
+  await yieldToBrowser();
+  const { default: appConfig } = await import('virtual:app-config');
+  const { default: pictureCopies } = await import('virtual:picture-copies');
+  const app = await import('./app/start-code');
+  return { ...client, flushSync, ...web, appConfig, pictureCopies, ...app };
+}
+
+type StartCode = Awaited<ReturnType<typeof loadStartCode>>;
+let code!: StartCode;
 
 const container = document.getElementById('root')!;
 /** The locale of the start screen the build drew into the page, if it drew one. */
@@ -23,11 +38,11 @@ const prerenderedLocale = container.getAttribute('data-prerendered-locale');
 const prerenderedDirection = document.documentElement.dir;
 let root: Root | undefined;
 /** New versions of the app, through its service worker. */
-const appUpdates = new ServiceWorkerAppUpdates();
+let appUpdates: ServiceWorkerAppUpdates;
 
 /** Draws `node` afresh (over the build's markup, if any, which React replaces in one commit). */
 function render(node: ReactNode) {
-  (root ??= createRoot(container)).render(node);
+  (root ??= code.createRoot(container)).render(node);
 }
 
 /** The taps made on the build's drawn screen before the app ran (kept by the page), and no more from now on. */
@@ -62,10 +77,15 @@ function elementAt(path: readonly number[], tag: string): HTMLElement | undefine
  * which only its markup used, are then removed.
  */
 function attachApp(runtime: Runtime, startScreenReady: boolean, shown: () => void) {
-  const locale = new SupportedLocalesHelper(runtime.platform.device).appLocale();
+  const { MyApp, BrowserHistory, hydrateRoot, flushSync } = code;
+  const locale = new code.SupportedLocalesHelper(runtime.platform.device).appLocale();
   const taps = takeEarlyTaps();
   if (prerenderedLocale !== null && locale.tag === prerenderedLocale && startScreenReady) {
-    root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} onShown={shown} /></StrictMode>);
+    // As a transition the take-over is done in slices, between which the page draws and takes input;
+    // a tap on the screen meanwhile makes React finish it at once and then answer the tap.
+    startTransition(() => {
+      root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} onShown={shown} /></StrictMode>);
+    });
     for (const target of taps) if (target.isConnected && target instanceof HTMLElement) target.click();
     return;
   }
@@ -84,20 +104,27 @@ function attachApp(runtime: Runtime, startScreenReady: boolean, shown: () => voi
 /** The start screen's code, loading from the first moment: the first render draws it, not a blank wait. */
 function startScreenLoaded(document: ConfigDocument | null): Promise<boolean> {
   const start = document?.activities.find((a) => a.model.route === document.startRoute);
-  return start ? preloadScreens([start.kind]).then(() => true, () => false) : Promise.resolve(false);
+  return start ? code.preloadScreens([start.kind]).then(() => true, () => false) : Promise.resolve(false);
 }
 
 async function main() {
+  // The page's loader evaluates this module in a task of its own: start-up begins in the next one.
+  await yieldToBrowser();
+  code = await loadStartCode();
+  const { appConfig, pictureCopies, ConfigErrorPage, ConfigError, startApp, buildAppModel, webPlatform, runAdStartup } = code;
+  appUpdates = new code.ServiceWorkerAppUpdates();
   if (appConfig.problems.length > 0) {
     render(<ConfigErrorPage problems={appConfig.problems} />);
     return;
   }
   const startScreen = startScreenLoaded(appConfig.document as ConfigDocument | null);
+  await yieldToBrowser();
   try {
     // The build has already validated the configuration and applied its defaults.
     await startApp(() => buildAppModel(appConfig.document as ConfigDocument), (app) => webPlatform(app, appUpdates, pictureCopies), {
       startAds: runAdStartup,
       attach: (runtime, _ads, shown) => void startScreen.then((ready) => attachApp(runtime, ready, shown)),
+      pause: yieldToBrowser,
     });
   } catch (error) {
     if (error instanceof ConfigError) render(<ConfigErrorPage problems={error.problems} />);

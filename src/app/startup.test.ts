@@ -63,6 +63,18 @@ describe('start-up', () => {
     expect(settled).toBe(true);
   });
 
+  it('ends its task where it is given a pause: before the crash-report client starts, and between the ad start-up and the screen tree', async () => {
+    const platform = fakePlatform();
+    const order: string[] = [];
+    await startApp(() => loadAppModel(fixtureConfig()), () => platform, {
+      startAds: async () => { order.push('ads'); },
+      attach: () => order.push('attach'),
+      pause: async () => { order.push(`pause (crash reporter ${platform.crashReporter.options ? 'started' : 'not started'})`); },
+    });
+    await platform.crashReporter.runner;
+    expect(order).toEqual(['pause (crash reporter not started)', 'ads', 'pause (crash reporter started)', 'attach']);
+  });
+
   it('refuses a bad configuration with the list of problems before anything starts', async () => {
     const platform = fakePlatform();
     const doc = fixtureConfig();

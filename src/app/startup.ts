@@ -17,6 +17,12 @@ export interface StartupSteps<Ads = unknown> {
   startAds(runtime: Runtime, screenShown: Promise<void>): Promise<Ads>;
   /** Attaches the screen tree for the running app, with what the ad start-up set up; `shown` is called once the first screen is on view. */
   attach(runtime: Runtime, ads: Ads, shown: () => void): void;
+  /**
+   * Ends the current task and resumes in a new one, so the page can draw and take input between the
+   * longer steps of start-up (the composition, the crash-report client, the ad start-up and the
+   * screen tree). Without it the steps run on without a break.
+   */
+  pause?(): Promise<void>;
 }
 
 /**
@@ -40,8 +46,10 @@ export async function startApp<Ads>(buildModel: () => AppModel, platformFor: (ap
   setDebugPrint(() => {});
   const currentRoute = runtime.service(currentRouteService);
   const screenShown = new Latch();
+  if (steps.pause) await steps.pause();
   await platform.crashReporter.init(crashReportOptions(appModel, () => currentRoute.name), async () => {
     const ads = await steps.startAds(runtime, screenShown.opened);
+    if (steps.pause) await steps.pause();
     platform.cloud.initializeApp().then(
       () => runtime.navigationController.addListener(runtime.analytics),
       (error: unknown) => {

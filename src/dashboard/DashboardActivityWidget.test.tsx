@@ -116,3 +116,27 @@ describe('a dashboard without elements', () => {
     expect(within(app.topPage()).getByRole('status').textContent).toBe('Nothing to show here yet');
   });
 });
+
+describe('configured insets in a right-to-left layout', () => {
+  /** A start dashboard whose heading and ad card have a wide left inset and a narrow right one. */
+  function insetConfig() {
+    const c = config();
+    const widgets = c.activities[0].dashboardWidgets as Record<string, Record<string, unknown>>;
+    widgets[TITLE] = { ...widgets[TITLE], padding: { left: 30, top: 1, right: 2, bottom: 3 } };
+    widgets[AD_1] = { ...widgets[AD_1], margin: { left: 40, top: 4, right: 5, bottom: 6 } };
+    return c;
+  }
+
+  it.each([
+    { locale: 'en-US', start: 'paddingLeft', end: 'paddingRight' },
+    { locale: 'ar-EG', start: 'paddingRight', end: 'paddingLeft' },
+  ] as const)('lie on the side where the line starts, $locale', async ({ locale, start, end }) => {
+    const plan: AdPlan = { errors: [], created: 0 };
+    await renderApp(insetConfig(), { locale, overrides: { services: [provide(nativeAdSlotsPort, fakeSlots(plan))] } });
+    await screen.findByText('Card', {}, { timeout: 10_000 });
+    const heading = within(top()).getByText('Heading').parentElement!;
+    expect([heading.style[start], heading.style[end], heading.style.paddingTop]).toEqual(['30px', '2px', '1px']);
+    const ad = within(top()).getAllByTestId('native-ad-card')[0].parentElement!;
+    expect([ad.style[start], ad.style[end], ad.style.paddingBottom]).toEqual(['40px', '5px', '6px']);
+  });
+});

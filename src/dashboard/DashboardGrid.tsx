@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardWidget } from '../config/model';
-import { AdCardErrorContext, DashboardElement, type AdCardErrorNotification } from './elements';
+import { AdCardErrorContext, DashboardElement, ELEMENT_RULES, type AdCardErrorNotification } from './elements';
 import { useGridMeasures } from './hooks';
 import { withoutElement } from './resolve';
 import { clampSpan, flowLayout, placeTiles, tileHeight, type FlowLayout } from './staggered-layout';
@@ -47,6 +47,14 @@ function StaggeredGrid({ widgets, columnCount }: { widgets: readonly DashboardWi
   return flow ? <FlowGrid widgets={widgets} keys={keys} layout={flow} columnCount={columnCount} /> : <MeasuredGrid widgets={widgets} keys={keys} columnCount={columnCount} />;
 }
 
+/** The grids' own styles, with their tiles' and elements' fixed styles: one style for the whole grid. */
+const FLOW_GRID_SX = {
+  display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%', boxSizing: 'border-box',
+  '& > .dashboard-tile': { flex: 'none', position: 'relative', minHeight: 0 },
+  ...ELEMENT_RULES,
+} as const;
+const MEASURED_GRID_SX = { position: 'relative', width: '100%', '& > .dashboard-tile': { position: 'absolute' }, ...ELEMENT_RULES } as const;
+
 /** Percent of the grid's width of a length in column widths (vertical margins and paddings in percent follow the width too). */
 const percentOf = (columns: number, columnCount: number) => `${(columns * 100) / columnCount}%`;
 
@@ -60,19 +68,18 @@ function FlowGrid({ widgets, keys, layout, columnCount }: { widgets: readonly Da
   return (
     <Box
       className="dashboard-grid"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%', boxSizing: 'border-box' }}
+      sx={FLOW_GRID_SX}
       style={{ paddingBottom: percentOf(layout.trailing, columnCount) }}
     >
       {widgets.map((w, i) => {
         const t = layout.tiles[i];
         return (
-          <Box
+          <div
             key={keys[i]}
             className="dashboard-tile"
             data-kind={w.kind}
             data-top={t.top}
             data-full-span={t.height !== undefined && t.columnSpan === columnCount ? '' : undefined}
-            sx={{ flex: 'none', position: 'relative', minHeight: 0 }}
             // Logical start margins, so a right-to-left layout mirrors the columns; in the element's
             // own style, which the right-to-left style pass leaves alone.
             style={{
@@ -84,7 +91,7 @@ function FlowGrid({ widgets, keys, layout, columnCount }: { widgets: readonly Da
             }}
           >
             <DashboardElement widget={w} />
-          </Box>
+          </div>
         );
       })}
     </Box>
@@ -113,12 +120,12 @@ function MeasuredGrid({ widgets, keys, columnCount }: { widgets: readonly Dashbo
     return placeTiles(tiles, columnCount, rtl);
   }, [widgets, columnCount, columnWidth, heights, rtl]);
   return (
-    <Box ref={ref} className="dashboard-grid" sx={{ position: 'relative', width: '100%', height: layout.extent }}>
+    <Box ref={ref} className="dashboard-grid" sx={MEASURED_GRID_SX} style={{ height: layout.extent }}>
       {widgets.map((w, i) => {
         const p = layout.placements[i];
         const fitted = w.tile.cellSpan === undefined;
         return (
-          <Box
+          <div
             key={keys[i]}
             className="dashboard-tile"
             data-kind={w.kind}
@@ -126,11 +133,10 @@ function MeasuredGrid({ widgets, keys, columnCount }: { widgets: readonly Dashbo
             data-measure-index={fitted ? i : undefined}
             // The placement has already mirrored the columns for right-to-left layouts, so the
             // offsets go in the element's own style, which the right-to-left style pass leaves alone.
-            sx={{ position: 'absolute' }}
             style={{ top: p.top, left: `${p.column * columnPercent}%`, width: `${p.columnSpan * columnPercent}%`, height: fitted ? 'auto' : p.height, visibility: width > 0 ? undefined : 'hidden' }}
           >
             <DashboardElement widget={w} />
-          </Box>
+          </div>
         );
       })}
     </Box>

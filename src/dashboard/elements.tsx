@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type {
   ActivityCard, BaseActivityModel, CardFields, CardShape, CarouselDashboardWidget, DashboardWidget, EdgeInsets, GalleryCard, IconListItem,
   LinkCard, NativeAdCard, SectionTitleDashboardWidget,
@@ -31,6 +32,40 @@ export const ElementNavigatorContext = createContext<NavigatorStack | null>(null
 export const AdCardErrorContext = createContext<(notification: AdCardErrorNotification) => void>(() => {});
 
 const px = (e: EdgeInsets) => `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
+
+/**
+ * Whether the layout is right to left. The style pass mirrors the fixed styles; the few set in an
+ * element's own style are mirrored here alike (its start side on the right, its insets swapped).
+ */
+const useRtl = () => useTheme().direction === 'rtl';
+const mirrored = (e: EdgeInsets, rtl: boolean): EdgeInsets => (rtl ? { ...e, left: e.right, right: e.left } : e);
+
+/** Minimum height of a card's caption block. */
+export const CAPTION_MIN_HEIGHT = 67;
+
+/**
+ * The elements' fixed styles, given once by the grid around them: the elements are plain boxes with
+ * these classes and set only what their configuration varies in their own style, so drawing a
+ * dashboard composes no style per element.
+ */
+export const ELEMENT_RULES = {
+  '& .dashboard-card-frame': { height: '100%', boxSizing: 'border-box' },
+  '& .dashboard-card': { height: '100%', boxSizing: 'border-box', backgroundSize: 'cover', backgroundPosition: 'center', overflow: 'hidden', position: 'relative' },
+  '& .dashboard-card-action': { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' },
+  '& .card-caption': { minHeight: `${CAPTION_MIN_HEIGHT}px`, boxSizing: 'border-box', padding: '8px 15px 15px 15px', textAlign: 'left' },
+  '& .card-caption-gap': { height: '2.5px' },
+  '& .gallery-count': { position: 'absolute', pointerEvents: 'none' },
+  '& .dashboard-ad-card': { height: '100%', boxSizing: 'border-box', overflow: 'hidden' },
+  '& .section-title': { display: 'flex', flexDirection: 'column' },
+  '& .icon-list-item': { display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left' },
+  '& .icon-list-item-row': { display: 'flex', alignItems: 'center', width: '100%', boxSizing: 'border-box' },
+  '& .icon-list-item-lead': { minWidth: '40px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' },
+  '& .icon-list-item-gap': { width: '12px', flex: 'none' },
+  '& .icon-list-item-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' },
+  '& .icon-list-item-spacer': { height: '4px' },
+  '& .carousel': { width: '100%', overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', display: 'flex', scrollbarWidth: 'none' },
+  '& .carousel-item': { flex: 'none', height: '100%' },
+} as const;
 const outline = (shape: CardShape) => ({ borderRadius: `${shape.borderRadius}px`, border: `1px solid ${css(shape.borderColor)}` });
 
 /** The action that opens an activity through the navigation service, from the element's page. */
@@ -44,48 +79,38 @@ function useOpenActivity(): (model: BaseActivityModel) => void {
 
 /** A section heading: its text in its style, left-aligned, inside its padding. */
 export function SectionTitleView({ widget }: { widget: SectionTitleDashboardWidget }) {
+  const rtl = useRtl();
   return (
-    <Box sx={{ p: px(widget.padding), display: 'flex', flexDirection: 'column' }}>
-      <Typography component="h2" sx={{ ...textStyleCss(widget.textStyle), textAlign: 'left', lineHeight: 1.2 }}>{widget.text}</Typography>
-    </Box>
+    <div className="section-title" style={{ padding: px(mirrored(widget.padding, rtl)) }}>
+      <Typography component="h2" style={{ ...textStyleCss(widget.textStyle), textAlign: rtl ? 'right' : 'left', lineHeight: 1.2 }}>{widget.text}</Typography>
+    </div>
   );
 }
-
-/** Minimum height of a card's caption block. */
-export const CAPTION_MIN_HEIGHT = 67;
 
 /** The image card of activity and link cards: picture cover, caption block at the bottom, one tap target. */
 export function DashboardCardView({ card, onTap, label }: { card: CardFields; onTap?: () => void; label?: ReactNode }) {
   const assets = useRuntime().platform.assets;
+  const rtl = useRtl();
   return (
-    <Box sx={{ p: px(card.margin), height: '100%', boxSizing: 'border-box' }}>
+    <div className="dashboard-card-frame" style={{ padding: px(mirrored(card.margin, rtl)) }}>
       <Card
         elevation={0}
-        sx={{
-          ...outline(card.shape),
-          height: '100%',
-          boxSizing: 'border-box',
-          bgcolor: css(card.color),
-          ...pictureBackground(assets, card.image),
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          overflow: 'hidden',
-          position: 'relative',
-        }}
+        className="dashboard-card"
+        // The picture keeps a composed style: its modern copy comes with the original as a fallback,
+        // two declarations an element's own style cannot hold.
+        sx={pictureBackground(assets, card.image)}
+        style={{ ...outline(card.shape), backgroundColor: css(card.color) }}
       >
-        <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}>
-          <Box
-            className="card-caption"
-            sx={{ minHeight: CAPTION_MIN_HEIGHT, boxSizing: 'border-box', p: '8px 15px 15px 15px', bgcolor: css(card.captionColor), textAlign: 'left' }}
-          >
-            <Typography sx={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>{card.title}</Typography>
-            <Box sx={{ height: 2.5 }} />
-            {card.subtitle !== undefined && <Typography sx={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>{card.subtitle}</Typography>}
-          </Box>
+        <CardActionArea onClick={onTap} className="dashboard-card-action">
+          <div className="card-caption" style={{ backgroundColor: css(card.captionColor) }}>
+            <Typography style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>{card.title}</Typography>
+            <div className="card-caption-gap" />
+            {card.subtitle !== undefined && <Typography style={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>{card.subtitle}</Typography>}
+          </div>
         </CardActionArea>
         {label}
       </Card>
-    </Box>
+    </div>
   );
 }
 
@@ -104,17 +129,9 @@ export function LinkCardView({ widget }: { widget: LinkCard }) {
 export function GalleryCardView({ widget }: { widget: GalleryCard }) {
   const open = useOpenActivity();
   const p = widget.padding;
+  const rtl = useRtl();
   const label = (
-    <Typography
-      className="gallery-count"
-      sx={{
-        ...textStyleCss(widget.card.subtitleStyle),
-        position: 'absolute',
-        top: p.top + 15,
-        left: p.left + 15,
-        pointerEvents: 'none',
-      }}
-    >
+    <Typography className="gallery-count" style={{ ...textStyleCss(widget.card.subtitleStyle), top: p.top + 15, [rtl ? 'right' : 'left']: p.left + 15 }}>
       {widget.label}
     </Typography>
   );
@@ -129,6 +146,7 @@ export function NativeAdCardView({ widget }: { widget: NativeAdCard }) {
   useEffect(() => {
     latestNotify.current = notify;
   });
+  const rtl = useRtl();
   const [view, setView] = useState<unknown>(null);
   useEffect(() => {
     let live = true;
@@ -142,44 +160,40 @@ export function NativeAdCardView({ widget }: { widget: NativeAdCard }) {
     };
   }, [manager, widget]);
   return (
-    <Box sx={{ p: px(widget.margin), height: '100%', boxSizing: 'border-box' }}>
-      <Card elevation={0} data-testid="native-ad-card" sx={{ ...outline(widget.shape), height: '100%', boxSizing: 'border-box', bgcolor: css(widget.color), overflow: 'hidden' }}>
+    <div className="dashboard-card-frame" style={{ padding: px(mirrored(widget.margin, rtl)) }}>
+      <Card elevation={0} data-testid="native-ad-card" className="dashboard-ad-card" style={{ ...outline(widget.shape), backgroundColor: css(widget.color) }}>
         {view as ReactNode}
       </Card>
-    </Box>
+    </div>
   );
 }
 
 /** A list row that opens its activity: an empty 40-wide leading slot, then title and subtitle. */
 export function IconListItemView({ widget }: { widget: IconListItem }) {
   const open = useOpenActivity();
+  const rtl = useRtl();
+  const [start, end] = rtl ? ['right', 'left'] : ['left', 'right'];
   const p = widget.padding;
   const subtitle = widget.showSubtitle ? widget.activityModel.subtitle : undefined;
   return (
-    <ButtonBase
-      onClick={() => open(widget.activityModel)}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left' }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          boxSizing: 'border-box',
-          pt: `${p.top}px`,
-          pb: `${p.bottom}px`,
-          pl: `max(${p.left}px, env(safe-area-inset-left, 0px))`,
-          pr: `max(${p.right}px, env(safe-area-inset-right, 0px))`,
+    <ButtonBase onClick={() => open(widget.activityModel)} className="icon-list-item">
+      <div
+        className="icon-list-item-row"
+        style={{
+          paddingTop: `${p.top}px`,
+          paddingBottom: `${p.bottom}px`,
+          [rtl ? 'paddingRight' : 'paddingLeft']: `max(${p.left}px, env(safe-area-inset-${start}, 0px))`,
+          [rtl ? 'paddingLeft' : 'paddingRight']: `max(${p.right}px, env(safe-area-inset-${end}, 0px))`,
         }}
       >
-        <Box sx={{ minWidth: 40, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }} />
-        <Box sx={{ width: 12, flex: 'none' }} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
-          <Typography sx={{ ...textStyleCss(widget.titleStyle), lineHeight: 1.25 }}>{widget.title}</Typography>
-          <Box sx={{ height: 4 }} />
-          {subtitle !== undefined && <Typography sx={{ ...textStyleCss(widget.subtitleStyle), lineHeight: 1.25 }}>{subtitle}</Typography>}
-        </Box>
-      </Box>
+        <div className="icon-list-item-lead" />
+        <div className="icon-list-item-gap" />
+        <div className="icon-list-item-text">
+          <Typography style={{ ...textStyleCss(widget.titleStyle), lineHeight: 1.25 }}>{widget.title}</Typography>
+          <div className="icon-list-item-spacer" />
+          {subtitle !== undefined && <Typography style={{ ...textStyleCss(widget.subtitleStyle), lineHeight: 1.25 }}>{subtitle}</Typography>}
+        </div>
+      </div>
     </ButtonBase>
   );
 }
@@ -194,16 +208,16 @@ export function CarouselView({ widget }: { widget: CarouselDashboardWidget }) {
   const [items] = useState(() => resolveCarouselItems(widget, app));
   const stripRatio = widget.heightFactor > 0 ? `${2 / widget.heightFactor}` : undefined;
   return (
-    <Box className="carousel" sx={{ width: '100%', height: stripRatio ? 'auto' : 0, aspectRatio: stripRatio, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', display: 'flex', scrollbarWidth: 'none' }}>
+    <div className="carousel" style={{ height: stripRatio ? 'auto' : 0, aspectRatio: stripRatio }}>
       {items.map((item, i) => {
         const cellSpan = item.tile.cellSpan;
         return (
-          <Box key={i} className="carousel-item" sx={{ flex: 'none', height: '100%', aspectRatio: cellSpan !== undefined ? `${cellSpan}` : undefined }}>
+          <div key={i} className="carousel-item" style={{ aspectRatio: cellSpan !== undefined ? `${cellSpan}` : undefined }}>
             <DashboardElement widget={item} />
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 

@@ -5,6 +5,7 @@ import { fixtureConfig, FIXTURE_ROUTES } from '../config/test-fixtures';
 import type { GalleryModel } from '../config/model';
 import { fakePlatform, FakeAssetBundle } from '../platform/fake';
 import { renderApp } from '../testing/render-app';
+import { OPENING_WAIT_MS } from './pager-cubit';
 import { PhotoPageView } from './PhotoPageView';
 import { GalleryCubit, NO_PICTURES_MESSAGE, NO_PICTURES_TITLE } from './gallery-cubit';
 import { galleryRepositoryFactoryKey, type GalleryRepository } from './gallery-repository';
@@ -53,7 +54,17 @@ async function renderPager(index = 1) {
   const app = await renderApp(galleryConfig(), { platform });
   const model = app.modelOf(GALLERY) as GalleryModel;
   await app.show(<PhotoPageView initialIndex={index} photos={model.contentSource.photos} model={model} flags={model.flags} />);
+  await pagerBuilt(platform);
   return { app, platform, assets, pager: within(screen.getByTestId('photo-pager')) };
+}
+
+/** Past the screen's first drawing (the opened photo alone): the pager and its controls are there. */
+async function pagerBuilt(platform: ReturnType<typeof fakePlatform>) {
+  await waitFor(async () => {
+    // This DOM draws no pictures: the pager comes once the opened photo's wait is over.
+    await act(async () => platform.clock.advance(OPENING_WAIT_MS));
+    expect(screen.getByTestId('photo-pager').getAttribute('data-opening')).toBe('false');
+  });
 }
 
 /**
@@ -84,6 +95,23 @@ async function cropAndChoose(platform: ReturnType<typeof fakePlatform>, pager: R
 afterEach(cleanup);
 
 describe('PhotoPageView', () => {
+  it('draws the opened photo alone first; the pager and the controls come after that drawing', async () => {
+    const platform = fakePlatform();
+    const app = await renderApp(galleryConfig(), { platform });
+    const model = app.modelOf(GALLERY) as GalleryModel;
+    await app.show(<PhotoPageView initialIndex={2} photos={model.contentSource.photos} model={model} flags={model.flags} />);
+    const root = screen.getByTestId('photo-pager');
+    expect(root.getAttribute('data-opening')).toBe('true');
+    expect(root.querySelectorAll('[data-current-slide="true"] img')).toHaveLength(1);
+    expect(root.querySelector('.swiper')).toBeNull();
+    expect(within(root).queryByRole('heading')).toBeNull();
+    await pagerBuilt(platform);
+    expect(root.querySelector('.swiper')).not.toBeNull();
+    expect(within(root).getByRole('heading').textContent).toBe('3');
+    // Opened without a flight, the photo alone gives way to the pager's own page.
+    expect(root.querySelector('[data-current-slide="true"]')).toBeNull();
+  });
+
   it('opens on the photo it was given, with its title', async () => {
     const { pager } = await renderPager(2);
     expect(pager.getByRole('heading').textContent).toBe('3');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { GalleryModel } from '../config/model';
@@ -80,13 +80,21 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     }
   });
 
-  // The pager's code is fetched while the grid idles; the root says when it has arrived.
+  // The pager's code is fetched while the grid idles once a picture of the grid has come, so that it
+  // does not compete with the grid's first pictures; the root says when it has arrived.
   const [pagerReady, setPagerReady] = useState(Pager.loaded);
+  const [pictureSettled, setPictureSettled] = useState(false);
+  const onPictureSettled = useCallback(() => setPictureSettled(true), []);
   useEffect(() => {
+    if (!pictureSettled) return;
     let live = true;
     const cancel = runtime.platform.layout.whenIdle(() => void Pager.preload().then(() => { if (live) setPagerReady(true); }, () => {}));
     return () => { live = false; cancel(); };
-  }, [runtime]);
+  }, [runtime, pictureSettled]);
+
+  // The grid is drawn in a render after the screen's frame, one that React splits into short slices,
+  // so that the tap's task stays short.
+  const gridDrawn = useDeferredValue(true, false);
 
   // Where the pager's picture was as it went, until the grid is shown again and it flies back.
   const leaving = useRef<{ index: number; rect: Rect } | undefined>(undefined);
@@ -106,6 +114,9 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
 
   const openPhoto = useCallback((index: number, from: Rect) => {
     const photos = cubit.state.photos;
+    // The full picture is fetched and decoded while the pager's screen is built.
+    const photo = photos[index];
+    if (photo) runtime.platform.pictures.prepare(assets.url(photo.image)).catch(() => {});
     const open = () => void runtime.navigationController.openRoute(model, navigator, {
       model,
       build: () => <Pager.View initialIndex={index} photos={photos} model={model} flags={model.flags} heroFrom={from} onLeave={onLeave} />,
@@ -113,7 +124,18 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     // A tap before the pager's code has arrived opens it once loaded, not onto an empty page.
     if (Pager.loaded) open();
     else void Pager.preload().catch(() => {}).finally(open);
-  }, [cubit, runtime, model, navigator, onLeave]);
+  }, [cubit, runtime, assets, model, navigator, onLeave]);
+
+  // The same builder while the photos stay the same: the grid's rows then draw again only when they move,
+  // not when the page is covered or shown again.
+  const photos = state.photos;
+  const url = useCallback((p: string) => assets.url(p), [assets]);
+  const itemBuilder = useCallback((index: number, side: number) => catalog && (
+    <GridPhotoItem
+      tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
+      catalog={catalog} side={side} onOpen={openPhoto} url={url} onPictureSettled={onPictureSettled}
+    />
+  ), [catalog, model, photos, openPhoto, url, onPictureSettled]);
 
   let body;
   switch (state.kind) {
@@ -121,8 +143,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     case 'GalleryRefreshLoading':
     case 'GalleryRefreshError':
     case 'GalleryConnectionRestored': {
-      const photos = state.photos;
-      body = catalog === undefined ? null : (
+      body = catalog === undefined || !gridDrawn ? null : (
         <GalleryView
           onRefresh={() => cubit.refreshPage()}
           scrollRef={scrollRef}
@@ -130,12 +151,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
           itemCount={photos.length}
           columnCount={model.columnCount}
           initialSize={size}
-          itemBuilder={(index, side) => (
-            <GridPhotoItem
-              tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-              catalog={catalog} side={side} onOpen={openPhoto} url={(p) => assets.url(p)}
-            />
-          )}
+          itemBuilder={itemBuilder}
         />
       );
       break;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -49,10 +49,12 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
     getScrollElement: () => scrollRef.current,
     initialRect: initialSize,
     estimateSize: () => side,
+    // A row is exactly a tile high: its size is known without reading the layout (a new row forces none).
+    measureElement: () => side,
     gap: GRID_SPACING,
     overscan: 1,
     // Scrolling moves the rows and sizes the list in place; the grid renders again only when the rows
-    // on screen change (a new row is measured once, its one forced layout).
+    // on screen change.
     directDomUpdates: true,
   });
   // Pulling refreshes only at the top of the grid (the library checks this for touch, not for a mouse).
@@ -91,18 +93,13 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
             onScroll={onGridScroll}
             sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
           >
-            <Box role="list" ref={virtualizer.containerRef} sx={{ position: 'relative', width: '100%' }}>
+            <div role="list" ref={virtualizer.containerRef} style={LIST}>
               {width > 0 && virtualizer.getVirtualItems().map((row) => (
-                <Box
-                  key={row.key}
-                  ref={virtualizer.measureElement}
-                  data-index={row.index}
-                  sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: `${side}px` }}
-                >
+                <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} style={{ ...ROW, height: `${side}px` }}>
                   <GridRow index={row.index} side={side} columnCount={columnCount} itemCount={itemCount} itemBuilder={itemBuilder} />
-                </Box>
+                </div>
               ))}
-            </Box>
+            </div>
           </Box>
         </PullToRefreshArea>
       </Box>
@@ -120,16 +117,22 @@ const GridRow = memo(function GridRow({ index, side, columnCount, itemCount, ite
   itemBuilder: (index: number, side: number) => ReactNode;
 }) {
   return (
-    <Box sx={{ height: '100%', display: 'grid', gridTemplateColumns: `repeat(${columnCount}, 1fr)`, columnGap: `${GRID_SPACING}px` }}>
+    <div style={{ height: '100%', display: 'grid', gridTemplateColumns: `repeat(${columnCount}, 1fr)`, columnGap: `${GRID_SPACING}px` }}>
       {Array.from({ length: columnCount }, (_, c) => index * columnCount + c)
         .filter((i) => i < itemCount)
-        .map((i) => <Box key={i} role="listitem" sx={{ position: 'relative', width: `${side}px`, height: `${side}px` }}>{itemBuilder(i, side)}</Box>)}
-    </Box>
+        .map((i) => <div key={i} role="listitem" style={{ position: 'relative', width: `${side}px`, height: `${side}px` }}>{itemBuilder(i, side)}</div>)}
+    </div>
   );
 });
 
+// The grid's own elements are plain, with inline styles: rows mount while scrolling, and a styled
+// wrapper costs a style computation per render.
+const LIST: CSSProperties = { position: 'relative', width: '100%' };
+const ROW: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+const TILE_BUTTON: CSSProperties = { position: 'absolute', inset: 0, display: 'block' };
+
 /** One grid tile: for the image-only style, the photo's thumbnail; a tap opens the pager at its index. */
-export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, url }: {
+export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, url, onPictureSettled }: {
   tileStyle: GalleryModel['tileStyle'];
   photos: readonly Photo[];
   index: number;
@@ -141,6 +144,8 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   /** Opens the pager at `index`; `from` is where the tile is on screen. */
   onOpen: (index: number, from: Rect) => void;
   url: (path: string) => string;
+  /** The tile's picture loaded or failed. */
+  onPictureSettled?: () => void;
 }) {
   const photo = photos[index];
   void model; void flags; void tileStyle;
@@ -152,9 +157,9 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
         const r = e.currentTarget.getBoundingClientRect();
         onOpen(index, { x: r.x, y: r.y, width: r.width, height: r.height });
       }}
-      sx={{ position: 'absolute', inset: 0, display: 'block' }}
+      style={TILE_BUTTON}
     >
-      <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={`${Math.ceil(side)}px`} />
+      <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={`${Math.ceil(side)}px`} onSettled={onPictureSettled} />
     </ButtonBase>
   );
 }

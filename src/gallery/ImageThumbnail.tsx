@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import Box from '@mui/material/Box';
+import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { Photo } from '../config/model';
@@ -11,61 +10,77 @@ export type PictureLoad = 'loading' | 'loaded' | 'error';
  * A picture that covers its box: a centred progress indicator while it loads (fading out over 1 s),
  * the picture fading in over 500 ms, and the error icon in the theme's error colour when it fails.
  */
-export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad }: {
+export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSettled }: {
   source: TileSource;
   sizes?: string;
   alt: string;
   fit?: 'cover' | 'contain';
   onLoad?: (image: HTMLImageElement) => void;
+  /** The picture loaded or failed. */
+  onSettled?: () => void;
 }) {
   const [load, setLoad] = useState<PictureLoad>('loading');
   // The indicator goes once it has faded out: a spinning one, even unseen, restyles its tile every frame.
   const [indicatorGone, setIndicatorGone] = useState(false);
+  // The spinner is drawn in a render of its own after the tile's (a row that comes on screen while
+  // scrolling draws only its tiles at first), and not at all for a picture that is already there.
+  const [spinnerDrawn, setSpinnerDrawn] = useState(false);
+  const picture = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    const img = picture.current;
+    if (img && img.complete && img.naturalWidth > 0) return;
+    startTransition(() => setSpinnerDrawn(true));
+  }, []);
+  // Plain elements with inline styles: a grid draws many of these, and each styled wrapper costs a
+  // style computation on every render.
   return (
-    <Box data-picture-state={load} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-picture-state={load} style={COVER}>
       {!indicatorGone && (
-        <Box
+        <div
           aria-hidden
           onTransitionEnd={() => { if (load !== 'loading') setIndicatorGone(true); }}
-          sx={{
-            position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
-            opacity: load === 'loading' ? 1 : 0, transition: 'opacity 1s ease-out', pointerEvents: 'none',
-            // Fading out, it stops turning.
-            '& *': load === 'loading' ? undefined : { animationPlayState: 'paused' },
-          }}
+          style={{ ...CENTRED, opacity: load === 'loading' ? 1 : 0, transition: 'opacity 1s ease-out', pointerEvents: 'none' }}
         >
-          <CircularProgress size={28} />
-        </Box>
+          {/* Fading out, it stops turning. */}
+          {spinnerDrawn && <CircularProgress size={28} sx={load === 'loading' ? undefined : PAUSED} />}
+        </div>
       )}
       {load === 'error' ? (
-        <Box role="img" aria-label={`${alt}: the picture could not be shown`} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div role="img" aria-label={`${alt}: the picture could not be shown`} style={CENTRED}>
           <ErrorIcon sx={{ color: 'error.main' }} />
-        </Box>
+        </div>
       ) : (
         <img
+          ref={picture}
           src={source.src}
           srcSet={source.srcSet}
           sizes={source.srcSet ? sizes : undefined}
           alt={alt}
           decoding="async"
           draggable={false}
-          onLoad={(e) => { setLoad('loaded'); onLoad?.(e.currentTarget); }}
-          onError={() => setLoad('error')}
+          onLoad={(e) => { setLoad('loaded'); onLoad?.(e.currentTarget); onSettled?.(); }}
+          onError={() => { setLoad('error'); onSettled?.(); }}
           style={{
             position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit,
             opacity: load === 'loaded' ? 1 : 0, transition: 'opacity 500ms ease-in',
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
+const COVER: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const CENTRED: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const PAUSED = { '&, & *': { animationPlayState: 'paused' } } as const;
+
 /** A grid tile's picture: the photo's thumbnail covering the square tile. */
-export function ImageThumbnail({ index, photo, source, sizes }: { index: number; photo: Photo; source: TileSource; sizes: string }) {
+export function ImageThumbnail({ index, photo, source, sizes, onSettled }: { index: number; photo: Photo; source: TileSource; sizes: string; onSettled?: () => void }) {
   return (
-    <Box data-hero-tag={String(index)} sx={{ position: 'absolute', inset: 0 }}>
-      <CoverPicture source={source} sizes={sizes} alt={photo.title} />
-    </Box>
+    <div data-hero-tag={String(index)} style={COVER_TILE}>
+      <CoverPicture source={source} sizes={sizes} alt={photo.title} onSettled={onSettled} />
+    </div>
   );
 }
+
+const COVER_TILE: CSSProperties = { position: 'absolute', inset: 0 };

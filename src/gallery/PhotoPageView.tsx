@@ -21,8 +21,8 @@ import { CropBackButton, CropButton, CropView } from './CropView';
 import { ShareMobileAlertDialog, WallpaperLocationDialog } from './dialogs';
 import { GallerySnackBar } from './snack-bars';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
-import { PagerCubit, type PagerControl } from './pager-cubit';
-import { SwiperPager } from './SwiperPager';
+import { PagerCubit, showsOpenedAlone, type PagerControl } from './pager-cubit';
+import { OpenedPicture, SwiperPager } from './SwiperPager';
 import { HERO_FLIGHT, HERO_FLIGHT_MS, heroFrames } from './hero-flight';
 import type { Rect } from './pager-geometry';
 
@@ -65,6 +65,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
   const screen = useElementSize(rootRef, CONTENT_BOX);
   const attach = useCallback((control: PagerControl | undefined) => pager.attach(control), [pager]);
   const pictureUrl = useCallback((p: Photo) => platform.assets.url(p.image), [platform]);
+  const knownSize = useCallback((url: string) => platform.pictures.sizeOf(url), [platform]);
   const onPictureShown = useCallback((index: number, element: HTMLElement) => {
     const root = rootRef.current?.getBoundingClientRect();
     if (!root) return;
@@ -73,15 +74,25 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
     const height = element.offsetHeight;
     const drawn = { x: root.x + (root.width - width) / 2, y: root.y + (root.height - height) / 2, width, height };
     const from = pager.pictureShown(index, drawn);
+    if (index === initialIndex) platform.layout.afterNextFrame(() => pager.openedPictureDrawn());
     if (from) void platform.motion.animate(element, heroFrames(from, drawn), HERO_FLIGHT_MS, HERO_FLIGHT).then(() => pager.flightLanded());
-  }, [pager, platform]);
+  }, [pager, platform, initialIndex]);
+  const onPictureFailed = useCallback((index: number) => pager.pictureFailed(index), [pager]);
+  // Once the opened photo is on screen and has landed (or a while after the first drawing), the pager and the controls are built.
+  useEffect(() => platform.layout.afterNextFrame(() => pager.firstFrameDrawn()), [pager, platform]);
   const latestOnLeave = useRef(onLeave);
   useEffect(() => { latestOnLeave.current = onLeave; });
   // As the pager goes, where its picture flies back from: told in the commit that removes it, before
   // the grid's page, on top again, starts the flight back in its own layout effect.
   useLayoutEffect(() => () => latestOnLeave.current?.(pager.leavingPicture()), [pager]);
 
-  const { currentPage, showControls } = state;
+  const { currentPage, opening, pagerBuilt } = state;
+  const { showControls } = state;
+  // The controls are drawn once the opened photo has landed (its flight takes 300 ms), not during the
+  // flight: building them then would hold the photo back. `showControls` still starts true; only the drawing waits.
+  const drawControls = showControls && !opening;
+  const alone = showsOpenedAlone(state);
+  const opened = photos[initialIndex];
   const photo = photos[currentPage];
   const background = showControls ? css(theme.record.scaffoldBackgroundColor) : '#000';
   const cropping = cropState.kind === 'ImageCropping' ? cropState : undefined;
@@ -125,7 +136,8 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
       aria-label="Photo page"
       data-testid="photo-pager"
       data-current-page={currentPage}
-      data-controls={showControls ? 'shown' : 'hidden'}
+      data-controls={drawControls ? 'shown' : 'hidden'}
+      data-opening={pagerBuilt ? 'false' : 'true'}
       data-tap={state.tapPending ? 'pending' : 'idle'}
       data-crop-state={cropState.kind}
       data-wallpaper-state={wallpaperState.kind}
@@ -143,21 +155,33 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
         onKeyDown={photoKeys}
         sx={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : 'visible', '&:focus-visible': FOCUS_RING }}
       >
-        <SwiperPager
-          photos={photos}
-          initialIndex={initialIndex}
-          currentPage={currentPage}
-          screen={screen}
-          pictureUrl={pictureUrl}
-          onControl={attach}
-          onPageChanged={(i) => pager.pageChanged(i)}
-          onTap={(at) => pager.tapped(at)}
-          onScaleChanged={(scale) => pager.scaleChanged(scale)}
-          onPictureShown={onPictureShown}
-        />
+        {pagerBuilt && (
+          <SwiperPager
+            photos={photos}
+            initialIndex={initialIndex}
+            currentPage={currentPage}
+            screen={screen}
+            pictureUrl={pictureUrl}
+            knownSize={knownSize}
+            onControl={attach}
+            onPageChanged={(i) => pager.pageChanged(i)}
+            onTap={(at) => pager.tapped(at)}
+            onScaleChanged={(scale) => pager.scaleChanged(scale)}
+            onPictureShown={onPictureShown}
+            onPictureFailed={onPictureFailed}
+            hiddenPage={alone ? initialIndex : undefined}
+          />
+        )}
+        {alone && opened && (
+          <OpenedPicture
+            index={initialIndex} photo={opened} url={pictureUrl(opened)} screen={screen} knownSize={knownSize}
+            onShown={(element) => onPictureShown(initialIndex, element)}
+            onFailed={() => onPictureFailed(initialIndex)}
+          />
+        )}
       </Box>
 
-      {showControls && !cropping && photo && (
+      {drawControls && !cropping && photo && (
         <AppBar position="absolute" elevation={0} sx={{ top: 0 }}>
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}><ArrowBackIcon /></IconButton>
@@ -166,7 +190,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
         </AppBar>
       )}
 
-      {showControls && !cropping && photo && (
+      {drawControls && !cropping && photo && (
         <Box sx={{ position: 'absolute', top: 56 + 16, right: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '8px', zIndex: 2 }}>
           <Fab size="medium" color="secondary" aria-label="Fill the screen" data-hero-tag="zoom" onClick={() => pager.zoomPressed()}><ZoomOutMapIcon /></Fab>
           <ShareButton onPress={() => void pager.sharePressed()} />
@@ -202,9 +226,13 @@ function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewPr
 
       {/* Bottom bar: the banner's place, empty and zero-size. */}
       <Box data-testid="banner-slot" sx={{ position: 'absolute', bottom: 0, height: 0 }} />
-      <WallpaperLocationDialog open={state.pendingWallpaper !== undefined} onClose={(location) => void pager.locationChosen(location)} />
-      <ShareMobileAlertDialog open={state.sharing} />
-      <GallerySnackBar message={state.snack} onClose={() => pager.snackClosed()} />
+      {!opening && (
+        <>
+          <WallpaperLocationDialog open={state.pendingWallpaper !== undefined} onClose={(location) => void pager.locationChosen(location)} />
+          <ShareMobileAlertDialog open={state.sharing} />
+          <GallerySnackBar message={state.snack} onClose={() => pager.snackClosed()} />
+        </>
+      )}
     </Box>
   );
 }

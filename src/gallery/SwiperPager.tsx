@@ -20,6 +20,8 @@ export interface SwiperPagerProps {
   /** The size of the pager on screen. */
   screen: Size;
   pictureUrl: (photo: Photo) => string;
+  /** The natural size of a picture already loaded and decoded, so that it is drawn at once. */
+  knownSize?: (url: string) => Size | undefined;
   /** The pager's control while it is shown; undefined once it is gone. */
   onControl: (control: PagerControl | undefined) => void;
   onPageChanged: (index: number) => void;
@@ -29,6 +31,10 @@ export interface SwiperPagerProps {
   onScaleChanged: (scale: number) => void;
   /** The picture of a page has been drawn at its contained size (`element` is the picture), before it shows, and again at each new size. */
   onPictureShown?: (index: number, element: HTMLElement) => void;
+  /** The picture of a page could not be loaded. */
+  onPictureFailed?: (index: number) => void;
+  /** A page whose picture is drawn but not shown (another copy of it is shown above the pager). */
+  hiddenPage?: number;
 }
 
 /** A zoom ratio on the container of a page's picture: the ratio the zoom module zooms to. */
@@ -66,10 +72,13 @@ const WindowedZoom: SwiperModule = (context) => {
  * pager library. Each page's picture starts contained in the screen (the module's scale 1), a double
  * tap zooms it to cover the screen, and pinching goes up to twice that.
  */
-export function SwiperPager({ photos, initialIndex, currentPage, screen, pictureUrl, onControl, onPageChanged, onTap, onScaleChanged, onPictureShown }: SwiperPagerProps) {
+export function SwiperPager({ photos, initialIndex, currentPage, screen, pictureUrl, knownSize, onControl, onPageChanged, onTap, onScaleChanged, onPictureShown, onPictureFailed, hiddenPage }: SwiperPagerProps) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [settled, setSettled] = useState(true);
   const [scale, setScale] = useState(1);
+  // The neighbours' pictures come once the one on screen is drawn (or has failed): until then they
+  // would only compete with it for the network and the decoder.
+  const [nearShown, setNearShown] = useState(false);
   const covers = useRef(new Map<number, number>());
   const count = photos.length;
 
@@ -103,11 +112,15 @@ export function SwiperPager({ photos, initialIndex, currentPage, screen, picture
       >
         {photos.map((p, i) => (
           <SwiperSlide key={p.image + i} virtualIndex={i} data-index={i} role="group" aria-roledescription="slide" aria-label={photoTileName(p.title, i, count)}>
-            {Math.abs(i - currentPage) <= 1 ? (
+            {i === currentPage || (nearShown && Math.abs(i - currentPage) <= 1) ? (
               <PagerPicture
-                index={i} photo={p} url={pictureUrl(p)} screen={screen}
+                index={i} photo={p} url={pictureUrl(p)} screen={screen} knownSize={knownSize} hidden={i === hiddenPage}
                 onCover={(ratio) => covers.current.set(i, ratio)}
                 onShown={(element) => onPictureShown?.(i, element)}
+                onSettled={(failed) => {
+                  if (i === currentPage) setNearShown(true);
+                  if (failed) onPictureFailed?.(i);
+                }}
               />
             ) : null}
           </SwiperSlide>
@@ -153,19 +166,53 @@ function swiperControl(swiper: SwiperClass, count: number, covers: ReadonlyMap<n
 }
 
 /**
- * One page's picture, contained in the screen (the zoom module's scale 1). Double tap zooms to the
- * covering scale; pinching goes up to twice that.
+ * The opened photo drawn on its own, where the pager draws its page: shown while the pager is built
+ * and while the photo flies in from its tile. Touches pass through it to the pager underneath.
  */
-function PagerPicture({ index, photo, url, screen, onCover, onShown }: {
+export function OpenedPicture({ index, photo, url, screen, knownSize, onShown, onFailed }: {
   index: number;
   photo: Photo;
   url: string;
   screen: Size;
+  knownSize?: (url: string) => Size | undefined;
+  onShown: (element: HTMLElement) => void;
+  onFailed: () => void;
+}) {
+  return (
+    <Box data-current-slide="true" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
+      <PagerPicture
+        index={index} photo={photo} url={url} screen={screen} knownSize={knownSize}
+        onCover={() => {}} onShown={onShown} onSettled={(failed) => { if (failed) onFailed(); }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * One page's picture, contained in the screen (the zoom module's scale 1). Double tap zooms to the
+ * covering scale; pinching goes up to twice that.
+ */
+function PagerPicture({ index, photo, url, screen, knownSize, hidden = false, onCover, onShown, onSettled }: {
+  index: number;
+  photo: Photo;
+  url: string;
+  screen: Size;
+  knownSize?: (url: string) => Size | undefined;
+  /** Laid out and loaded, but not shown. */
+  hidden?: boolean;
   onCover: (ratio: number) => void;
   onShown: (element: HTMLElement) => void;
+  /** The picture has loaded, or has failed. */
+  onSettled: (failed: boolean) => void;
 }) {
-  const [natural, setNatural] = useState<Size | undefined>(undefined);
+  // A picture loaded ahead is laid out in the first drawing, without waiting for its load event.
+  const [natural, setNatural] = useState<Size | undefined>(() => knownSize?.(url));
   const [failed, setFailed] = useState(false);
+  const latestOnSettled = useRef(onSettled);
+  useEffect(() => { latestOnSettled.current = onSettled; });
+  useEffect(() => {
+    if (natural || failed) latestOnSettled.current(failed);
+  }, [natural, failed]);
   const img = useRef<HTMLImageElement | null>(null);
   const box = natural ? containedSize(natural, screen) : undefined;
   const cover = natural ? coverRatio(natural, screen) : undefined;
@@ -180,7 +227,7 @@ function PagerPicture({ index, photo, url, screen, onCover, onShown }: {
     if (laidOut && img.current) latestOnShown.current(img.current);
   }, [laidOut, box?.width, box?.height]);
   return (
-    <Box data-hero-tag={String(index)} data-picture-state={failed ? 'error' : natural ? 'loaded' : 'loading'} sx={{ width: '100%', height: '100%', position: 'relative' }}>
+    <Box data-hero-tag={String(index)} data-picture-state={failed ? 'error' : natural ? 'loaded' : 'loading'} sx={{ width: '100%', height: '100%', position: 'relative', visibility: hidden ? 'hidden' : undefined }}>
       {!natural && !failed && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></Box>
       )}
@@ -196,7 +243,10 @@ function PagerPicture({ index, photo, url, screen, onCover, onShown }: {
             alt={photo.title}
             decoding="async"
             draggable={false}
-            onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+            onLoad={(e) => {
+              const size = { width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight };
+              setNatural((known) => (known && known.width === size.width && known.height === size.height ? known : size));
+            }}
             onError={() => setFailed(true)}
             style={box ? { width: box.width, height: box.height, maxWidth: 'none', maxHeight: 'none', objectFit: 'fill' } : { opacity: 0 }}
           />

@@ -3,21 +3,34 @@ import type { AssetBundle } from '../platform/asset-bundle';
 import { ThumbnailCatalog } from './thumbnails';
 
 const catalogs = new WeakMap<AssetBundle, Promise<ThumbnailCatalog>>();
+const readCatalogs = new WeakMap<AssetBundle, ThumbnailCatalog>();
+
+/** Starts reading the packaged thumbnail catalogue of `assets`, once per bundle. */
+function catalogOf(assets: AssetBundle): Promise<ThumbnailCatalog> {
+  let promise = catalogs.get(assets);
+  if (!promise) {
+    promise = ThumbnailCatalog.load(assets).then((c) => {
+      readCatalogs.set(assets, c);
+      return c;
+    });
+    catalogs.set(assets, promise);
+  }
+  return promise;
+}
 
 /**
  * The packaged thumbnail catalogue, read once per asset bundle; undefined until read (the grid waits
- * for it, so that tiles ask for the right file first).
+ * for it, so that tiles ask for the right file first). The read starts with the first render, and a
+ * catalogue already read is there in the first render.
  */
 export function useThumbnailCatalog(assets: AssetBundle): ThumbnailCatalog | undefined {
-  const [catalog, setCatalog] = useState<ThumbnailCatalog | undefined>(undefined);
+  const [catalog, setCatalog] = useState<ThumbnailCatalog | undefined>(() => {
+    void catalogOf(assets);
+    return readCatalogs.get(assets);
+  });
   useEffect(() => {
-    let promise = catalogs.get(assets);
-    if (!promise) {
-      promise = ThumbnailCatalog.load(assets);
-      catalogs.set(assets, promise);
-    }
     let live = true;
-    void promise.then((c) => { if (live) setCatalog(c); });
+    void catalogOf(assets).then((c) => { if (live) setCatalog(c); });
     return () => { live = false; };
   }, [assets]);
   return catalog;

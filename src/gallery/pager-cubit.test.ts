@@ -3,7 +3,7 @@ import type { Photo } from '../config/model';
 import { FakeAssetBundle, FakeClock, FakeImageCropper, FakeShareSheet, FakeStorageFiles, FakeWallpaperSetter } from '../platform/fake';
 import { settle } from '../platform/fake/clock';
 import { WALLPAPER_APPLIED_MESSAGE, WALLPAPER_FAILED_MESSAGE, croppedImagePath, CROP_FAILED_MESSAGE } from './crop-cubit';
-import { PagerCubit, SINGLE_TAP_MS, type PagerControl, type PagerPoint } from './pager-cubit';
+import { OPENING_WAIT_MS, PagerCubit, SINGLE_TAP_MS, showsOpenedAlone, type PagerControl, type PagerPoint } from './pager-cubit';
 
 const photo = (n: number): Photo => ({ image: `downloaded_assets/photogallery_1_a/file_16439775819${n}.jpg`, title: String(n), description: '', fileName: `${n}.jpg` });
 const PHOTOS = [photo(10), photo(11), photo(12), photo(13)];
@@ -277,6 +277,15 @@ describe('PagerCubit: the flight from the tile', () => {
     expect(pager.pictureShown(2, DRAWN)).toBeUndefined();
   });
 
+  it('a picture of the opened page that cannot be loaded calls the waiting flight off; another page\'s does not', () => {
+    const { pager } = setUp(2, { heroFrom: TILE });
+    pager.pictureFailed(1);
+    expect(pager.state.flight).toBe('waiting');
+    pager.pictureFailed(2);
+    expect(pager.state.flight).toBe('none');
+    expect(pager.pictureShown(2, DRAWN)).toBeUndefined();
+  });
+
   it('going, it answers the page and where its picture is drawn, for the flight back; none while zoomed in or not drawn', () => {
     const { pager, control } = setUp(2);
     pager.pictureShown(3, DRAWN);
@@ -288,5 +297,76 @@ describe('PagerCubit: the flight from the tile', () => {
     control.zoomed = false;
     pager.pageChanged(0);
     expect(pager.leavingPicture()).toBeUndefined();
+  });
+});
+
+describe('PagerCubit: opening', () => {
+  const TILE = { x: 208, y: 300, width: 204, height: 204 };
+  const DRAWN = { x: 0, y: 100, width: 412, height: 700 };
+
+  it('builds the controls, then the pager, each in a task of its own once the opened photo is drawn, once, and not after it is closed', async () => {
+    const { pager, clock } = setUp(2);
+    const built: [boolean, boolean][] = [];
+    pager.stream.subscribe((s) => built.push([s.opening, s.pagerBuilt]));
+    pager.firstFrameDrawn();
+    pager.openedPictureDrawn();
+    pager.openedPictureDrawn();
+    expect(pager.state).toMatchObject({ opening: true, pagerBuilt: false });
+    await clock.advance(0);
+    expect(built).toEqual([[false, false], [false, true]]);
+
+    const closed = setUp(2);
+    closed.pager.firstFrameDrawn();
+    closed.pager.openedPictureDrawn();
+    await closed.pager.close();
+    await closed.clock.advance(OPENING_WAIT_MS);
+    expect(closed.pager.state.opening).toBe(true);
+  });
+
+  it('without the opened photo drawn, builds the pager a while after the first drawing', async () => {
+    const { pager, clock } = setUp(2);
+    await clock.advance(OPENING_WAIT_MS);
+    expect(pager.state.opening).toBe(true);
+    pager.firstFrameDrawn();
+    await clock.advance(OPENING_WAIT_MS - 1);
+    expect(pager.state.opening).toBe(true);
+    await clock.advance(1);
+    expect(pager.state.opening).toBe(false);
+  });
+
+  it.each([
+    ['opening, without a flight', {}, [], true],
+    ['built, without a flight', {}, ['built'], false],
+    ['the picture drawn, flying', { heroFrom: TILE }, ['shown', 'drawn'], true],
+    ['the picture drawn and landed', { heroFrom: TILE }, ['shown', 'drawn', 'landed'], false],
+    ['the picture failed', { heroFrom: TILE }, ['failed'], false],
+    ['the wait over, the flight still waiting', { heroFrom: TILE }, ['first frame', 'wait'], true],
+    ['the wait over, the picture flying', { heroFrom: TILE }, ['first frame', 'shown', 'drawn', 'wait'], true],
+  ] as const)('the opened photo is drawn alone above the pager: %s', async (_name, flight, steps, alone) => {
+    const { pager, clock } = setUp(2, flight);
+    for (const step of steps) {
+      if (step === 'built') pager.openedPictureDrawn();
+      if (step === 'first frame') pager.firstFrameDrawn();
+      if (step === 'shown') pager.pictureShown(2, DRAWN);
+      if (step === 'drawn') pager.openedPictureDrawn();
+      if (step === 'landed') pager.flightLanded();
+      if (step === 'failed') pager.pictureFailed(2);
+      if (step === 'wait') await clock.advance(OPENING_WAIT_MS);
+      await clock.advance(0);
+    }
+    expect(showsOpenedAlone(pager.state)).toBe(alone);
+    if ((steps as readonly string[]).includes('wait') || !alone) expect(pager.state.opening).toBe(false);
+  });
+
+  it('a flying photo holds the pager back until it lands', async () => {
+    const { pager, clock } = setUp(2, { heroFrom: TILE });
+    pager.firstFrameDrawn();
+    pager.pictureShown(2, DRAWN);
+    pager.openedPictureDrawn();
+    await clock.advance(0);
+    expect(pager.state.opening).toBe(true);
+    pager.flightLanded();
+    await clock.advance(0);
+    expect(pager.state.opening).toBe(false);
   });
 });

@@ -17,6 +17,12 @@ import { sharePhoto } from './sharing/share-photo';
 /** How long a tap waits for a second tap before it counts as a single tap. */
 export const SINGLE_TAP_MS = 300;
 
+/**
+ * How long after the screen's first drawing the pager and the controls come at the latest, when the
+ * opened photo is slow to arrive (longer than its flight).
+ */
+export const OPENING_WAIT_MS = 500;
+
 /** A point on the screen, in page coordinates. */
 export interface PagerPoint { readonly pageX: number; readonly pageY: number }
 
@@ -50,6 +56,13 @@ export interface PagerSnack {
 
 /** What the pager screen draws apart from the crop flow's own states. */
 export interface PagerState {
+  /**
+   * The screen's first drawings: the opened photo alone, without the controls and the pager, which
+   * come each in a task of their own once the photo is on screen (the controls first).
+   */
+  readonly opening: boolean;
+  /** The pager under the opened photo has been built (after the controls). */
+  readonly pagerBuilt: boolean;
   readonly currentPage: number;
   /** App bar and buttons shown (on the theme's background) or hidden (on black). */
   readonly showControls: boolean;
@@ -82,6 +95,14 @@ export interface PagerCubitDeps {
 }
 
 /**
+ * Whether the opened photo is drawn on its own above the pager: while the screen opens, and until
+ * its flight from the grid tile is over (the pager's own copy of it stays hidden meanwhile).
+ */
+export function showsOpenedAlone(state: PagerState): boolean {
+  return !state.pagerBuilt || state.flight === 'waiting' || state.flight === 'flying';
+}
+
+/**
  * The behaviour of the full-screen photo pager: which page is shown, the controls, the decision
  * between a single and a double tap, zoom requests, sharing, and the crop-and-set-wallpaper flow
  * (whose two holders it owns and closes).
@@ -91,6 +112,8 @@ export class PagerCubit extends Cubit<PagerState> {
   readonly wallpaper: SetWallpaperCubit;
   private control: PagerControl | undefined;
   private tapTimer: TimerHandle | undefined;
+  private openTimer: TimerHandle | undefined;
+  private openedDrawn = false;
   private cropArea: PixelArea | undefined;
   private snackCount = 0;
   /** Where each page's picture is drawn when its page is shown. */
@@ -99,7 +122,7 @@ export class PagerCubit extends Cubit<PagerState> {
 
   constructor(private readonly deps: PagerCubitDeps) {
     super({
-      currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
+      opening: true, pagerBuilt: false, currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
       sharing: false, cropAreaReady: false, snack: undefined,
       flight: deps.heroFrom && !deps.reducedMotion ? 'waiting' : 'none',
     });
@@ -133,8 +156,47 @@ export class PagerCubit extends Cubit<PagerState> {
     return this.deps.heroFrom;
   }
 
+  /**
+   * The screen's first drawing is on screen. The pager and the controls wait for the opened photo to
+   * be drawn (`openedPictureDrawn`) and to end its flight, so that building them holds back neither,
+   * but no longer than `OPENING_WAIT_MS`.
+   */
+  firstFrameDrawn(): void {
+    if (!this.state.opening || this.openTimer || this.isClosed) return;
+    this.openTimer = this.deps.clock.schedule(OPENING_WAIT_MS, () => this.built());
+  }
+
+  /** The opened photo has been drawn on screen, or could not be loaded. */
+  openedPictureDrawn(): void {
+    this.openedDrawn = true;
+    this.buildWhenReady();
+  }
+
+  /** Once the opened photo is drawn and not flying, the controls and then the pager are built, each in a task of its own. */
+  private buildWhenReady(): void {
+    if (!this.state.opening || !this.openedDrawn || this.isClosed || this.state.flight === 'waiting' || this.state.flight === 'flying') return;
+    this.openTimer?.cancel();
+    this.openTimer = this.deps.clock.schedule(0, () => this.built());
+  }
+
+  private built(): void {
+    this.update({ opening: false });
+    this.openTimer = this.deps.clock.schedule(0, () => {
+      this.openTimer = undefined;
+      this.update({ pagerBuilt: true });
+    });
+  }
+
+  /** The picture of page `index` could not be loaded: the opened photo's flight, if it still waits, is off. */
+  pictureFailed(index: number): void {
+    if (index !== this.deps.initialIndex) return;
+    if (this.state.flight === 'waiting') this.update({ flight: 'none' });
+    this.openedPictureDrawn();
+  }
+
   flightLanded(): void {
     if (this.state.flight === 'flying') this.update({ flight: 'landed' });
+    this.buildWhenReady();
   }
 
   /**
@@ -279,6 +341,8 @@ export class PagerCubit extends Cubit<PagerState> {
   override async close(): Promise<void> {
     this.tapTimer?.cancel();
     this.tapTimer = undefined;
+    this.openTimer?.cancel();
+    this.openTimer = undefined;
     for (const s of this.subscriptions) s.unsubscribe();
     this.control = undefined;
     await Promise.all([this.crop.close(), this.wallpaper.close(), super.close()]);

@@ -23,6 +23,7 @@ import type { UmpOutdatePlatform } from './ump-outdate';
 import type { HttpClient } from './http-client';
 import type { LayoutObserver } from './layout';
 import type { Motion } from './motion';
+import type { PictureLoader } from './pictures';
 import type { TagReader } from './tag-reader';
 import type { ExternalStorage, RingtoneChannel } from './ringtone-channel';
 import type { HttpDownloader } from './http-download';
@@ -79,6 +80,8 @@ export interface Platform {
   layout: LayoutObserver;
   /** Animations of the user interface (picture flights), and whether the user wants them. */
   motion: Motion;
+  /** Pictures fetched and decoded ahead of being drawn. */
+  pictures: PictureLoader;
   /** Reads the cover pictures of packaged tracks, off the user-interface thread. */
   tagReader: TagReader;
   /** The native channel "ringtone_set". */
@@ -91,4 +94,4 @@ export interface Platform {
   appUpdates: AppUpdates;
 }
 
-export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, WebViewFactory, CloudStorage, AppUpdates };
+export type { AssetBundle, KeyValueStore, UrlOpener, DeviceInfo, CrashReporter, CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient, OrientationLock, AppLifecycle, DocumentShell, LayoutObserver, Clock, AdNetwork, UmpOutdatePlatform, HttpClient, ConnectivityMonitor, HostNameResolver, StorageFiles, ShareSheet, WallpaperSetter, ImageCropper, PictureLoader, WebViewFactory, CloudStorage, AppUpdates };

@@ -16,10 +16,26 @@ export interface ThemeLocale {
 
 export const ThemeLocaleContext = createContext<ThemeLocale>({ direction: 'ltr', localization: enUS, labels: ENGLISH_LABELS });
 
+/**
+ * Toolkit themes already made, by theme record, direction and locale texts. Records are built once
+ * and shared, so a screen opened again (or another screen of the same theme) reuses its theme
+ * instead of making it anew as it mounts.
+ */
+const made = new WeakMap<ThemeRecord, WeakMap<Localization, Partial<Record<ThemeLocale['direction'], Theme>>>>();
+
+/** The toolkit theme of a theme record in the app's direction and locale texts, made once. */
+export function sharedMuiTheme(record: ThemeRecord, direction: ThemeLocale['direction'], localization: Localization): Theme {
+  let byLocale = made.get(record);
+  if (!byLocale) made.set(record, (byLocale = new WeakMap()));
+  let byDirection = byLocale.get(localization);
+  if (!byDirection) byLocale.set(localization, (byDirection = {}));
+  return (byDirection[direction] ??= muiTheme(record, direction, localization));
+}
+
 /** The toolkit theme of a theme record in the app's locale. */
 export function useMuiTheme(record: ThemeRecord): Theme {
   const { direction, localization } = useContext(ThemeLocaleContext);
-  return useMemo(() => muiTheme(record, direction, localization), [record, direction, localization]);
+  return useMemo(() => sharedMuiTheme(record, direction, localization), [record, direction, localization]);
 }
 
 /** Names of the built-in controls (back, drawer, overflow menu, search bar) in the app's language. */

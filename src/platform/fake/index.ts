@@ -25,6 +25,7 @@ export { FakeClock } from './clock';
 export { FakeAdNetwork, FakeHttpClient, FakeUmpOutdate } from './ad-network';
 import { FakeLayoutObserver } from './layout';
 import { FakeMotion } from './motion';
+import { FakePictureLoader } from './pictures';
 import { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader } from './sound-files';
 
 export { FakeExternalStorage, FakeHttpDownloader, FakeRingtoneChannel, FakeTagReader };
@@ -157,6 +158,7 @@ export interface FakePlatform extends Platform {
   cloudStorage: FakeCloudStorage;
   layout: FakeLayoutObserver;
   motion: FakeMotion;
+  pictures: FakePictureLoader;
   tagReader: FakeTagReader;
   ringtoneChannel: FakeRingtoneChannel;
   externalStorage: FakeExternalStorage;
@@ -200,6 +202,7 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     cloudStorage: new FakeCloudStorage(),
     layout: new FakeLayoutObserver(),
     motion: new FakeMotion(),
+    pictures: new FakePictureLoader(),
     tagReader: new FakeTagReader(),
     ringtoneChannel: new FakeRingtoneChannel(),
     externalStorage: new FakeExternalStorage(),
@@ -208,4 +211,4 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
   };
 }
 export { FakeHistory } from './history';
-export { FakeLayoutObserver, FakeMotion };
+export { FakeLayoutObserver, FakeMotion, FakePictureLoader };

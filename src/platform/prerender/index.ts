@@ -125,6 +125,7 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     cloudStorage: unavailable('cloudStorage'),
     layout: noLayout,
     motion: noMotion,
+    pictures: unavailable('pictures'),
     tagReader: unavailable('tagReader'),
     ringtoneChannel: unavailable('ringtoneChannel'),
     externalStorage: unavailable('externalStorage'),

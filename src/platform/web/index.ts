@@ -27,6 +27,7 @@ import { SdkCloudStorage } from './cloud-storage';
 import { parseEmulatorHost } from '../cloud-storage';
 import { BrowserLayoutObserver } from './layout';
 import { BrowserMotion } from './motion';
+import { BrowserPictureLoader } from './pictures';
 import { WorkerTagReader } from './tag-reader';
 import { NoExternalStorage, WebRingtoneChannel } from './ringtone-channel';
 import { FetchHttpDownloader } from './http-download';
@@ -82,6 +83,7 @@ export function webPlatform(
     cloudStorage: new SdkCloudStorage(parseEmulatorHost(appModel?.cloudStorageEmulator)),
     layout: new BrowserLayoutObserver(),
     motion: new BrowserMotion(),
+    pictures: new BrowserPictureLoader(),
     tagReader: new WorkerTagReader(),
     ringtoneChannel: new WebRingtoneChannel(files),
     externalStorage: new NoExternalStorage(),
@@ -91,4 +93,5 @@ export function webPlatform(
 }
 
 export { BrowserHistory } from './history';
+export { yieldToBrowser } from './yield-to-browser';
 export { ServiceWorkerAppUpdates };

@@ -1,0 +1,20 @@
+import type { PictureLoader, PictureSize } from '../pictures';
+
+/** Pictures of known sizes; any other address fails to load. Records what was asked for. */
+export class FakePictureLoader implements PictureLoader {
+  readonly sizes = new Map<string, PictureSize>();
+  readonly prepared: string[] = [];
+  private readonly decoded = new Set<string>();
+
+  async prepare(url: string): Promise<PictureSize> {
+    this.prepared.push(url);
+    const size = this.sizes.get(url);
+    if (!size) throw new Error(`The picture ${url} could not be loaded`);
+    this.decoded.add(url);
+    return size;
+  }
+
+  sizeOf(url: string): PictureSize | undefined {
+    return this.decoded.has(url) ? this.sizes.get(url) : undefined;
+  }
+}
