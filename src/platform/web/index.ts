@@ -36,6 +36,12 @@ import { ServiceWorkerAppUpdates } from './app-updates';
 import type { AppUpdates } from '../app-updates';
 import type { PictureCopies } from '../asset-bundle';
 
+/** The web view screens' first pages: read ahead, and the process kept, once the app is idle. */
+function webViewPages(appModel?: Partial<Pick<AppModel, 'activityList'>>): { warmUp: boolean; pages: string[] } {
+  const pages = (appModel?.activityList ?? []).flatMap((a) => (a.model.kind === 'webview' ? [a.model.initialUrl] : []));
+  return { warmUp: pages.length > 0, pages };
+}
+
 /** The browser implementations of every platform port. */
 export function webPlatform(
   appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>,
@@ -64,7 +70,7 @@ export function webPlatform(
     audioPreloader,
     mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
-    webViews: new FrameWebViewFactory(undefined, { warmUp: appModel?.activityList?.some((a) => a.model.kind === 'webview') ?? false }),
+    webViews: new FrameWebViewFactory(undefined, webViewPages(appModel)),
     connectivity: new BrowserConnectivityMonitor(),
     hostLookup: new OriginProbeHostNameResolver(),
     files,
