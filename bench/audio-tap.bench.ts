@@ -5,7 +5,9 @@
 // - a tap on another row loads its file, and the first tap of a session also starts the handler, both
 //   against a cold audio element playing the same file on a tap.
 // Baselines are taps on a static page of the app's origin, at the same rate in the same run; the HTTP
-// cache is off for the cold paths of both. `AUDIO_TAP_RATES=1,4` picks the rates.
+// cache is off for the cold paths of both. `AUDIO_TAP_RATES=1,4` picks the rates; `AUDIO_FIRST_TAPS` the
+// number of fresh sessions (the first-tap figure prints its spread too); `AUDIO_TAP_PATHS=first` (or
+// `rows`) takes only the first-tap (or the in-session) figures.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { figuresOr, formatFigure, median, resting, servedApp, touchTap, within, type Figure } from './harness';
 import { phonePage } from './feel.bench';
@@ -14,7 +16,8 @@ import path from 'node:path';
 
 const MAIN_TITLE = 'Velvet Sounds';
 const ROUNDS = Number(process.env.AUDIO_TAP_ROUNDS ?? 12);
-const FIRST_TAPS = Number(process.env.AUDIO_FIRST_TAPS ?? 5);
+const FIRST_TAPS = Number(process.env.AUDIO_FIRST_TAPS ?? 15);
+const PATHS = (process.env.AUDIO_TAP_PATHS ?? 'first,rows').split(',');
 const RATES = (process.env.AUDIO_TAP_RATES ?? process.env.FEEL_RATES ?? '1,4').split(',').map(Number);
 const TOP = '[data-page-id][aria-hidden="false"]';
 const BOUND = 30_000;
@@ -68,8 +71,15 @@ function tapPage(url: string): string {
 /** On the static page: the next tap plays `src` on a new element, never loaded before. */
 const coldPlay = (src: string) => `window.__onTap = () => { const el = new Audio(${JSON.stringify(src)}); document.body.append(el); window.__el?.remove(); window.__el = el; void el.play(); }`;
 
-async function measure(browser: Browser, url: string, rate: number): Promise<Figure[]> {
-  const at = `${rate}x`;
+/** The spread of a sample set: its quartiles and its extremes. */
+function spread(values: number[]): string {
+  const s = [...values].sort((a, b) => a - b);
+  const q = (f: number) => s[Math.min(s.length - 1, Math.round(f * (s.length - 1)))];
+  return `quartiles ${q(0.25).toFixed(1)}–${q(0.75).toFixed(1)}, range ${s[0].toFixed(1)}–${s[s.length - 1].toFixed(1)}`;
+}
+
+/** The first tap of a session, `FIRST_TAPS` times: app and baseline in turn, each in a fresh context. */
+async function measureFirstTaps(browser: Browser, url: string, rate: number): Promise<Figure[]> {
   const page$ = tapPage(url);
   const first: number[] = [];
   const firstBase: number[] = [];
@@ -95,6 +105,16 @@ async function measure(browser: Browser, url: string, rate: number): Promise<Fig
       }
     }
   }
+  console.log(`  first tap of a session, ${rate}x: app ${spread(first)} ms; baseline ${spread(firstBase)} ms; per-session ratios ${first.map((v, i) => (v / firstBase[i]).toFixed(2)).join(' ')}`);
+  return [
+    { name: `soundboard tap → playing, first tap of a session (${FIRST_TAPS} sessions), ${rate}x`, value: median(first), baselineName: 'first tap on a fresh page → a cold audio element playing that file', baseline: median(firstBase), targetRatio: rate === 1 ? 1.5 : undefined },
+  ];
+}
+
+/** Taps in one session: another row (its file cold), and the paused row resumed. */
+async function measureRows(browser: Browser, url: string, rate: number): Promise<Figure[]> {
+  const at = `${rate}x`;
+  const page$ = tapPage(url);
 
   const resume: number[] = [];
   const change: number[] = [];
@@ -151,7 +171,6 @@ async function measure(browser: Browser, url: string, rate: number): Promise<Fig
   return [
     { name: `soundboard tap → playing, the loaded track resumed, ${at}`, value: median(resume), baselineName: 'tap → seek to zero and play() on a loaded element', baseline: median(seek), targetRatio: rate === 1 ? 1.5 : undefined },
     { name: `soundboard tap → playing, another row (loads its file), ${at}`, value: median(change), baselineName: 'tap → a cold audio element playing that file', baseline: median(cold), targetRatio: rate === 1 ? 1.5 : undefined },
-    { name: `soundboard tap → playing, first tap of a session (${FIRST_TAPS} sessions), ${at}`, value: median(first), baselineName: 'first tap on a fresh page → a cold audio element playing that file', baseline: median(firstBase), targetRatio: rate === 1 ? 1.5 : undefined },
   ];
 }
 
@@ -159,7 +178,8 @@ export async function run(): Promise<Figure[]> {
   const { url, browser } = await servedApp();
   try {
     for (const rate of RATES) {
-      for (const f of await figuresOr(`soundboard tap → playing, ${rate}x`, () => measure(browser, url, rate))) console.log(formatFigure(f));
+      if (PATHS.includes('rows')) for (const f of await figuresOr(`soundboard tap → playing, ${rate}x`, () => measureRows(browser, url, rate))) console.log(formatFigure(f));
+      if (PATHS.includes('first')) for (const f of await figuresOr(`soundboard first tap → playing, ${rate}x`, () => measureFirstTaps(browser, url, rate))) console.log(formatFigure(f));
     }
   } finally {
     await browser.close();

@@ -97,6 +97,48 @@ test('the soundboard plays a tapped track, keeps playing across screens, and han
   expect(errors).toEqual([]);
 });
 
+test('with a finger: the pressed row\'s file is on its way before the lift, the lift plays it on the one engine element, and a press that scrolls plays nothing', async ({ page }) => {
+  await openMain(page);
+  await topScreen(page).getByText('Soundboard').first().click();
+  await expect(rows(page)).toHaveCount(21);
+  const cdp = await page.context().newCDPSession(page);
+  const centre = async (i: number) => {
+    const box = (await row(page, i).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const requested = (file: string) => page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(f)), file);
+
+  // A press that turns into a scroll: the list moves, nothing plays.
+  const from = await centre(3);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 6; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - step * 30 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(topScreen(page).locator('[data-icon="stop"]')).toHaveCount(0);
+  expect((await audio(page)).src).toBe('');
+
+  await row(page, 5).scrollIntoViewIfNeeded();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centre(5)] });
+  await expect.poll(() => requested('track06.mp3')).toBe(true);
+  await expect(page.locator('audio[data-audio-engine]')).toHaveCount(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(row(page, 5).locator('[data-icon="stop"]')).toBeVisible();
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
+  expect((await audio(page)).src).toMatch(/track06\.mp3$/);
+  await expect(page.locator('audio[data-audio-engine]')).toHaveCount(1);
+
+  // Another row while one plays: the same, and the element that played before is gone.
+  await row(page, 7).scrollIntoViewIfNeeded();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centre(7)] });
+  await expect.poll(() => requested('track08.mp3')).toBe(true);
+  expect((await audio(page)).src).toMatch(/track06\.mp3$/);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(row(page, 7).locator('[data-icon="stop"]')).toBeVisible();
+  await expect.poll(async () => (await audio(page)).src).toMatch(/track08\.mp3$/);
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
+  await expect(page.locator('audio[data-audio-engine]')).toHaveCount(1);
+  await expect(row(page, 5).locator('[data-icon="stop"]')).toHaveCount(0);
+});
+
 test('a playlist whose entries alternate between groups is listed and played group by group', async ({ page }) => {
   await openMain(page);
   await topScreen(page).getByText('Evening Radio').first().click();
@@ -198,7 +240,7 @@ test.describe('with a "set as" option on', () => {
     await topScreen(page).getByLabel('Back').click();
     await topScreen(page).getByText('Soundboard').first().click();
     await expect(rows(page)).toHaveCount(21);
-    await page.waitForTimeout(300);
+    await expect(topScreen(page).locator('[data-tutorial-checked="true"]')).toHaveCount(1);
     await expect(popover).toHaveCount(0);
   });
 });

@@ -115,10 +115,11 @@ test('a failing cloud-platform start-up still lets the app start and navigate', 
     await page.goto(server.url);
     await topScreen(page).getByText('Velvet Sounds').first().click();
     await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
-    await expect.poll(() => lines).toContain('Firebase init(analytics) failed');
+    await expect.poll(() => lines, { timeout: 20_000 }).toContain('Firebase init(analytics) failed');
     // The second service still reports (the launch, the navigation and the main dashboard's native ad);
     // the cloud platform's analytics never started.
-    await expect.poll(() => analytics(request, services)).toEqual([
+    // A dev server of its own compiles on first request: the reports can come late on a busy machine.
+    await expect.poll(() => analytics(request, services), { timeout: 20_000 }).toEqual([
       'events v3-app-launch {"builderVersion":"2.79.3","packageName":"com.velmora.velvetsounds","projectId":"4821937"}',
       'events v3-navigation {"to":"DashboardModel"}',
       'events v3-imp-native-ad {"name":"adMobNative"}',

@@ -197,22 +197,24 @@ test.describe('no outside page ever loads', () => {
   });
 });
 
-test('the frame web view keeps the web view contract', async ({ page }) => {
-  // A click inside the page the contract's view shows, in the frame it names. Through a locator: it
-  // waits for the frame's page and tries again if that page is replaced meanwhile.
-  await page.exposeFunction('__clickInPage', async (frameSelector: string, href: string) => {
-    await page.frameLocator(frameSelector).locator('body').evaluate((body, target) => {
-      const link = document.createElement('a');
-      link.href = target;
-      body.appendChild(link);
-      link.click();
-    }, href);
+for (const prepared of [false, true]) {
+  test(`the frame web view keeps the web view contract${prepared ? ', its pages prepared ahead' : ''}`, async ({ page }) => {
+    // A click inside the page the contract's view shows, in the frame it names. Through a locator: it
+    // waits for the frame's page and tries again if that page is replaced meanwhile.
+    await page.exposeFunction('__clickInPage', async (frameSelector: string, href: string) => {
+      await page.frameLocator(frameSelector).locator('body').evaluate((body, target) => {
+        const link = document.createElement('a');
+        link.href = target;
+        body.appendChild(link);
+        link.click();
+      }, href);
+    });
+    await page.goto(server.url);
+    const results = await page.evaluate(async ([modulePath, pages, missing, ahead]) => {
+      const contract = await import(/* @vite-ignore */ modulePath);
+      return contract.runFrameWebViewContract(pages, missing, ahead);
+    }, ['/src/platform/web/web-view.browser-contract.ts', [`downloaded_assets${START}/more/sub.html`, 'downloaded_assets/custompage_1700000200_bbbbbbbbbb/extra.html'], `downloaded_assets${START}/nope.html`, prepared] as const);
+    expect(results.filter((r: { error?: string }) => r.error)).toEqual([]);
+    expect(results).toHaveLength(6);
   });
-  await page.goto(server.url);
-  const results = await page.evaluate(async ([modulePath, pages, missing]) => {
-    const contract = await import(/* @vite-ignore */ modulePath);
-    return contract.runFrameWebViewContract(pages, missing);
-  }, ['/src/platform/web/web-view.browser-contract.ts', [`downloaded_assets${START}/more/sub.html`, 'downloaded_assets/custompage_1700000200_bbbbbbbbbb/extra.html'], `downloaded_assets${START}/nope.html`] as const);
-  expect(results.filter((r: { error?: string }) => r.error)).toEqual([]);
-  expect(results).toHaveLength(6);
-});
+}

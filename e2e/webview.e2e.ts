@@ -59,28 +59,90 @@ test('each of the ten web pages shows its own content and links, inside the app 
   expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
 });
 
-test('the web page screen is drawn first and its frame attached after, in a task of its own', async ({ page }) => {
-  await openMain(page);
-  // Every batch of insertions as it happens: whether the screen's page host and its frame came in it,
-  // and whether the browser had drawn a frame since the host came.
+/** Waits until the app has read the first web page ahead (its screens' pages are read once it is idle). */
+async function pageReadAhead(page: Page) {
+  const file = WELCOME.initialUrl.replace(/^\.?\//, '');
+  await expect.poll(() => page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(f)), file), { timeout: 15_000 }).toBe(true);
+}
+
+/**
+ * Records, in the page, every batch of changes that inserts the screen's page host, puts a page frame
+ * into it, or hands a frame its page (a hidden spare frame coming in is left out), and counts each
+ * page frame's loads from then on.
+ */
+async function recordInsertions(page: Page) {
   await page.evaluate(() => {
-    const seen: { host: boolean; frame: boolean; drawnSinceHost: boolean }[] = [];
+    // Per batch: whether the host came, a frame came into it, a frame was given its page; where that
+    // frame was, whether it was shown, and whether the browser had drawn a frame since the host came.
+    const seen: { host: boolean; frame: boolean; page: boolean; inHost: boolean; visible: boolean; drawnSinceHost: boolean }[] = [];
+    const loads = new Map<Element, number>();
+    const count = (f: Element) => {
+      if (loads.has(f)) return;
+      loads.set(f, 0);
+      f.addEventListener('load', () => loads.set(f, loads.get(f)! + 1));
+    };
+    const inHost = (f: Element) => f.closest('[data-testid="web-view"]') !== null;
     let drawnSinceHost = false;
     new MutationObserver((records) => {
       const added = records.flatMap((r) => [...r.addedNodes]).filter((n): n is Element => n instanceof Element);
       const host = added.some((n) => n.matches('[data-testid="web-view"]') || n.querySelector('[data-testid="web-view"]') !== null);
-      const frame = added.some((n) => n.matches('iframe[title="Web page"]') || n.querySelector('iframe[title="Web page"]') !== null);
-      if (host || frame) seen.push({ host, frame, drawnSinceHost });
+      const placed = added.flatMap((n) => (n.matches('iframe[title="Web page"]') ? [n] : [...n.querySelectorAll('iframe[title="Web page"]')])).filter(inHost);
+      const given = records.filter((r) => r.type === 'attributes').map((r) => r.target as Element);
+      [...placed, ...given].forEach(count);
+      const frame = placed[0] ?? given[0];
+      if (host || frame) {
+        seen.push({
+          host,
+          frame: placed.length > 0,
+          page: given.length > 0,
+          inHost: frame !== undefined && inHost(frame),
+          visible: frame !== undefined && getComputedStyle(frame).visibility === 'visible',
+          drawnSinceHost,
+        });
+      }
       if (host) requestAnimationFrame(() => { drawnSinceHost = true; });
-    }).observe(document.body, { childList: true, subtree: true });
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['srcdoc'] });
     (window as any).__insertions = seen;
+    (window as any).__frameLoads = () => [...loads.values()];
   });
+}
+
+/** The changes recorded while the first web page is opened from the drawer, its text read ahead, and the history entries it added. */
+async function insertionsOpeningWelcome(page: Page) {
+  await openMain(page);
+  await pageReadAhead(page);
+  await recordInsertions(page);
+  const entries = await page.evaluate(() => history.length);
   await openPage(page, WELCOME.title, WELCOME.route);
-  const insertions = await page.evaluate(() => (window as any).__insertions);
-  expect(insertions).toEqual([
-    { host: true, frame: false, drawnSinceHost: false },
-    { host: false, frame: true, drawnSinceHost: true },
+  return { insertions: await page.evaluate(() => (window as any).__insertions), added: (await page.evaluate(() => history.length)) - entries };
+}
+
+test('the web page starts loading at the tap in a hidden frame, which moves into the drawn screen without loading again', async ({ page }) => {
+  expect(await insertionsOpeningWelcome(page)).toEqual({
+    insertions: [
+      { host: false, frame: false, page: true, inHost: false, visible: false, drawnSinceHost: false },
+      { host: true, frame: true, page: false, inHost: true, visible: true, drawnSinceHost: false },
+    ],
+    // The screen's own; the frame's first page adds none.
+    added: 1,
+  });
+  expect(await page.evaluate(() => (window as any).__frameLoads())).toEqual([1]);
+  await expect(topScreen(page).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+  await expect(topScreen(page).locator('iframe')).toHaveAttribute('allow', 'autoplay');
+  await expect(topScreen(page).locator('iframe')).not.toHaveAttribute('aria-hidden');
+});
+
+test('where a frame cannot be moved, the screen is drawn first and its frame attached after, in a task of its own', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+  });
+  const { insertions, added } = await insertionsOpeningWelcome(page);
+  // The page is given to its frame before or after the frame is attached, as its fetch comes.
+  expect(insertions.filter((e: { host: boolean; frame: boolean }) => e.host || e.frame)).toEqual([
+    { host: true, frame: false, page: false, inHost: false, visible: false, drawnSinceHost: false },
+    { host: false, frame: true, page: false, inHost: true, visible: true, drawnSinceHost: true },
   ]);
+  expect(added).toBe(1);
 });
 
 test('builder links open other activities as new screens; sub-pages are further pages; missing pages show the error page', async ({ page }) => {

@@ -19,6 +19,7 @@ export function activePlayerDeps(runtime: Runtime): ActivePlayerDeps {
       cloud: { connectivity: runtime.platform.connectivity, storage: runtime.platform.cloudStorage, preferences: runtime.preferences, clock: runtime.platform.clock },
     },
     clock: runtime.platform.clock,
+    preloader: runtime.platform.audioPreloader,
     covers: new CoverImages({ assets: runtime.platform.assets, files: runtime.platform.files, tags: runtime.platform.tagReader }),
   };
 }

@@ -46,6 +46,7 @@ export function audioTestbed(options: { covers?: boolean } = {}) {
     serviceConfig: audioServiceConfig('com.example.app'),
     repositories: { assets: platform.assets },
     clock: platform.clock,
+    preloader: platform.audioPreloader,
     covers: options.covers ? new CoverImages({ assets: platform.assets, files: platform.files, tags: platform.tagReader }) : undefined,
   };
   return { platform, global, singleton, deps, engines, clock: platform.audio.clock };

@@ -54,6 +54,32 @@ describe('NavigationController', () => {
     expect(other.navigated).toEqual([web]);
   });
 
+  it('tells what is opening after the listeners and before the page is pushed, only when it opens; a failure there is reported and the page opens', async () => {
+    const order: string[] = [];
+    const reports: unknown[] = [];
+    const navigator = new NavigatorStack(R.start);
+    let fail = false;
+    const controller = new NavigationController({
+      logEvent: () => {},
+      reportError: async (error) => { reports.push(error); },
+      opening: (t) => {
+        order.push(`opening ${t.route} with ${openedRoutes(navigator).length} pages`);
+        if (fail) throw new Error('could not prepare');
+      },
+    });
+    let held: (() => void) | undefined;
+    controller.addListener({ interceptNavigation: async (_t, proceed) => { held = proceed; return true; }, onNavigated: () => order.push('listener told') });
+    await controller.openActivity(navigator, web);
+    expect(order).toEqual([]);
+    held!();
+    expect(order).toEqual(['listener told', `opening ${R.web} with 1 pages`]);
+    fail = true;
+    await controller.openActivity(navigator, web);
+    held!();
+    expect(reports).toHaveLength(1);
+    expect(openedRoutes(navigator)).toEqual([R.start, R.web, R.web]);
+  });
+
   it('reports a throwing listener with the navigation hint and still opens the page', async () => {
     const { controller, navigator, reports } = setup();
     const boom = new Error('listener broke');

@@ -15,6 +15,8 @@ export interface NavigationDeps {
   logEvent(name: string, params: Record<string, string>): void;
   /** Reports an error to crash reporting and resolves when the report is handed over. */
   reportError(error: unknown, hint: Record<string, unknown>): Promise<void>;
+  /** Told right before the page opens, so that what it shows can start loading before it is drawn. */
+  opening?(target: BaseActivityModel): void;
 }
 
 /** The one service through which every user-requested navigation runs. */
@@ -51,6 +53,11 @@ export class NavigationController {
         } catch (error) {
           void this.report(error, hint());
         }
+      }
+      try {
+        this.deps.opening?.(target);
+      } catch (error) {
+        void this.report(error, hint());
       }
       open();
     };

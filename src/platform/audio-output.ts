@@ -38,3 +38,14 @@ export interface AudioOutput {
 
 /** Creates a fresh output with nothing loaded. */
 export type AudioOutputFactory = () => AudioOutput;
+
+/**
+ * Starts loading a file the user is about to play (the row under the finger), so that the output
+ * asked to load it next takes over what has already arrived. Nothing plays until an output does.
+ */
+export interface AudioPreloader {
+  /** Starts loading `uri`; a file started before is dropped. Unplayable addresses are ignored. */
+  warm(uri: string): void;
+  /** Drops what is loading (the press became a scroll). */
+  cancel(): void;
+}

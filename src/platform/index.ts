@@ -6,7 +6,7 @@ import type { CrashReporter } from './crash-reporter';
 import type { CloudAnalyticsClient, CloudPlatform, EventAnalyticsClient } from './analytics-clients';
 import type { OrientationLock } from './orientation';
 import type { AppLifecycle } from './app-lifecycle';
-import type { AudioOutputFactory } from './audio-output';
+import type { AudioOutputFactory, AudioPreloader } from './audio-output';
 import type { MediaService } from './media-service';
 import type { DocumentShell } from './document-shell';
 import type { WebViewFactory } from './web-view';
@@ -49,6 +49,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   /** Creates the media output of one audio engine (one per background handler). */
   audioOutputs: AudioOutputFactory;
+  /** Loads the file a press is about to play, for the next output that loads it. */
+  audioPreloader: AudioPreloader;
   /** Binds the background handler to the system's media session. */
   mediaService: MediaService;
   /** The page's title, language and direction. */

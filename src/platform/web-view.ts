@@ -98,6 +98,11 @@ export interface WebViewHandle {
 /** Creates web views inside an element of the screen (an opaque host element to the domain). */
 export interface WebViewFactory {
   create(host: unknown, options: WebViewOptions): WebViewHandle;
+  /**
+   * A screen showing `initialFile` is being opened (the user asked for it): the view may start
+   * loading the page now, for the `create` that follows with the same file and settings.
+   */
+  prepare(initialFile: string, settings: Readonly<WebViewSettings>): void;
 }
 
 /** Why the error page is shown: the page is not among the app's files, or it could not be fetched. */

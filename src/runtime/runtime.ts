@@ -1,7 +1,8 @@
-import type { AppModel } from '../config/model';
+import type { AppModel, WebViewModel } from '../config/model';
 import type { Platform } from '../platform';
 import { Preferences } from '../services/preferences/preferences';
 import { NavigationController } from '../navigation/navigation-controller';
+import { WEB_VIEW_SCREEN_SETTINGS } from '../platform/web-view';
 import { Analytics } from '../telemetry/analytics';
 import { EventAnalytics } from '../telemetry/event-analytics';
 import { portKey, serviceKey as coreServiceKey, type ServiceKey as CoreServiceKey } from '../core/service-key';
@@ -88,6 +89,10 @@ class AppRuntime implements Runtime {
     return this.lazy('navigationController', () => new NavigationController({
       logEvent: (name, params) => void this.eventAnalytics.logEvent(name, params),
       reportError: (error, hint) => this.platform.crashReporter.captureException(error, hint),
+      // A web page screen's page starts loading at the tap, while the screen is being drawn.
+      opening: (target) => {
+        if (target.kind === 'webview') this.platform.webViews.prepare((target as WebViewModel).initialUrl, WEB_VIEW_SCREEN_SETTINGS);
+      },
     }));
   }
 

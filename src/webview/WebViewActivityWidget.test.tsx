@@ -52,6 +52,14 @@ describe('WebViewActivityWidget', () => {
     expect(app.openHolders()).toBeLessThan(holders);
   });
 
+  it('has the page prepared as the screen opens, and only for web page screens', async () => {
+    const { app, platform, pageAsks } = await webScreen();
+    expect(platform.webViews.prepared).toEqual([PAGE]);
+    await pageAsks(`velmorav3://${R.player.slice(1)}`);
+    expect(app.topRoute()).toBe(R.player);
+    expect(platform.webViews.prepared).toEqual([PAGE]);
+  });
+
   it('opens the activity a builder link names through the navigation service', async () => {
     const { app, navigated, pageAsks } = await webScreen();
     navigated.length = 0;

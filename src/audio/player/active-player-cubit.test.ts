@@ -201,6 +201,37 @@ describe('trackTapped', () => {
   });
 });
 
+describe('trackPressed', () => {
+  it.each([
+    ['a screen that does not own playback: the pressed row of its own list', false, 2, [2]],
+    ['the owning screen: another row', true, 2, [2]],
+    ['the owning screen: the loaded row (a tap pauses or resumes it)', true, 1, []],
+    ['a row past the list', false, 7, []],
+  ])('%s is preloaded', async (_name, active, index, warmed) => {
+    const bed = setup();
+    const cubit = bed.create();
+    await cubit.ready;
+    if (active) {
+      await cubit.startPlayback(ROUTE, 1, bed.tracks);
+      await bed.singleton.handler!.initialization;
+    }
+    cubit.trackPressed(index);
+    expect(bed.platform.audioPreloader.warmed).toEqual(warmed.map((i) => bed.tracks[i].id));
+  });
+
+  it('a press that does not become a tap, or whose screen closes, drops what it started loading', async () => {
+    const bed = setup();
+    const cubit = bed.create();
+    await cubit.ready;
+    cubit.trackPressed(0);
+    cubit.pressCancelled();
+    expect([bed.platform.audioPreloader.warmed, bed.platform.audioPreloader.cancels]).toEqual([[bed.tracks[0].id], 1]);
+    cubit.trackPressed(1);
+    await cubit.close();
+    expect(bed.platform.audioPreloader.cancels).toBe(2);
+  });
+});
+
 describe('a slow track list with a stored one', () => {
   /** A cloud folder whose fresh answer waits for the test, and whose stored list is `stored`. */
   function slowSource(bed: ReturnType<typeof setup>, stored: TrackItem[] | undefined) {

@@ -6,6 +6,7 @@ import { debugPrint } from '../../core/debug-print';
 import type { ContentSource } from '../../content/content-source';
 import type { AudioEngineFactory } from './audio-engine';
 import type { AudioServiceConfig, MediaService } from '../../platform/media-service';
+import type { AudioPreloader } from '../../platform/audio-output';
 import { END_WINDOW_MS, RegularAudioHandler } from '../handler/audio-handler';
 import type { AudioHandlerSingleton } from '../handler/audio-handler-singleton';
 import { ActivePlayerStatus, TracksStatus, copyState, initialActivePlayerState, type ActivePlayerChanges, type ActivePlayerState } from './active-player-state';
@@ -32,6 +33,8 @@ export interface ActivePlayerDeps {
   repositories: AudioRepositoryDeps;
   covers?: CoverArtFlow;
   clock: Clock;
+  /** Starts loading a pressed row's file before the tap arrives; without it a tap loads from nothing. */
+  preloader?: AudioPreloader;
 }
 
 /**
@@ -83,6 +86,23 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const skipped = this.skipTo(index);
     if (!s.playing) this.play();
     await skipped;
+  };
+
+  /**
+   * A press on row `index`, before it becomes a tap: the file that a tap on that row would load
+   * starts loading now. The row loaded already (the one a tap pauses or resumes) needs nothing.
+   */
+  trackPressed = (index: number): void => {
+    const s = this.state;
+    const live = s.isPlayerActive && this.handler !== undefined;
+    if (live && index === s.currentIndex) return;
+    const track = (live ? s.queue : s.inactiveQueue)[index];
+    if (track) this.deps.preloader?.warm(track.id);
+  };
+
+  /** The press did not become a tap (a scroll or the long-press menu took it): its loading stops. */
+  pressCancelled = (): void => {
+    this.deps.preloader?.cancel();
   };
 
   /** "Try again" on the failure panel: loads the activity's track list once more. */
@@ -209,6 +229,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.subscribeErrors();
     this.play();
     this.subscribePlaying();
+    // The covers (a picture to fetch and write, tags to read) wait until the track has started or
+    // failed, so they do not hold up the first sound of the tap.
+    await handler.initialization;
+    if (this.handler !== handler || this.isClosed) return;
     await this.followCovers();
   }
 
@@ -332,6 +356,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   override async close(): Promise<void> {
+    // A press on this screen that never became a tap loads nothing on after the screen is gone.
+    this.deps.preloader?.cancel();
     for (const name of [...this.subs.keys()]) this.cancel(name);
     await super.close();
   }

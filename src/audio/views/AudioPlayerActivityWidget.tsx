@@ -88,8 +88,12 @@ function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: Act
   const body = useMemo(() => ({ tracksStatus, errorState, tracksRefreshing }), [tracksStatus, errorState, tracksRefreshing]);
   const boardState = useHolderSelector(cubit, sameState, soundboardUnchanged, redrawAt);
   const rows = useMemo(() => soundboardRows(boardState), [boardState]);
+  // Whether the tutorial check of this screen has run to its end (shown, or not due): said on the screen.
+  const [tutorialChecked, setTutorialChecked] = useState(false);
   const tutorial = useMemo(() => ({
-    check: (t: SoundboardTutorial, isMounted: () => boolean) => void onboarding.check(t, isMounted),
+    check: (t: SoundboardTutorial, isMounted: () => boolean) => void onboarding.check(t, isMounted).then(() => {
+      if (isMounted()) setTutorialChecked(true);
+    }),
     finished: () => void onboarding.markShown(),
   }), [onboarding]);
 
@@ -113,7 +117,7 @@ function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: Act
   const assets = runtime.platform.assets;
   const defaultPictureUrl = useMemo(() => assets.url(DEFAULT_MUSIC_PICTURE), [assets]);
   const header = useMemo(
-    () => (cover.shown ? <NowPlayingCover bytes={cover.bytes} title={cover.title} defaultPictureUrl={defaultPictureUrl} /> : undefined),
+    () => <NowPlayingCover shown={cover.shown} bytes={cover.bytes} title={cover.title} defaultPictureUrl={defaultPictureUrl} />,
     [cover, defaultPictureUrl],
   );
 
@@ -125,10 +129,13 @@ function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: Act
         withSetAs={withSetAs}
         onTap={cubit.trackTapped}
         onLongPress={menu.longPressed}
+        onPress={cubit.trackPressed}
+        onPressCancelled={cubit.pressCancelled}
         header={header}
         onRetry={cubit.retryRequested}
         onTutorialCheck={tutorial.check}
         onTutorialFinished={tutorial.finished}
+        tutorialChecked={tutorialChecked}
       />
       {withSetAs && <SetAsMenu entries={menu.entries} open={menuState.openFor !== undefined} busy={menuState.busy} onSelect={menu.entryTapped} onClose={menu.dismissed} />}
       <ScreenSnackBar key={snack?.key} snack={snack} onClose={closeSnack} />

@@ -22,8 +22,13 @@ export interface AudioPlayerBodyProps {
   /** Shows the long-press tutorial once (the holder decides whether it is due). */
   onTutorialCheck: (tutorial: SoundboardTutorial, isMounted: () => boolean) => void;
   onTutorialFinished: () => void;
+  /** The tutorial check has run to its end: the tutorial was shown, or is not due. */
+  tutorialChecked?: boolean;
   /** The "set as" menu of a track (ringtone, notification, alarm). */
   onLongPress?: (index: number) => void;
+  /** A press on a row, before it is a tap, and its end without a tap. */
+  onPress?: (index: number) => void;
+  onPressCancelled?: () => void;
   /** Shown above the soundboard (the cover of the track that plays). */
   header?: ReactNode;
 }
@@ -32,7 +37,7 @@ const BOARD_SX = { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'cont
 const REFRESH_SX = { position: 'sticky', top: 0, zIndex: 1 } as const;
 
 /** The player's body by the state of its track list: the soundboard, a failure panel or progress. */
-export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, withSetAs, onTap, onRetry, onTutorialCheck, onTutorialFinished, onLongPress, header }: AudioPlayerBodyProps) {
+export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, withSetAs, onTap, onRetry, onTutorialCheck, onTutorialFinished, tutorialChecked, onLongPress, onPress, onPressCancelled, header }: AudioPlayerBodyProps) {
   const theme = useTheme();
   const root = useRef<HTMLDivElement>(null);
   const panel = bodyPanel(state.tracksStatus);
@@ -60,11 +65,11 @@ export const AudioPlayerBody = memo(function AudioPlayerBody({ state, rows, with
 
   if (panel === 'soundboard') {
     return (
-      <Box ref={root} sx={BOARD_SX} data-tracks-refreshing={state.tracksRefreshing ? 'true' : undefined}>
+      <Box ref={root} sx={BOARD_SX} data-tracks-refreshing={state.tracksRefreshing ? 'true' : undefined} data-tutorial-checked={tutorialChecked ? 'true' : undefined}>
         {/* The stored list shows while the fresh one is on its way. */}
         {state.tracksRefreshing && <LinearProgress aria-label="Loading tracks" sx={REFRESH_SX} />}
         {header}
-        <AudioPlayerSoundBoardWidget rows={rows} onTap={onTap} onLongPress={withSetAs ? onLongPress : undefined} />
+        <AudioPlayerSoundBoardWidget rows={rows} onTap={onTap} onLongPress={withSetAs ? onLongPress : undefined} onPress={onPress} onPressCancelled={onPressCancelled} />
       </Box>
     );
   }

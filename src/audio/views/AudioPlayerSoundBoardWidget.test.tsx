@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AudioPlayerSoundBoardWidget } from './AudioPlayerSoundBoardWidget';
 import type { SoundboardRow } from './redraw-rules';
 
@@ -44,5 +44,30 @@ describe('the soundboard rows', () => {
     expect(row.getAttribute('aria-haspopup')).toBeNull();
     expect(row.getAttribute('aria-description')).toBe('Playing, activate to pause');
     fireEvent.keyDown(row, { key: 'ContextMenu' });
+  });
+
+  it.each([
+    ['with "set as" options', true],
+    ['without them', false],
+  ])('a press tells its row at once, and a press taken by a scroll or the long-press menu is called off (%s)', (_name, withMenu) => {
+    const said: string[] = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(<AudioPlayerSoundBoardWidget rows={rows(['A', 'B'], -1)} onTap={(i) => said.push(`tap ${i}`)} onLongPress={withMenu ? (i) => said.push(`menu ${i}`) : undefined}
+        onPress={(i) => said.push(`press ${i}`)} onPressCancelled={() => said.push('off')} />);
+      const row = screen.getByRole('button', { name: 'B' });
+      fireEvent.pointerDown(row);
+      fireEvent.pointerCancel(row);
+      fireEvent.pointerDown(row);
+      fireEvent.pointerUp(row);
+      fireEvent.click(row);
+      if (withMenu) {
+        fireEvent.pointerDown(row);
+        act(() => { vi.advanceTimersByTime(600); });
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(said).toEqual(['press 1', 'off', 'press 1', 'tap 1', ...(withMenu ? ['press 1', 'off', 'menu 1'] : [])]);
   });
 });

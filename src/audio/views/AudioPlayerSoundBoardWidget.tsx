@@ -19,25 +19,38 @@ export interface AudioPlayerSoundBoardWidgetProps {
   onTap: (index: number) => void;
   /** Called with the pressed track's index; absent when no "set as" option is on. */
   onLongPress?: (index: number) => void;
+  /** A finger or pointer went down on a row: a tap may follow. */
+  onPress?: (index: number) => void;
+  /** The press will not be a tap (a scroll took it, or the long press opened its menu). */
+  onPressCancelled?: () => void;
 }
 
-/** A long press that cancels the tap that would follow it. */
-function useLongPress(index: number, onLongPress: ((index: number) => void) | undefined) {
+/** What a row tells of a press before it is a tap. */
+interface PressCallbacks {
+  onPress?: (index: number) => void;
+  onPressCancelled?: () => void;
+}
+
+/** A long press that cancels the tap that would follow it; the press itself is told at once. */
+function useLongPress(index: number, onLongPress: ((index: number) => void) | undefined, { onPress, onPressCancelled }: PressCallbacks) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const firedRef = useRef(false);
   const clear = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
-  if (!onLongPress) return { firedRef, handlers: {} };
+  const pressed = onPress ? { onPointerDown: () => onPress(index), onPointerCancel: onPressCancelled } : {};
+  if (!onLongPress) return { firedRef, handlers: pressed };
   return {
     firedRef,
     handlers: {
       onPointerDown: (_e: PointerEvent) => {
+        onPress?.(index);
         firedRef.current = false;
         clear();
         timer.current = setTimeout(() => {
           firedRef.current = true;
+          onPressCancelled?.();
           onLongPress(index);
         }, LONG_PRESS_MS);
       },
@@ -48,7 +61,10 @@ function useLongPress(index: number, onLongPress: ((index: number) => void) | un
         if (firedRef.current) e.preventDefault();
       },
       onPointerLeave: clear,
-      onPointerCancel: clear,
+      onPointerCancel: () => {
+        clear();
+        onPressCancelled?.();
+      },
       onContextMenu: (e: MouseEvent) => e.preventDefault(),
       // The keyboard's long press: the context-menu key, or Shift+F10.
       onKeyDown: (e: KeyboardEvent) => {
@@ -62,8 +78,10 @@ function useLongPress(index: number, onLongPress: ((index: number) => void) | un
   };
 }
 
-const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongPress }: { index: number; title: string; stopIcon: boolean; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
-  const { firedRef, handlers } = useLongPress(index, onLongPress);
+type RowProps = { index: number; title: string; onTap: (i: number) => void; onLongPress?: (i: number) => void } & PressCallbacks;
+
+const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongPress, onPress, onPressCancelled }: RowProps & { stopIcon: boolean }) {
+  const { firedRef, handlers } = useLongPress(index, onLongPress, { onPress, onPressCancelled });
   const record = useTheme().record;
   // The text and each icon are kept as made: a tap that swaps the icon draws only the icon again.
   const text = useMemo(
@@ -105,13 +123,13 @@ const ITEM_STYLE = { listStyle: 'none' } as const;
 const LatestRows = createContext<readonly SoundboardRow[]>([]);
 
 /** A row with the stop icon its entry of the latest rows asks for. */
-function TrackRowWithIcon(props: { index: number; title: string; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
+function TrackRowWithIcon(props: RowProps) {
   const stopIcon = useContext(LatestRows)[props.index]?.playing ?? false;
   return <TrackRow {...props} stopIcon={stopIcon} />;
 }
 
 /** One list item: the divider above every row but the first, and the row. */
-const SoundboardItem = memo(function SoundboardItem(props: { index: number; title: string; onTap: (i: number) => void; onLongPress?: (i: number) => void }) {
+const SoundboardItem = memo(function SoundboardItem(props: RowProps) {
   return (
     <li style={ITEM_STYLE}>
       {props.index > 0 && <Divider component="div" sx={DIVIDER_SX} />}
@@ -126,20 +144,22 @@ const sameText = (a: readonly SoundboardRowText[], b: readonly SoundboardRowText
   a.length === b.length && a.every((row, i) => row.key === b[i].key && row.title === b[i].title);
 
 /** The list of rows; drawn again only when a row's key or title changes, not when the stop icon moves. */
-const SoundboardList = memo(function SoundboardList({ rows, onTap, onLongPress }: { rows: readonly SoundboardRowText[]; onTap: (index: number) => void; onLongPress?: (index: number) => void }) {
+type ListProps = { rows: readonly SoundboardRowText[]; onTap: (index: number) => void; onLongPress?: (index: number) => void } & PressCallbacks;
+
+const SoundboardList = memo(function SoundboardList({ rows, onTap, onLongPress, onPress, onPressCancelled }: ListProps) {
   return (
     <List disablePadding aria-label="Tracks">
-      {rows.map((row, i) => <SoundboardItem key={row.key} index={i} title={row.title} onTap={onTap} onLongPress={onLongPress} />)}
+      {rows.map((row, i) => <SoundboardItem key={row.key} index={i} title={row.title} onTap={onTap} onLongPress={onLongPress} onPress={onPress} onPressCancelled={onPressCancelled} />)}
     </List>
   );
-}, (a, b) => a.onTap === b.onTap && a.onLongPress === b.onLongPress && sameText(a.rows, b.rows));
+}, (a, b) => a.onTap === b.onTap && a.onLongPress === b.onLongPress && a.onPress === b.onPress && a.onPressCancelled === b.onPressCancelled && sameText(a.rows, b.rows));
 
 /** The soundboard: one row per track, tap to play or stop, long press for the "set as" menu. */
-export const AudioPlayerSoundBoardWidget = memo(function AudioPlayerSoundBoardWidget({ rows, onTap, onLongPress }: AudioPlayerSoundBoardWidgetProps) {
+export const AudioPlayerSoundBoardWidget = memo(function AudioPlayerSoundBoardWidget({ rows, onTap, onLongPress, onPress, onPressCancelled }: AudioPlayerSoundBoardWidgetProps) {
   // A moved stop icon reaches its rows by context and leaves the list as drawn.
   return (
     <LatestRows.Provider value={rows}>
-      <SoundboardList rows={rows} onTap={onTap} onLongPress={onLongPress} />
+      <SoundboardList rows={rows} onTap={onTap} onLongPress={onLongPress} onPress={onPress} onPressCancelled={onPressCancelled} />
     </LatestRows.Provider>
   );
 });

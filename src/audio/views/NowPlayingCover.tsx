@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 export interface NowPlayingCoverProps {
+  /** Whether the screen owns playback; otherwise the view is kept, hidden, so its first showing draws no new styles. */
+  shown: boolean;
   /** The cover picture's bytes; absent while the track has none (the default picture shows). */
   bytes: Uint8Array | undefined;
   defaultPictureUrl: string;
@@ -25,12 +27,24 @@ function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
 }
 
 /** The cover of the track that plays, above the soundboard of the screen that owns playback. */
-export const NowPlayingCover = memo(function NowPlayingCover({ bytes, defaultPictureUrl, title }: NowPlayingCoverProps) {
+const ROW_SX = { display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 } as const;
+const PICTURE_SX = { width: 64, height: 64, flex: 'none', borderRadius: 1, overflow: 'hidden', bgcolor: 'action.hover' } as const;
+const HIDDEN = { display: 'none' } as const;
+
+export const NowPlayingCover = memo(function NowPlayingCover({ shown, bytes, defaultPictureUrl, title }: NowPlayingCoverProps) {
   const url = useObjectUrl(bytes);
-  const src = bytes ? url : defaultPictureUrl;
+  const src = !shown ? undefined : bytes ? url : defaultPictureUrl;
+  if (!shown) {
+    return (
+      <Box sx={ROW_SX} style={HIDDEN} aria-hidden>
+        <Box sx={PICTURE_SX} />
+        <Typography variant="subtitle1" noWrap />
+      </Box>
+    );
+  }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }} data-now-playing>
-      <Box sx={{ width: 64, height: 64, flex: 'none', borderRadius: 1, overflow: 'hidden', bgcolor: 'action.hover' }}>
+    <Box sx={ROW_SX} data-now-playing>
+      <Box sx={PICTURE_SX}>
         {src && <img src={src} alt={`Cover of ${title}`} data-cover={bytes ? 'embedded' : 'default'} width={64} height={64} style={{ objectFit: 'cover', display: 'block' }} />}
       </Box>
       <Typography variant="subtitle1" noWrap>{title}</Typography>

@@ -25,9 +25,9 @@ export function createSoundboardTutorial(target: () => Element | null, look: Tut
   };
   return {
     show() {
-      if (!target()) return;
+      if (!target()) return Promise.resolve();
       wanted = true;
-      void loadTourLibrary().then((driver) => {
+      return loadTourLibrary().then((driver) => {
         // Closed, or its row gone, while the library loaded: it shows on the next visit.
         const element = target();
         if (!wanted || finished || !element) return;

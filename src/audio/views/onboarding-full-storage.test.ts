@@ -13,7 +13,7 @@ describe('the soundboard tutorial on a full preferences store', () => {
     const shown: number[] = [];
     for (let visit = 1; visit <= 3; visit++) {
       const cubit = new OnBoardingSoundboardCubit(async () => prefs, async () => {});
-      const tutorial: SoundboardTutorial = { show: () => shown.push(visit), finish: () => void cubit.markShown() };
+      const tutorial: SoundboardTutorial = { show: () => void shown.push(visit), finish: () => void cubit.markShown() };
       await cubit.check(tutorial, () => true);
       await cubit.close();
     }

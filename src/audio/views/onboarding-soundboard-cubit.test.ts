@@ -11,7 +11,7 @@ function setup(stored?: boolean) {
   const delays: number[] = [];
   const cubit = new OnBoardingSoundboardCubit(async () => prefs, async (ms) => { delays.push(ms); });
   const shown: string[] = [];
-  const tutorial: SoundboardTutorial = { show: () => shown.push('show'), finish: () => { shown.push('finish'); void cubit.markShown(); } };
+  const tutorial: SoundboardTutorial = { show: () => void shown.push('show'), finish: () => { shown.push('finish'); void cubit.markShown(); } };
   return { store, cubit, tutorial, shown, delays };
 }
 
@@ -22,6 +22,19 @@ describe('OnBoardingSoundboardCubit', () => {
     expect([shown, delays, store.data.get('soundboardOnBoardingShowStatus')]).toEqual([['show'], [50], 'true']);
     await cubit.check(tutorial, () => true);
     expect(shown).toEqual(['show']);
+  });
+
+  it('settles once the tutorial it shows is on screen, so a screen can tell the check is over', async () => {
+    const { cubit } = setup();
+    let onScreen!: () => void;
+    const tutorial: SoundboardTutorial = { show: () => new Promise<void>((resolve) => { onScreen = resolve; }), finish: () => {} };
+    let settled = false;
+    const check = cubit.check(tutorial, () => true).then(() => { settled = true; });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(settled).toBe(false);
+    onScreen();
+    await check;
+    expect(settled).toBe(true);
   });
 
   it('does not show it when it was shown before', async () => {

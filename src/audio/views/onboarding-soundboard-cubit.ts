@@ -13,7 +13,8 @@ export type OnBoardingSoundboardState = OnBoardingSoundboardEnabledState | OnBoa
 
 /** The overlay that points at the first row; finishing or skipping it calls the finish action. */
 export interface SoundboardTutorial {
-  show(): void;
+  /** Shows the tutorial; a promise, when given, settles once it is on screen or cannot be shown. */
+  show(): void | Promise<void>;
   /** Closes the tutorial if it is open. */
   finish(): void;
 }
@@ -35,7 +36,7 @@ export class OnBoardingSoundboardCubit extends Cubit<OnBoardingSoundboardState> 
     await prefs.set('soundboardOnBoardingShowStatus', true);
   }
 
-  /** Shows the tutorial once per installation, and at most once per screen. */
+  /** Shows the tutorial once per installation, and at most once per screen; settles when that is decided and done. */
   async check(tutorial: SoundboardTutorial, isMounted: () => boolean): Promise<void> {
     this.tutorial = tutorial;
     const prefs = this.preferences ?? (this.preferences = await this.openPreferences());
@@ -47,8 +48,9 @@ export class OnBoardingSoundboardCubit extends Cubit<OnBoardingSoundboardState> 
     this.emit(new OnBoardingSoundboardDisabledState());
     await this.delay(TUTORIAL_DELAY_MS);
     if (!isMounted() || this.isClosed) return;
-    tutorial.show();
+    const shown = tutorial.show();
     await prefs.set('soundboardOnBoardingShowStatus', true);
+    await shown;
   }
 
   override async close(): Promise<void> {

@@ -1,4 +1,4 @@
-import { PlayerException, type AudioOutput, type AudioOutputListener } from '../audio-output';
+import { PlayerException, type AudioOutput, type AudioOutputListener, type AudioPreloader } from '../audio-output';
 import type { AudioServiceConfig, MediaService, MediaSessionHandler } from '../media-service';
 
 /** A clock the tests move by hand; every playing fake output advances in 50 ms steps. */
@@ -113,4 +113,13 @@ export class FakeMediaService implements MediaService {
     this.starts++;
     return handler;
   }
+}
+
+/** Records what presses asked to preload; the fake outputs load on their own. */
+export class FakeAudioPreloader implements AudioPreloader {
+  /** Each address warmed, in order. */
+  readonly warmed: string[] = [];
+  cancels = 0;
+  warm(uri: string): void { this.warmed.push(uri); }
+  cancel(): void { this.cancels++; }
 }

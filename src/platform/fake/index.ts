@@ -6,7 +6,7 @@ import type { ConsoleLog, Platform } from '../index';
 import type { DocumentShell } from '../document-shell';
 import { ALL_ORIENTATIONS, type DeviceOrientation, type OrientationLock } from '../orientation';
 import type { AppLifecycle } from '../app-lifecycle';
-import { FakeAudioOutputs, FakeMediaService } from './audio';
+import { FakeAudioOutputs, FakeAudioPreloader, FakeMediaService } from './audio';
 import { FakeWebViews } from './web-view';
 
 export { FakeWebView, FakeWebViews } from './web-view';
@@ -142,6 +142,7 @@ export interface FakePlatform extends Platform {
   audioOutputs: FakeAudioOutputs['factory'];
   /** The fake outputs' clock, media library and every output created. */
   audio: FakeAudioOutputs;
+  audioPreloader: FakeAudioPreloader;
   mediaService: FakeMediaService;
   documentShell: FakeDocumentShell;
   webViews: FakeWebViews;
@@ -186,6 +187,7 @@ export function fakePlatform(files: Record<string, string | Uint8Array> = {}): F
     lifecycle: new FakeAppLifecycle(),
     audioOutputs: audio.factory,
     audio,
+    audioPreloader: new FakeAudioPreloader(),
     mediaService: new FakeMediaService(),
     documentShell: new FakeDocumentShell(),
     webViews: new FakeWebViews(assets),

@@ -99,6 +99,8 @@ export class FakeWebView implements WebViewController, WebViewHandle {
 /** Creates fake web views and keeps every one for the test to drive. */
 export class FakeWebViews implements WebViewFactory {
   readonly views: FakeWebView[] = [];
+  /** The files views were prepared for, in order. */
+  readonly prepared: string[] = [];
   /** The start of the most recent view (its initial load included). */
   started: Promise<void> = Promise.resolve();
 
@@ -109,6 +111,10 @@ export class FakeWebViews implements WebViewFactory {
     this.views.push(view);
     this.started = view.start();
     return view;
+  }
+
+  prepare(initialFile: string): void {
+    this.prepared.push(initialFile);
   }
 
   get last(): FakeWebView | undefined {

@@ -109,6 +109,7 @@ export function prerenderPlatform(options: PrerenderOptions, console: ConsoleLog
     audioOutputs: () => {
       throw new Error('audioOutputs is not available in the build-time render');
     },
+    audioPreloader: unavailable('audioPreloader'),
     mediaService: unavailable('mediaService'),
     documentShell,
     webViews: unavailable('webViews'),

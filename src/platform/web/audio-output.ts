@@ -1,4 +1,4 @@
-import { PlayerException, type AudioOutput, type AudioOutputListener } from '../audio-output';
+import { PlayerException, type AudioOutput, type AudioOutputListener, type AudioPreloader } from '../audio-output';
 import { normalizeAssetPath, type AssetBundle } from '../asset-bundle';
 import { unsafeRelativePath } from '../../core/safe-path';
 
@@ -17,18 +17,81 @@ export function playableUrl(uri: string, assets: Pick<AssetBundle, 'url'>): stri
 
 const MEDIA_ERRORS: Record<number, string> = { 1: 'aborted', 2: 'network error', 3: 'decoding failed', 4: 'source not supported' };
 
-/** One `HTMLAudioElement` that loads one address at a time and reports its position every 50 ms while playing. */
+/**
+ * A spare audio element that starts loading a file while the finger is still down, for the next
+ * output that loads the same address to take over, with what has arrived by then.
+ */
+export class WarmAudioElements implements AudioPreloader {
+  private spare: { url: string; element: HTMLAudioElement } | undefined;
+
+  constructor(private readonly assets: Pick<AssetBundle, 'url'>, private readonly create: () => HTMLAudioElement = () => new Audio()) {}
+
+  warm(uri: string): void {
+    let url: string;
+    try {
+      url = playableUrl(uri, this.assets);
+    } catch {
+      return;
+    }
+    if (this.spare?.url === url) return;
+    this.cancel();
+    const element = this.create();
+    // Loads on as a playing element would: the tap that follows plays from what has arrived.
+    element.preload = 'auto';
+    element.src = url;
+    this.spare = { url, element };
+  }
+
+  /** The element loading `url`, handed over once; none when another file (or none) is loading or it failed. */
+  take(url: string): HTMLAudioElement | undefined {
+    const spare = this.spare;
+    if (!spare || spare.url !== url) return undefined;
+    this.spare = undefined;
+    if (spare.element.error) {
+      drop(spare.element);
+      return undefined;
+    }
+    return spare.element;
+  }
+
+  cancel(): void {
+    if (this.spare) drop(this.spare.element);
+    this.spare = undefined;
+  }
+}
+
+/** Stops an element's loading and lets it go. */
+function drop(element: HTMLAudioElement): void {
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+}
+
+/** One `HTMLAudioElement` at a time that loads one address and reports its position every 50 ms while playing. */
 export class HtmlAudioOutput implements AudioOutput {
   listener: AudioOutputListener | undefined;
-  readonly element: HTMLAudioElement;
+  private current: HTMLAudioElement;
   private loading: AbortController | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly off = new AbortController();
+  /** Ends the listeners of the current element. */
+  private off = new AbortController();
 
-  constructor(private readonly assets: Pick<AssetBundle, 'url'>, element?: HTMLAudioElement) {
-    this.element = element ?? new Audio();
-    this.element.preload = 'auto';
-    const on = (type: string, fn: () => void) => this.element.addEventListener(type, fn, { signal: this.off.signal });
+  constructor(private readonly assets: Pick<AssetBundle, 'url'>, element?: HTMLAudioElement, private readonly warmed?: Pick<WarmAudioElements, 'take'>) {
+    this.current = element ?? new Audio();
+    this.listen(this.current);
+  }
+
+  /** The element that plays now (a load of a preloaded file switches to the element that preloaded it). */
+  get element(): HTMLAudioElement {
+    return this.current;
+  }
+
+  /** Called with the element given up and the one taking its place. */
+  onSwitch: ((previous: HTMLAudioElement, next: HTMLAudioElement) => void) | undefined;
+
+  private listen(element: HTMLAudioElement): void {
+    element.preload = 'auto';
+    const on = (type: string, fn: () => void) => element.addEventListener(type, fn, { signal: this.off.signal });
     on('timeupdate', () => this.listener?.timeUpdate());
     on('seeked', () => this.listener?.timeUpdate());
     on('ended', () => { this.stopTimer(); this.listener?.ended(); });
@@ -37,15 +100,31 @@ export class HtmlAudioOutput implements AudioOutput {
     on('pause', () => this.stopTimer());
     on('error', () => {
       // Load failures reject the load instead.
-      if (this.loading || !this.element.getAttribute('src')) return;
+      if (this.loading || !element.getAttribute('src')) return;
       this.stopTimer();
       this.listener?.error(this.mediaError());
     });
   }
 
+  /** Plays on `next` from now on; the element given up stops and is let go. */
+  private switchTo(next: HTMLAudioElement): void {
+    const previous = this.current;
+    this.off.abort();
+    this.off = new AbortController();
+    this.stopTimer();
+    next.playbackRate = previous.playbackRate;
+    next.volume = previous.volume;
+    next.muted = previous.muted;
+    this.current = next;
+    this.listen(next);
+    drop(previous);
+    this.onSwitch?.(previous, next);
+  }
+
   private mediaError(): PlayerException {
-    const code = this.element.error?.code ?? 0;
-    return new PlayerException(`Audio ${MEDIA_ERRORS[code] ?? 'error'}${this.element.error?.message ? `: ${this.element.error.message}` : ''}`, code);
+    const error = this.current.error;
+    const code = error?.code ?? 0;
+    return new PlayerException(`Audio ${MEDIA_ERRORS[code] ?? 'error'}${error?.message ? `: ${error.message}` : ''}`, code);
   }
 
   private startTimer(): void {
@@ -78,26 +157,34 @@ export class HtmlAudioOutput implements AudioOutput {
         reject(error);
         return;
       }
-      const opts = { signal: loading.signal };
-      this.element.addEventListener('loadedmetadata', () => {
+      const loaded = () => {
         done();
-        const d = this.element.duration;
+        const d = this.current.duration;
         resolve(Number.isFinite(d) ? Math.round(d * 1000) : undefined);
-      }, opts);
-      this.element.addEventListener('error', () => {
+      };
+      const preloaded = this.warmed?.take(url);
+      if (preloaded) this.switchTo(preloaded);
+      const element = this.current;
+      const opts = { signal: loading.signal };
+      element.addEventListener('loadedmetadata', loaded, opts);
+      element.addEventListener('error', () => {
         done();
         reject(this.mediaError());
       }, opts);
       // A newer load or a release supersedes this one; the engine ignores its outcome.
       loading.signal.addEventListener('abort', () => { if (!settled) resolve(undefined); }, { once: true });
-      this.element.src = url;
-      this.element.load();
+      if (!preloaded) {
+        element.src = url;
+        element.load();
+      } else if (element.readyState >= HTMLMediaElement.HAVE_METADATA) {
+        loaded();
+      }
     });
   }
 
   async play(): Promise<void> {
     try {
-      await this.element.play();
+      await this.current.play();
     } catch (error) {
       // A pause or a new load before playback began is not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
@@ -105,14 +192,14 @@ export class HtmlAudioOutput implements AudioOutput {
     }
   }
 
-  pause(): void { this.element.pause(); }
-  seek(position: number): void { this.element.currentTime = position / 1000; }
-  setRate(rate: number): void { this.element.playbackRate = rate; }
-  get currentTime(): number { return Math.round(this.element.currentTime * 1000); }
+  pause(): void { this.current.pause(); }
+  seek(position: number): void { this.current.currentTime = position / 1000; }
+  setRate(rate: number): void { this.current.playbackRate = rate; }
+  get currentTime(): number { return Math.round(this.current.currentTime * 1000); }
 
   get bufferedTime(): number {
-    const b = this.element.buffered;
-    const t = this.element.currentTime;
+    const b = this.current.buffered;
+    const t = this.current.currentTime;
     for (let i = 0; i < b.length; i++) if (b.start(i) <= t && t <= b.end(i)) return Math.round(b.end(i) * 1000);
     return this.currentTime;
   }
@@ -120,9 +207,7 @@ export class HtmlAudioOutput implements AudioOutput {
   release(): void {
     this.loading?.abort();
     this.stopTimer();
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
+    drop(this.current);
   }
 
   dispose(): void {
@@ -131,13 +216,17 @@ export class HtmlAudioOutput implements AudioOutput {
   }
 }
 
-/** An audio output on a fresh audio element. */
-export function createWebAudioOutput(assets: Pick<AssetBundle, 'url'>): AudioOutput {
-  const output = new HtmlAudioOutput(assets);
+/** An audio output on a fresh audio element, taking over the files `warmed` has started loading. */
+export function createWebAudioOutput(assets: Pick<AssetBundle, 'url'>, warmed?: Pick<WarmAudioElements, 'take'>): AudioOutput {
+  const output = new HtmlAudioOutput(assets, undefined, warmed);
   if (typeof document !== 'undefined') {
     // Kept in the document so journeys and the media session can find the element that plays.
-    output.element.dataset.audioEngine = '';
-    document.body.appendChild(output.element);
+    const show = (element: HTMLAudioElement) => {
+      element.dataset.audioEngine = '';
+      return element;
+    };
+    document.body.appendChild(show(output.element));
+    output.onSwitch = (previous, next) => previous.replaceWith(show(next));
     const dispose = output.dispose.bind(output);
     output.dispose = () => { dispose(); output.element.remove(); };
   }

@@ -11,7 +11,7 @@ import { AgentlessEventAnalytics, CollectorEventAnalytics } from './event-analyt
 import { collectorSender, collectorTunnel } from './telemetry-collector';
 import { ScreenOrientationLock } from './orientation';
 import { WindowAppLifecycle } from './app-lifecycle';
-import { createWebAudioOutput } from './audio-output';
+import { WarmAudioElements, createWebAudioOutput } from './audio-output';
 import { WebMediaService } from './media-service';
 import { FrameWebViewFactory } from './web-view';
 import { BrowserConnectivityMonitor, OriginProbeHostNameResolver } from './connectivity';
@@ -36,6 +36,12 @@ import { ServiceWorkerAppUpdates } from './app-updates';
 import type { AppUpdates } from '../app-updates';
 import type { PictureCopies } from '../asset-bundle';
 
+/** The web view screens' first pages: read ahead, and the process kept, once the app is idle. */
+function webViewPages(appModel?: Partial<Pick<AppModel, 'activityList'>>): { warmUp: boolean; pages: string[] } {
+  const pages = (appModel?.activityList ?? []).flatMap((a) => (a.model.kind === 'webview' ? [a.model.initialUrl] : []));
+  return { warmUp: pages.length > 0, pages };
+}
+
 /** The browser implementations of every platform port. */
 export function webPlatform(
   appModel?: Pick<AppModel, 'firebaseOptions' | 'cloudStorageEmulator' | 'telemetryCollector'> & Partial<Pick<AppModel, 'activityList'>>,
@@ -47,6 +53,7 @@ export function webPlatform(
   const collectorUrl = appModel?.telemetryCollector;
   const collector = collectorUrl ? collectorSender(collectorUrl) : undefined;
   const files = new OpfsStorageFiles();
+  const audioPreloader = new WarmAudioElements(assets);
   return {
     assets,
     keyValueStore: new LocalStorageStore(),
@@ -59,10 +66,11 @@ export function webPlatform(
     console: { log: (line) => console.log(line) },
     orientation: new ScreenOrientationLock(),
     lifecycle: new WindowAppLifecycle(),
-    audioOutputs: () => createWebAudioOutput(assets),
+    audioOutputs: () => createWebAudioOutput(assets, audioPreloader),
+    audioPreloader,
     mediaService: new WebMediaService(storedArtwork(files)),
     documentShell: new BrowserDocumentShell(),
-    webViews: new FrameWebViewFactory(undefined, { warmUp: appModel?.activityList?.some((a) => a.model.kind === 'webview') ?? false }),
+    webViews: new FrameWebViewFactory(undefined, webViewPages(appModel)),
     connectivity: new BrowserConnectivityMonitor(),
     hostLookup: new OriginProbeHostNameResolver(),
     files,

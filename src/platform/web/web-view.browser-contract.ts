@@ -13,9 +13,13 @@ const expect: WebViewExpect = (actual) => ({
   toEqual: (e) => { if (!same(actual, e)) throw new Error(`expected ${JSON.stringify(actual)} to equal ${JSON.stringify(e)}`); },
 });
 
-/** Runs every case with packaged pages of the app being served; answers each case's outcome. */
-export async function runFrameWebViewContract(pages: [string, string], missing: string): Promise<{ name: string; error?: string }[]> {
+/**
+ * Runs every case with packaged pages of the app being served; answers each case's outcome. With
+ * `prepared`, the pages are read ahead and each view is prepared first, as a screen being opened.
+ */
+export async function runFrameWebViewContract(pages: [string, string], missing: string, prepared = false): Promise<{ name: string; error?: string }[]> {
   const factory = new FrameWebViewFactory();
+  if (prepared) await factory.readAhead(pages);
   const base = new URL(import.meta.env.BASE_URL, location.href);
   const cases = webViewContract({
     pages,
@@ -24,7 +28,10 @@ export async function runFrameWebViewContract(pages: [string, string], missing: 
       const host = document.createElement('div');
       host.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:300px;z-index:-1';
       document.body.appendChild(host);
+      if (prepared) factory.prepare(initialFile, WEB_VIEW_SCREEN_SETTINGS);
       const view = factory.create(host, { initialFile, settings: WEB_VIEW_SCREEN_SETTINGS, callbacks });
+      // A prepared page's frame is in place at once; any other is attached after the next paint.
+      if (prepared && initialFile !== missing && !view.frame.isConnected) throw new Error('the view did not take the frame prepared for it');
       const dispose = view.dispose.bind(view);
       view.dispose = () => {
         dispose();

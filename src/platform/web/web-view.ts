@@ -1,4 +1,4 @@
-import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewFactory, WebViewHandle, WebViewOptions } from '../web-view';
+import { WEB_VIEW_SCREEN_SETTINGS, type NavigationDecision, type WebViewCallbacks, type WebViewController, type WebViewFactory, type WebViewHandle, type WebViewOptions, type WebViewSettings } from '../web-view';
 import {
   deliveredPage, isAppShellText, PAGE_SANDBOX, parseRouterMessage, ROUTER_CHANNEL, ROUTER_FILE,
   type AppToRouterMessage, type RouterTouch,
@@ -32,33 +32,30 @@ export class FrameWebView implements WebViewController, WebViewHandle {
   private readonly base: URL;
   private readonly routerSrc: string;
 
-  constructor(host: HTMLElement, private readonly options: WebViewOptions, base: string, private readonly routerText: () => Promise<string | undefined> = async () => undefined) {
+  constructor(host: HTMLElement, private readonly options: WebViewOptions, base: string, private readonly routerText: () => Promise<string | undefined> = async () => undefined, staged?: StagedFrame) {
     this.base = new URL(base, location.href);
     this.routerSrc = new URL(ROUTER_FILE, this.base).href;
-    this.frame = this.makeFrame();
-    // The frame is attached in a task of its own, after the screen around it has been drawn: making
-    // a frame's document is costly and would hold back the first frame of the screen. The page is
-    // fetched meanwhile; a frame given its page before it is attached loads it once attached.
-    afterNextPaint(() => {
-      if (!this.disposed) host.appendChild(this.frame);
-    });
+    if (staged) {
+      // The page has been loading, hidden, since the screen was asked for: moved, the frame keeps its document.
+      this.frame = staged.frame;
+      moveFrame(host, staged.frame);
+    } else {
+      this.frame = makeFrame(options.settings);
+      // The frame is attached in a task of its own, after the screen around it has been drawn: making
+      // a frame's document is costly and would hold back the first frame of the screen. The page is
+      // fetched meanwhile; a frame given its page before it is attached loads it once attached.
+      afterNextPaint(() => {
+        if (!this.disposed) host.appendChild(this.frame);
+      });
+    }
     window.addEventListener('message', this.onMessage);
     options.callbacks.onCreated(this);
-    void this.load(this.resolveAddress(options.initialFile), 'push');
+    if (staged) this.showStaged(staged);
+    else void this.load(resolveAddress(options.initialFile, this.base), 'push');
   }
 
   private get callbacks(): WebViewCallbacks {
     return this.options.callbacks;
-  }
-
-  private makeFrame(): HTMLIFrameElement {
-    const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', PAGE_SANDBOX);
-    frame.setAttribute('title', 'Web page');
-    frame.setAttribute('allow', this.options.settings.mediaPlaybackRequiresUserGesture ? '' : 'autoplay');
-    frame.setAttribute('referrerpolicy', 'no-referrer');
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:transparent';
-    return frame;
   }
 
   // ---- addresses
@@ -75,13 +72,6 @@ export class FrameWebView implements WebViewController, WebViewHandle {
       return decodeURIComponent(parsed.pathname.slice(this.base.pathname.length)) + parsed.search + parsed.hash;
     }
     return url;
-  }
-
-  /** A packaged path (or an address of the app) as a full address. */
-  private resolveAddress(address: string): string {
-    if (SCHEME.test(address)) return address;
-    const [path, rest = ''] = splitSuffix(address.replace(/^\.?\/+/, ''));
-    return new URL(path.split('/').map(encodeURIComponent).join('/') + rest, this.base).href;
   }
 
   private isOwnPage(url: string): boolean {
@@ -119,7 +109,7 @@ export class FrameWebView implements WebViewController, WebViewHandle {
       this.callbacks.onLoadStop(address);
       return;
     }
-    const [page, router] = await Promise.all([this.fetchPage(url), this.routerText()]);
+    const [page, router] = await Promise.all([fetchPage(url), this.routerText()]);
     if (token !== this.loadToken || this.disposed) return;
     if (!page.ok) {
       this.callbacks.onLoadError(address, page.problem);
@@ -130,27 +120,12 @@ export class FrameWebView implements WebViewController, WebViewHandle {
     this.show(url, page.html, router);
   }
 
-  /** Fetches the page first: a missing one must be reported, not shown as the server's error page. */
-  private async fetchPage(url: string): Promise<{ ok: true; html: string } | { ok: false; problem: string }> {
-    let response: Response;
-    let html: string;
-    try {
-      response = await fetch(url.split('#')[0], { credentials: 'same-origin' });
-      html = response.ok ? await response.text() : '';
-    } catch {
-      return { ok: false, problem: 'net::ERR_INTERNET_DISCONNECTED' };
-    }
-    if (!response.ok) return { ok: false, problem: `net::ERR_HTTP_RESPONSE_CODE_FAILURE (${response.status})` };
-    if (response.headers.get('x-app-shell') === '1' || isAppShellText(html)) return { ok: false, problem: 'net::ERR_FILE_NOT_FOUND' };
-    return { ok: true, html };
-  }
-
   /** Hands the page to a fresh frame in place of the current one (a new frame adds no history entry). */
   private show(url: string, html: string, router: string | undefined): void {
     // The frame made with the view has shown nothing yet: its first page replaces its empty
     // document without a history entry, and it was set up while the page was being fetched.
     const fresh = this.shown === undefined && !this.frameUsed;
-    const frame = fresh ? this.frame : this.makeFrame();
+    const frame = fresh ? this.frame : makeFrame(this.options.settings);
     this.frameUsed = true;
     frame.dataset.url = this.toAddress(url);
     frame.addEventListener('load', () => this.onFrameLoad(frame));
@@ -160,6 +135,22 @@ export class FrameWebView implements WebViewController, WebViewHandle {
       this.frame = frame;
     }
     this.shown = url;
+  }
+
+  /** Takes over a frame that was given its page before the view existed (see `FrameWebViewFactory.prepare`). */
+  private showStaged(staged: StagedFrame): void {
+    this.entries.push(staged.url);
+    this.index = 0;
+    this.callbacks.onProgressChanged(50);
+    this.pending = { token: ++this.loadToken, url: staged.url };
+    this.frameUsed = true;
+    this.shown = staged.url;
+    const frame = this.frame;
+    frame.dataset.url = this.toAddress(staged.url);
+    frame.addEventListener('load', () => this.onFrameLoad(frame));
+    if (staged.loaded) this.onFrameLoad(frame);
+    // What the page told before there was a view to tell, in order; checked like any message.
+    for (const message of staged.messages) this.onMessage(message);
   }
 
   private post(message: AppToRouterMessage): void {
@@ -258,7 +249,7 @@ export class FrameWebView implements WebViewController, WebViewHandle {
   }
 
   async loadFile(assetPath: string): Promise<void> {
-    void this.load(this.resolveAddress(assetPath), 'push');
+    void this.load(resolveAddress(assetPath, this.base), 'push');
   }
 
   async getUrl(): Promise<string | undefined> {
@@ -291,6 +282,83 @@ function afterNextPaint(task: () => void): void {
   else requestAnimationFrame(() => setTimeout(task, 0));
 }
 
+/** A fresh frame for one page, sandboxed into an opaque origin of its own. */
+function makeFrame(settings: Readonly<WebViewSettings>): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', PAGE_SANDBOX);
+  frame.setAttribute('title', 'Web page');
+  frame.setAttribute('allow', frameAllow(settings));
+  frame.setAttribute('referrerpolicy', 'no-referrer');
+  frame.style.cssText = FRAME_STYLE;
+  return frame;
+}
+
+const FRAME_STYLE = 'display:block;width:100%;height:100%;border:0;background:transparent';
+
+const frameAllow = (settings: Readonly<WebViewSettings>) => (settings.mediaPlaybackRequiresUserGesture ? '' : 'autoplay');
+
+/** The frame hidden, out of the way, at the size of the screen. */
+function hiddenFrame(frame: HTMLIFrameElement): HTMLIFrameElement {
+  frame.style.cssText = `position:fixed;left:0;top:0;width:${innerWidth}px;height:${innerHeight}px;border:0;visibility:hidden;pointer-events:none`;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('tabindex', '-1');
+  return frame;
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
+
+/** Whether a frame can be moved in the document without its page being loaded again. */
+const canMoveFrames = () => typeof (Element.prototype as { moveBefore?: unknown }).moveBefore === 'function';
+
+/** Moves a frame into `host`, keeping its document. */
+function moveFrame(host: HTMLElement, frame: HTMLIFrameElement): void {
+  frame.style.cssText = FRAME_STYLE;
+  try {
+    (host as HTMLElement & { moveBefore(node: Node, child: Node | null): void }).moveBefore(frame, null);
+  } catch {
+    // Refused (another document): inserted, the frame loads its page again.
+    host.appendChild(frame);
+  }
+}
+
+/** A packaged path (or an address of the app) as a full address. */
+function resolveAddress(address: string, base: URL): string {
+  if (SCHEME.test(address)) return address;
+  const [path, rest = ''] = splitSuffix(address.replace(/^\.?\/+/, ''));
+  return new URL(path.split('/').map(encodeURIComponent).join('/') + rest, base).href;
+}
+
+type FetchedPage = { ok: true; html: string } | { ok: false; problem: string };
+
+/** Fetches the page first: a missing one must be reported, not shown as the server's error page. */
+async function fetchPage(url: string): Promise<FetchedPage> {
+  let response: Response;
+  let html: string;
+  try {
+    response = await fetch(url.split('#')[0], { credentials: 'same-origin' });
+    html = response.ok ? await response.text() : '';
+  } catch {
+    return { ok: false, problem: 'net::ERR_INTERNET_DISCONNECTED' };
+  }
+  if (!response.ok) return { ok: false, problem: `net::ERR_HTTP_RESPONSE_CODE_FAILURE (${response.status})` };
+  if (response.headers.get('x-app-shell') === '1' || isAppShellText(html)) return { ok: false, problem: 'net::ERR_FILE_NOT_FOUND' };
+  return { ok: true, html };
+}
+
+/** A page's frame made before its view, hidden until the view takes it. */
+interface StagedFrame {
+  readonly url: string;
+  readonly frame: HTMLIFrameElement;
+  readonly allow: string;
+  /** Its page has fired its load event. */
+  loaded: boolean;
+  /** Router messages of the page, kept for the view. */
+  readonly messages: MessageEvent[];
+}
+
 function splitSuffix(address: string): [string, string] {
   const at = address.search(/[?#]/);
   return at < 0 ? [address, ''] : [address.slice(0, at), address.slice(at)];
@@ -308,40 +376,134 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
+/** How long a frame made for a screen waits for its view before it is dropped. */
+const STAGED_FOR_MS = 10_000;
+/** At most this many pages are read ahead. */
+const READ_AHEAD = 8;
+
 /**
  * Web views as sandboxed frames, each page in an opaque origin of its own. The browser runs such
  * frames in a process of their own, shared by the frames of one site; starting that process is
  * the largest part of showing a page. So one empty sandboxed frame is kept for the app's life,
  * which keeps the process ready: made once the app has started and is idle when it has web pages
  * (`warmUp`), else with the first web view.
+ *
+ * The screens' first pages (`pages`) are read then too, text only: nothing of them runs. When a
+ * screen is asked for (`prepare`), its page is handed at once to a hidden frame, which loads it
+ * while the screen is being drawn; the screen's view then moves that frame into place, where it is
+ * drawn for the first time (a hidden frame of another origin is not drawn).
  */
 export class FrameWebViewFactory implements WebViewFactory {
   private keeper: HTMLIFrameElement | undefined;
   private router: Promise<string | undefined> | undefined;
+  private routerValue: string | undefined;
+  private readonly base: URL;
+  /** Pages read ahead, by address. */
+  private readonly texts = new Map<string, string>();
+  private staged: StagedFrame | undefined;
+  private spare: HTMLIFrameElement | undefined;
+  private stagedTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly base: string = import.meta.env.BASE_URL, options: { warmUp?: boolean } = {}) {
+  constructor(base: string = import.meta.env.BASE_URL, options: { warmUp?: boolean; pages?: readonly string[] } = {}) {
+    this.base = new URL(base, typeof location === 'undefined' ? 'http://localhost/' : location.href);
     if (options.warmUp && typeof document !== 'undefined') {
-      const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => this.keepProcess(), { timeout: 3000 }) : setTimeout(() => this.keepProcess(), 1000));
-      if (document.readyState === 'complete') later();
-      else addEventListener('load', later, { once: true });
+      const warm = () => {
+        this.keepProcess();
+        void this.readAhead(options.pages ?? []);
+        this.makeSpare();
+      };
+      if (document.readyState === 'complete') whenIdle(warm);
+      else addEventListener('load', () => whenIdle(warm), { once: true });
     }
   }
 
   create(host: unknown, options: WebViewOptions): FrameWebView {
     if (!(host instanceof HTMLElement)) throw new TypeError('A web view needs an element to live in');
     this.keepProcess();
-    return new FrameWebView(host, options, this.base, () => this.routerText());
+    const staged = this.takeStaged(resolveAddress(options.initialFile, this.base), frameAllow(options.settings));
+    return new FrameWebView(host, options, this.base.href, () => this.routerText(), staged);
+  }
+
+  prepare(initialFile: string, settings: Readonly<WebViewSettings>): void {
+    if (typeof document === 'undefined' || !document.body || !canMoveFrames()) return;
+    const url = resolveAddress(initialFile, this.base);
+    const html = this.texts.get(url.split('#')[0]);
+    const router = this.routerValue;
+    // Only a page already read can be handed over before the screen is drawn; else the view fetches it.
+    if (html === undefined || router === undefined) return;
+    this.dropStaged();
+    // The spare frame made at idle saves making one now, while the screen is about to be drawn.
+    const spare = this.spare?.isConnected ? this.spare : undefined;
+    this.spare = undefined;
+    const frame = spare ?? hiddenFrame(makeFrame(settings));
+    // Read when the frame loads its page, so it can still be set now.
+    frame.setAttribute('allow', frameAllow(settings));
+    const staged: StagedFrame = { url, frame, allow: frameAllow(settings), loaded: false, messages: [] };
+    frame.addEventListener('load', () => (staged.loaded = true), { once: true });
+    // Its first page replaces the frame's empty first document, without a history entry.
+    frame.srcdoc = deliveredPage(html, url, new URL(ROUTER_FILE, this.base).href, router);
+    if (!spare) document.body.appendChild(frame);
+    else whenIdle(() => this.makeSpare());
+    this.staged = staged;
+    addEventListener('message', this.keepStagedMessage);
+    this.stagedTimer = setTimeout(() => this.dropStaged(), STAGED_FOR_MS);
+  }
+
+  /** The frame made for the screen about to show `url`, if there is one; it leaves the factory. */
+  private takeStaged(url: string, allow: string): StagedFrame | undefined {
+    const staged = this.staged;
+    if (!staged || staged.url !== url || staged.allow !== allow || !staged.frame.isConnected) {
+      this.dropStaged();
+      return undefined;
+    }
+    this.release();
+    staged.frame.removeAttribute('aria-hidden');
+    staged.frame.removeAttribute('tabindex');
+    return staged;
+  }
+
+  private readonly keepStagedMessage = (event: MessageEvent) => {
+    const staged = this.staged;
+    if (staged && event.source !== null && event.source === staged.frame.contentWindow) staged.messages.push(event);
+  };
+
+  private release(): void {
+    removeEventListener('message', this.keepStagedMessage);
+    clearTimeout(this.stagedTimer);
+    this.staged = undefined;
+  }
+
+  private dropStaged(): void {
+    this.staged?.frame.remove();
+    this.release();
+  }
+
+  /** Reads the pages' texts (and the router's) for a later `prepare`; a page that cannot be had is left to its view. */
+  async readAhead(files: readonly string[]): Promise<void> {
+    await Promise.all([this.routerText(), ...files.slice(0, READ_AHEAD).map(async (file) => {
+      const url = resolveAddress(file, this.base).split('#')[0];
+      const page = await fetchPage(url);
+      if (page.ok) this.texts.set(url, page.html);
+    })]);
   }
 
   /** The router's text, fetched once through the app's own worker (so also offline); undefined if it cannot be had. */
   private routerText(): Promise<string | undefined> {
-    this.router ??= fetch(new URL(ROUTER_FILE, new URL(this.base, location.href)).href)
+    this.router ??= fetch(new URL(ROUTER_FILE, this.base).href)
       .then((r) => (r.ok ? r.text() : undefined), () => undefined)
       .then((text) => {
         if (text === undefined) this.router = undefined;
+        this.routerValue = text;
         return text;
       });
     return this.router;
+  }
+
+  /** A hidden frame that has shown nothing yet (its empty first document), for the next `prepare`. */
+  private makeSpare(): void {
+    if (this.spare?.isConnected || !document.body || !canMoveFrames()) return;
+    this.spare = hiddenFrame(makeFrame(WEB_VIEW_SCREEN_SETTINGS));
+    document.body.appendChild(this.spare);
   }
 
   private keepProcess(): void {
