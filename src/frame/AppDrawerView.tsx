@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -44,8 +44,7 @@ export function GlyphIcon({ icon, theme }: { icon: IconGlyph; theme: IconTheme }
   );
 }
 
-/** One entry; drawn again only when its own props change, not when the drawer opens or closes. */
-const DrawerEntry = memo(function DrawerEntry({ item, record, onTap }: { item: DrawerItem; record: ThemeRecord; onTap: (item: DrawerItem & { type: 'tile' }) => void }) {
+function DrawerEntry({ item, record, onTap }: { item: DrawerItem; record: ThemeRecord; onTap: (item: DrawerItem & { type: 'tile' }) => void }) {
   if (item.type === 'divider') {
     // Height 10 with a line of thickness 1, indented 15 at the start; a list holds only items, so the
     // separator sits in one.
@@ -65,7 +64,7 @@ const DrawerEntry = memo(function DrawerEntry({ item, record, onTap }: { item: D
       </ListItemButton>
     </li>
   );
-});
+}
 
 export interface AppDrawerViewProps {
   drawer: AppDrawer;
@@ -100,15 +99,10 @@ export default function AppDrawerView({ drawer, theme, open, onClose, onOpenActi
     if (node) node.scrollTop = drawer.scrollPosition.offset;
   }, [drawer]);
 
-  // The latest callbacks behind one stable function, so the entries are not drawn again for them.
-  const latest = useRef({ onClose, onOpenActivity });
-  useLayoutEffect(() => {
-    latest.current = { onClose, onOpenActivity };
-  });
-  const tap = useCallback((item: DrawerItem & { type: 'tile' }) => {
-    latest.current.onClose();
-    latest.current.onOpenActivity(item);
-  }, []);
+  const tap = (item: DrawerItem & { type: 'tile' }) => {
+    onClose();
+    onOpenActivity(item);
+  };
 
   return (
     <ThemeProvider theme={muiTheme}>
