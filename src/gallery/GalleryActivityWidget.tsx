@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { GalleryModel } from '../config/model';
@@ -93,9 +93,12 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     return () => { live = false; cancel(); };
   }, [runtime, pictureSettled]);
 
-  // The grid is drawn in a render after the screen's frame, one that React splits into short slices,
-  // so that the tap's task stays short.
-  const gridDrawn = useDeferredValue(true, false);
+  // The grid is drawn in a render after the screen's frame has been drawn, one that React splits into
+  // short slices, so that the tap's task stays short. (A deferred value did the same but left the
+  // screen's holders open when the screen closed before that render ended.)
+  const [gridDrawn, setGridDrawn] = useState(false);
+  const layout = runtime.platform.layout;
+  useEffect(() => layout.afterNextFrame(() => startTransition(() => setGridDrawn(true))), [layout]);
 
   // Where the pager's picture was as it went, until the grid is shown again and it flies back.
   const leaving = useRef<{ index: number; rect: Rect } | undefined>(undefined);
