@@ -29,7 +29,8 @@ export interface ScreenDrawer {
  */
 export function useAppDrawer(model: BaseActivityModel, theme: ThemeRecord): ScreenDrawer {
   const hasDrawer = model.navigationButton === 'drawer';
-  const cubit = useHolder(() => new DrawerCubit(DrawerView.loaded));
+  const layout = useRuntime().platform.layout;
+  const cubit = useHolder(() => new DrawerCubit(DrawerView.loaded, (callback) => layout.afterFramePainted(callback)));
   // A tap whose panel code cannot be loaded ends in the screen's failure panel, not in a dead button.
   const [failure, setFailure] = useState<{ error: unknown }>();
   if (failure) throw failure.error;
@@ -59,10 +60,11 @@ function DrawerPanel({ cubit, theme }: { cubit: DrawerCubit; theme: ThemeRecord 
     return layout.whenIdle(() => DrawerView.preload().then(() => cubit.panelLoaded(), () => {}));
   }, [loaded, layout, cubit]);
 
-  const openActivity = useCallback(
-    (item: DrawerItem & { type: 'tile' }) => void runtime.navigationController.openActivity(navigator, item.model),
-    [runtime, navigator],
-  );
+  // A tile's navigation starts before the drawer closes, so the tap draws the new screen alone.
+  const openActivity = useCallback((item: DrawerItem & { type: 'tile' }) => {
+    void runtime.navigationController.openActivity(navigator, item.model);
+    cubit.tileTapped();
+  }, [runtime, navigator, cubit]);
   if (!loaded) return null;
   return (
     <Suspense fallback={null}>

@@ -72,7 +72,7 @@ export interface AppDrawerViewProps {
   theme: ThemeRecord;
   open: boolean;
   onClose: () => void;
-  /** A tile was tapped: the drawer is already closing; open its activity. */
+  /** A tile was tapped: open its activity, then close the drawer. */
   onOpenActivity: (item: DrawerItem & { type: 'tile' }) => void;
 }
 
@@ -99,10 +99,6 @@ export default function AppDrawerView({ drawer, theme, open, onClose, onOpenActi
     if (node) node.scrollTop = drawer.scrollPosition.offset;
   }, [drawer]);
 
-  const tap = (item: DrawerItem & { type: 'tile' }) => {
-    onClose();
-    onOpenActivity(item);
-  };
 
   return (
     <ThemeProvider theme={muiTheme}>
@@ -146,7 +142,7 @@ export default function AppDrawerView({ drawer, theme, open, onClose, onOpenActi
           }}
         >
           {drawer.items.map((item, index) => (
-            <DrawerEntry key={index} item={item} record={record} onTap={tap} />
+            <DrawerEntry key={index} item={item} record={record} onTap={onOpenActivity} />
           ))}
         </List>
       </Drawer>

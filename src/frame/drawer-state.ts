@@ -14,8 +14,13 @@ export interface DrawerState {
 export class DrawerCubit extends Cubit<DrawerState> {
   /** Set by the menu button before the panel's code is there: open once it has loaded. */
   private wanted = false;
+  private cancelClose: (() => void) | undefined;
 
-  constructor(loaded: boolean) {
+  /**
+   * `afterFramePainted` runs a callback once the next frame is on screen and answers how to cancel
+   * it (the layout port's).
+   */
+  constructor(loaded: boolean, private readonly afterFramePainted: (callback: () => void) => () => void) {
     super({ loaded, open: false });
   }
 
@@ -25,10 +30,30 @@ export class DrawerCubit extends Cubit<DrawerState> {
     else this.wanted = true;
   }
 
-  /** A tap outside, a tile, Escape or the system back action. */
+  /** A tap outside, Escape or the system back action. */
   closeRequested(): void {
+    this.cancelClose?.();
+    this.cancelClose = undefined;
     this.wanted = false;
     this.emit({ ...this.state, open: false });
+  }
+
+  /**
+   * A tile was tapped and its screen is being opened: the drawer closes once the next frame is on
+   * screen, so that frame draws the new screen without the drawer's closing in the same task.
+   */
+  tileTapped(): void {
+    this.cancelClose?.();
+    this.cancelClose = this.afterFramePainted(() => {
+      this.cancelClose = undefined;
+      this.closeRequested();
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.cancelClose?.();
+    this.cancelClose = undefined;
+    await super.close();
   }
 
   /** The panel's code has loaded; a tap that came before it now opens the drawer. */

@@ -95,13 +95,15 @@ export function useBackCloses(open: boolean, close: () => void): void {
 
 /**
  * The ref of a screen's title (an element with tabIndex -1): a screen opened over another moves
- * focus to its title when the title is first drawn, so a keyboard or screen-reader user starts
- * there. The launch screen leaves focus where the browser puts it; a screen shown again after the
- * one above it closed gets back the focus it had (the page stack does that).
+ * focus to its title once the title's first frame is on screen, so a keyboard or screen-reader
+ * user starts there. Focusing inside the drawing would force its style and layout there and then,
+ * holding that frame back. The launch screen leaves focus where the browser puts it; a screen shown
+ * again after the one above it closed gets back the focus it had (the page stack does that).
  */
 export function useScreenTitleFocus(): RefCallback<HTMLElement> {
   const context = useContext(PageContext);
   const shown = useContext(PageShownContext);
+  const layout = useRuntime().platform.layout;
   const opened = context !== null && shown && context.navigator.pages.indexOf(context.page) > 0;
   const done = useRef(!opened);
   // Only the first drawing of the title counts: a title drawn again (controls shown again) leaves
@@ -109,8 +111,18 @@ export function useScreenTitleFocus(): RefCallback<HTMLElement> {
   return useCallback((node: HTMLElement | null) => {
     if (!node || done.current) return;
     done.current = true;
-    if (!node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
-  }, []);
+    let moved = false;
+    const cancel = layout.afterFramePainted(() => {
+      moved = true;
+      // A page covered meanwhile is hidden, and the user may have moved focus into the screen.
+      if (node.isConnected && !node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
+    });
+    return () => {
+      cancel();
+      // A title detached before its frame (StrictMode's trial attach) moves focus when attached again.
+      if (!moved) done.current = false;
+    };
+  }, [layout]);
 }
 
 /** The sizes of an element that a view may read: its content box, and its border-box height. */

@@ -20,6 +20,11 @@ export interface LayoutObserver {
   measure(element: Element): ResizedElement;
   /** Runs `callback` once the next frame has been drawn; returns the function that cancels it. */
   afterNextFrame(callback: () => void): () => void;
+  /**
+   * Runs `callback` in a task of its own once the next frame is on screen (after its paint, not
+   * before it); returns the function that cancels it. For work that must not hold that frame back.
+   */
+  afterFramePainted(callback: () => void): () => void;
   /** Runs `callback` when the page is idle (soon in any case); returns the function that cancels it. */
   whenIdle(callback: () => void): () => void;
 }

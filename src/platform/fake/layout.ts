@@ -25,6 +25,10 @@ export class FakeLayoutObserver implements LayoutObserver {
     return () => clearTimeout(id);
   }
 
+  afterFramePainted(callback: () => void): () => void {
+    return this.afterNextFrame(callback);
+  }
+
   whenIdle(callback: () => void): () => void {
     const id = setTimeout(callback, 0);
     return () => clearTimeout(id);

@@ -60,6 +60,7 @@ const noLayout: LayoutObserver = {
   observeResize: () => () => {},
   measure: (element) => ({ element, contentWidth: 0, contentHeight: 0, borderHeight: 0 }),
   afterNextFrame: () => () => {},
+  afterFramePainted: () => () => {},
   whenIdle: () => () => {},
 };
 

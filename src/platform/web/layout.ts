@@ -29,6 +29,30 @@ export class BrowserLayoutObserver implements LayoutObserver {
     return () => cancelAnimationFrame(id);
   }
 
+  afterFramePainted(callback: () => void): () => void {
+    // A message posted from the frame's callback is handled after that frame's paint.
+    let cancelled = false;
+    let channel: MessageChannel | undefined;
+    const stopFrame = this.afterNextFrame(() => {
+      if (cancelled) return;
+      if (typeof MessageChannel !== 'function') {
+        setTimeout(() => !cancelled && callback(), 0);
+        return;
+      }
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel?.port1.close();
+        if (!cancelled) callback();
+      };
+      channel.port2.postMessage(null);
+    });
+    return () => {
+      cancelled = true;
+      stopFrame();
+      channel?.port1.close();
+    };
+  }
+
   whenIdle(callback: () => void): () => void {
     if (typeof requestIdleCallback !== 'function') {
       const id = setTimeout(callback, 200);
