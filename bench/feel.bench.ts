@@ -9,7 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import {
-  contentPaintedAfterTap, figuresOr, formatFigure, LOADED_FONTS, loadFonts, median, resting, screenContentOf, servedApp, touchTap, within,
+  contentPaintedAfterTap, figuresOr, formatFigure, LOADED_FONTS, loadFonts, median, quiet, screenContentOf, servedApp, touchTap, within,
   type Figure, type LoadedFont, type ScreenContent,
 } from './harness';
 
@@ -73,20 +73,6 @@ window.__takenOver = (selector) => new Promise((resolve) => {
   };
   check();
 });
-// The time start-up's work is over: three idle periods in a row found the page with nothing to do
-// (a full idle period each) and no new resource arriving in between.
-window.__settled = () => new Promise((resolve) => {
-  let calm = 0;
-  let resources = -1;
-  const step = (deadline) => {
-    const n = performance.getEntriesByType('resource').length;
-    calm = deadline.timeRemaining() >= 40 && n === resources ? calm + 1 : 0;
-    resources = n;
-    if (calm >= 3) resolve(performance.now());
-    else requestIdleCallback(step);
-  };
-  requestIdleCallback(step);
-});
 window.__longest = (from, to) => window.__longtasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 `;
 
@@ -110,24 +96,11 @@ const SNAPSHOT = `(() => {
   return '<!doctype html>' + root.outerHTML;
 })()`;
 
-/** Waits until nothing moves on the page and start-up's work is over; answers that time. */
-async function settled(page: Page): Promise<number> {
-  await resting(page, BOUND);
-  return within(page, BOUND, 'the page idle after start-up', page.evaluate<number>('window.__settled()'));
-}
+/** Waits until nothing moves on the page and start-up's work is over (three calm idle periods); answers that time. */
+const settled = (page: Page) => quiet(page, { bound: BOUND, periods: 3, budget: 40, what: 'the page idle after start-up' });
 
-/**
- * Waits until the page is quiet: nothing moving (endless spinners aside), then an idle period of the
- * main thread with its full budget left, so no task, effect or idle work of the app is still queued.
- * Answers the time (page clock) it went quiet.
- */
-async function waitQuiet(page: Page, bound = BOUND): Promise<number> {
-  await resting(page, bound);
-  return within(page, bound, 'the page to go quiet', page.evaluate<number>(`new Promise((resolve) => {
-    const next = () => requestIdleCallback((deadline) => (deadline.timeRemaining() >= 45 ? resolve(performance.now()) : next()));
-    next();
-  })`));
-}
+/** Waits until the page is quiet after a tap or a back (one full idle period); answers that time. */
+const waitQuiet = (page: Page) => quiet(page, { bound: BOUND });
 
 interface Load { painted: number; takenOver: number; longest: number; resources: string[]; resourcesTakenOver: string[] }
 

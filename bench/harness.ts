@@ -186,6 +186,28 @@ export async function resting(page: Page, bound = 15_000): Promise<void> {
 }
 
 /**
+ * Waits until the page is quiet and answers that moment (page clock): nothing moving (endless spinners
+ * aside), then `periods` idle periods of the main thread in a row, each with at least `budget` ms of
+ * its budget left (so no task, effect or idle work is still queued) and no new resource since the one
+ * before (the first is compared with the moment of the call). Bounded by `bound`.
+ */
+export async function quiet(page: Page, { bound = 15_000, periods = 1, budget = 45, what = 'the page to go quiet' }: { bound?: number; periods?: number; budget?: number; what?: string } = {}): Promise<number> {
+  await resting(page, bound);
+  return within(page, bound, what, page.evaluate<number, { periods: number; budget: number }>(({ periods, budget }) => new Promise((resolve) => {
+    let calm = 0;
+    let resources = performance.getEntriesByType('resource').length;
+    const step = (deadline: IdleDeadline) => {
+      const n = performance.getEntriesByType('resource').length;
+      calm = deadline.timeRemaining() >= budget && n === resources ? calm + 1 : 0;
+      resources = n;
+      if (calm >= periods) resolve(performance.now());
+      else requestIdleCallback(step);
+    };
+    requestIdleCallback(step);
+  }), { periods, budget }));
+}
+
+/**
  * In the page: the pictures under `root`, as addresses, each with whether it is ready (loaded and
  * decoded): `<img>` elements and CSS background pictures alike. A background picture is probed with an
  * image of the same address, which the page's own fetch of it serves; the probes stay in `window.__probes`.

@@ -40,14 +40,28 @@ const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activit
   const context = useMemo(() => ({ navigator, page }), [navigator, page]);
   const slot = useRef<HTMLDivElement | null>(null);
   const focused = useRef<HTMLElement | null>(null);
+  // The last element of the page that took focus: when the page is covered while focus is in one
+  // of its panels drawn outside it (its drawer), the control that opened that panel.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const node = slot.current;
+    if (!node) return;
+    const onFocus = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    node.addEventListener('focusin', onFocus);
+    return () => node.removeEventListener('focusin', onFocus);
+  }, []);
   // A page covered by another keeps the element that had focus (the card, tile or button that
   // opened the page above), and gives it focus again when it is shown again.
   useLayoutEffect(() => {
     const node = slot.current;
     if (!node) return;
     if (!isTop) {
-      const active = node.ownerDocument.activeElement;
+      const doc = node.ownerDocument;
+      const active = doc.activeElement;
       if (active instanceof HTMLElement && node.contains(active)) focused.current = active;
+      else if (active instanceof HTMLElement && active !== doc.body && lastFocused.current && node.contains(lastFocused.current)) focused.current = lastFocused.current;
       return;
     }
     const back = focused.current;
