@@ -193,18 +193,19 @@ export async function resting(page: Page, bound = 15_000): Promise<void> {
  */
 export async function quiet(page: Page, { bound = 15_000, periods = 1, budget = 45, what = 'the page to go quiet' }: { bound?: number; periods?: number; budget?: number; what?: string } = {}): Promise<number> {
   await resting(page, bound);
-  return within(page, bound, what, page.evaluate<number, { periods: number; budget: number }>(({ periods, budget }) => new Promise((resolve) => {
+  // A string, not a function: the page must not see the helpers the TypeScript loader adds to functions.
+  return within(page, bound, what, page.evaluate<number>(`new Promise((resolve) => {
     let calm = 0;
     let resources = performance.getEntriesByType('resource').length;
-    const step = (deadline: IdleDeadline) => {
+    const step = (deadline) => {
       const n = performance.getEntriesByType('resource').length;
-      calm = deadline.timeRemaining() >= budget && n === resources ? calm + 1 : 0;
+      calm = deadline.timeRemaining() >= ${budget} && n === resources ? calm + 1 : 0;
       resources = n;
-      if (calm >= periods) resolve(performance.now());
+      if (calm >= ${periods}) resolve(performance.now());
       else requestIdleCallback(step);
     };
     requestIdleCallback(step);
-  }), { periods, budget }));
+  })`));
 }
 
 /**
