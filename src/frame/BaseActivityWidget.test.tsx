@@ -36,6 +36,15 @@ describe('BaseActivityWidget', () => {
     expect(within(main).getByText('body')).toBeTruthy();
   });
 
+  it('a screen opened over another gives its title focus once its first frame is drawn, not while drawing it', async () => {
+    const app = await setUp();
+    act(() => void app.navigator.pushPage({ build: () => <BaseActivityWidget model={app.modelOf(FIXTURE_ROUTES.about)} content={<p>body</p>} /> }));
+    const title = within(app.topPage()).getByRole('heading', { name: 'About' });
+    expect(document.activeElement).not.toBe(title);
+    await app.settle();
+    expect(document.activeElement).toBe(title);
+  });
+
   it('shows no leading control for "none", even when the navigator could go back', async () => {
     const app = await setUp();
         const model = withModel(app.modelOf(FIXTURE_ROUTES.web), { navigationButton: 'none' });
