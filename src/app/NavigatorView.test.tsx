@@ -19,7 +19,8 @@ describe('NavigatorView', () => {
     await app.show(<Screen name="a" />);
     await app.show(<Screen name="b" />);
     await app.show(<Screen name="c" />);
-    expect(draws).toEqual(['a on top', 'a', 'b on top', 'b', 'c on top']);
+    // A pushed page draws first; the page it covers then redraws its readers of the flag alone.
+    expect(draws).toEqual(['a on top', 'b on top', 'a', 'c on top', 'b']);
     draws.length = 0;
     act(() => void app.navigator.pop());
     await app.settle();

@@ -1,8 +1,8 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { NavigatorStack, Page } from '../navigation/navigator';
 import type { BaseActivity } from '../config/model';
-import { PageContext, PageShownContext, useAppModel, useRuntime } from '../runtime/contexts';
+import { PageContext, PageShownContext, PageShownFlag, useAppModel, useRuntime } from '../runtime/contexts';
 import { buildRouteTable, resolveScreenModel } from './route-table';
 import { ActivityScreen, preloadScreens } from './screens';
 import { reachableKinds } from './reachable';
@@ -38,6 +38,9 @@ const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activit
   activity: BaseActivity | undefined;
 }) {
   const context = useMemo(() => ({ navigator, page }), [navigator, page]);
+  // One flag for the page's life; the views that read it follow it, the rest of the screen is left alone.
+  const [shown] = useState(() => new PageShownFlag(isTop));
+  useLayoutEffect(() => shown.set(isTop), [shown, isTop]);
   const slot = useRef<HTMLDivElement | null>(null);
   const focused = useRef<HTMLElement | null>(null);
   // The last element of the page that took focus: when the page is covered while focus is in one
@@ -78,7 +81,7 @@ const PageSlot = memo(function PageSlot({ navigator, page, index, isTop, activit
   );
   return (
     <PageContext.Provider value={context}>
-      <PageShownContext.Provider value={isTop}>
+      <PageShownContext.Provider value={shown}>
         <Box
           ref={slot}
           data-page-id={page.id}

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type RefCallback, type RefObject } from 'react';
 import type { ResizedElement } from '../platform/layout';
-import { PageContext, PageShownContext, useRuntime } from '../runtime/contexts';
+import { PageContext, usePageShown, useRuntime } from '../runtime/contexts';
 import { rateAppService } from '../services/rate-app/rate-app';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { BOUNCE_BACK_EASING, BOUNCE_BACK_MS, EdgeBounce } from './edge-bounce';
@@ -102,7 +102,7 @@ export function useBackCloses(open: boolean, close: () => void): void {
  */
 export function useScreenTitleFocus(): RefCallback<HTMLElement> {
   const context = useContext(PageContext);
-  const shown = useContext(PageShownContext);
+  const shown = usePageShown();
   const layout = useRuntime().platform.layout;
   const opened = context !== null && shown && context.navigator.pages.indexOf(context.page) > 0;
   const done = useRef(!opened);

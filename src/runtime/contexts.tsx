@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { AppModel } from '../config/model';
 import type { NavigatorStack, Page } from '../navigation/navigator';
 import type { Runtime } from './runtime';
@@ -28,10 +28,35 @@ export interface PageContextValue {
 export const PageContext = createContext<PageContextValue | null>(null);
 
 /**
- * Whether the page is the one shown. Apart from the page itself, so that covering a page (a push
- * above it) redraws only the views that read this, not every view of the screen below.
+ * Whether a page is the one shown, as a value its views follow by subscribing. It is not a context
+ * value of its own, so that covering a page (a push above it) redraws only the views that read it,
+ * without React walking the whole screen below to look for them.
  */
-export const PageShownContext = createContext(true);
+export class PageShownFlag {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private current: boolean) {}
+
+  get value(): boolean {
+    return this.current;
+  }
+
+  set(value: boolean): void {
+    if (value === this.current) return;
+    this.current = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.listeners.add(onChange);
+    return () => void this.listeners.delete(onChange);
+  };
+
+  readonly read = (): boolean => this.current;
+}
+
+/** The caller's page's shown flag; outside a navigator page, always shown. */
+export const PageShownContext = createContext<PageShownFlag>(new PageShownFlag(true));
 
 /** The page a screen is shown in, with the navigator that holds it. */
 export function usePage(): PageContextValue {
@@ -42,5 +67,6 @@ export function usePage(): PageContextValue {
 
 /** Whether the caller's page is the one on top of the navigator. */
 export function usePageShown(): boolean {
-  return useContext(PageShownContext);
+  const flag = useContext(PageShownContext);
+  return useSyncExternalStore(flag.subscribe, flag.read, flag.read);
 }
