@@ -135,8 +135,9 @@ async function load(browser: Browser, rate: number, url: string): Promise<Load> 
   const { context, page } = await phonePage(browser, rate);
   try {
     const selector = JSON.stringify(screenOf(START));
-    // Watched from the page's first moment, ahead of its own scripts.
-    await page.addInitScript(`window.__watchPaint(${selector})`);
+    // Watched from the page's first moment, ahead of its own scripts; in the page itself only, as a
+    // watch left polling in one of its frames would keep the page from ever going idle.
+    await page.addInitScript(`if (window === window.top) window.__watchPaint(${selector})`);
     await page.goto(url, { waitUntil: 'commit' });
     const [painted, takenOver] = await within(page, BOUND, 'the start screen', page.evaluate<[number, number]>(`Promise.all([window.__painted(${selector}), ${url.endsWith('__snapshot.html') ? `window.__painted(${selector})` : `window.__takenOver(${selector})`}])`));
     // Start-up ends once the page is idle after the screen takes input: effects and idle work count too.
