@@ -10,9 +10,8 @@ import { yieldToBrowser } from './platform/web/yield-to-browser';
 /**
  * The code of start-up, each part evaluated in a task of its own so that no one task holds the page
  * for long: React's renderer, then the browser adapters, the styling toolkit, the toolkit's controls
- * the start screen uses, and the app's own code. A part is
- * evaluated as soon as it has arrived, so each is asked for only once the one before has run; the
- * page's loader has already fetched them all.
+ * the start screen uses, and the app's own code. A part is evaluated as soon as it has arrived, so
+ * each is asked for only once the one before has run; the page's loader has already fetched them all.
  */
 async function loadStartCode() {
   // The dev server's page has no such hints, and there a part's modules are found only as it loads:
