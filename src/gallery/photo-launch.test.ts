@@ -56,6 +56,15 @@ describe('PhotoLaunch', () => {
     expect(s.opened).toEqual([false]);
   });
 
+  it('a press starts fetching the picture before its click, and nothing once closed', async () => {
+    const { launch, pictures } = setUp();
+    launch.pressed('p3.jpg');
+    expect([...pictures.pending.keys()]).toEqual(['p3.jpg']);
+    await launch.close();
+    launch.pressed('p4.jpg');
+    expect([...pictures.pending.keys()]).toEqual(['p3.jpg']);
+  });
+
   it('with less motion, opens the pager at once', () => {
     const { launch, opened, tap, pictures } = setUp(true);
     tap();

@@ -42,6 +42,11 @@ export class PhotoLaunch extends Cubit<LaunchState> {
     super({ kind: 'idle' });
   }
 
+  /** A tile was pressed and released: the click that opens it comes after, so its picture is fetched now. */
+  pressed(url: string): void {
+    if (!this.isClosed) this.deps.pictures.prepare(url).catch(() => {});
+  }
+
   /** The tile of photo `index` at `from` was tapped; its full picture is at `url`. Ignored while another tap is under way. */
   tapped(index: number, url: string, from: Rect, open: OpenPager): void {
     if (this.isClosed || this.state.kind !== 'idle') return;
