@@ -136,6 +136,11 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
       else void Pager.preload().catch(() => {}).finally(open);
     });
   }, [cubit, launch, runtime, assets, model, navigator, onLeave]);
+  // A tile released by a tap: its full picture is fetched from then on, not only from the click after it.
+  const pressPhoto = useCallback((index: number) => {
+    const photo = cubit.state.photos[index];
+    if (photo) launch.pressed(assets.url(photo.image));
+  }, [cubit, launch, assets]);
 
   // The same builder while the photos stay the same: the grid's rows then draw again only when they move,
   // not when the page is covered or shown again.
@@ -144,9 +149,9 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const itemBuilder = useCallback((index: number, side: number) => catalog && (
     <GridPhotoItem
       tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-      catalog={catalog} side={side} onOpen={openPhoto} url={url} onPictureSettled={onPictureSettled}
+      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} url={url} onPictureSettled={onPictureSettled}
     />
-  ), [catalog, model, photos, openPhoto, url, onPictureSettled]);
+  ), [catalog, model, photos, openPhoto, pressPhoto, url, onPictureSettled]);
 
   let body;
   switch (state.kind) {
