@@ -28,7 +28,7 @@ describe('PhotoLaunch', () => {
   it('flies the picture once it can be drawn, and opens the pager, once, when it has landed', async () => {
     const { launch, pictures, opened, tap, clock } = setUp();
     tap();
-    expect(launch.state).toEqual({ kind: 'waiting', index: 3 });
+    expect(launch.state).toEqual({ kind: 'idle' });
     pictures.pending.get('p3.jpg')!.resolve(SIZE);
     await clock.advance(0);
     expect(launch.state).toEqual({ kind: 'flying', index: 3, url: 'p3.jpg', size: SIZE, from: TILE });

@@ -10,12 +10,11 @@ import type { Rect } from './pager-geometry';
 export const LAUNCH_WAIT_MS = 200;
 
 /**
- * The tap on a grid tile, before the pager opens: waiting for the full picture, or flying it from the
- * tile to where the pager will draw it (drawn by the grid, above itself).
+ * What the grid draws of a tapped photo before the pager opens: nothing (also while its full picture
+ * is on its way), or the picture flying from the tile to where the pager will draw it.
  */
 export type LaunchState =
   | { readonly kind: 'idle' }
-  | { readonly kind: 'waiting'; readonly index: number }
   | { readonly kind: 'flying'; readonly index: number; readonly url: string; readonly size: PictureSize; readonly from: Rect };
 
 /** Opens the pager on photo `index`; `flown` says its picture has already flown in from the tile. */
@@ -37,6 +36,8 @@ export interface PhotoLaunchDeps {
 export class PhotoLaunch extends Cubit<LaunchState> {
   private timer: TimerHandle | undefined;
   private open: OpenPager | undefined;
+  /** The photo whose picture is awaited. Not published: the tap's task then draws nothing more. */
+  private waiting: number | undefined;
 
   constructor(private readonly deps: PhotoLaunchDeps) {
     super({ kind: 'idle' });
@@ -49,7 +50,7 @@ export class PhotoLaunch extends Cubit<LaunchState> {
 
   /** The tile of photo `index` at `from` was tapped; its full picture is at `url`. Ignored while another tap is under way. */
   tapped(index: number, url: string, from: Rect, open: OpenPager): void {
-    if (this.isClosed || this.state.kind !== 'idle') return;
+    if (this.isClosed || this.state.kind !== 'idle' || this.waiting !== undefined) return;
     const prepared = this.deps.pictures.prepare(url);
     if (this.deps.reducedMotion()) {
       prepared.catch(() => {});
@@ -57,14 +58,15 @@ export class PhotoLaunch extends Cubit<LaunchState> {
       return;
     }
     this.open = open;
-    this.emit({ kind: 'waiting', index });
+    this.waiting = index;
     const openNow = () => {
-      if (this.state.kind === 'waiting' && this.state.index === index) this.opened(false);
+      if (this.waiting === index) this.opened(false);
     };
     this.timer = this.deps.clock.schedule(LAUNCH_WAIT_MS, openNow);
     prepared.then((size) => {
-      if (this.isClosed || this.state.kind !== 'waiting' || this.state.index !== index) return;
+      if (this.isClosed || this.waiting !== index) return;
       this.timer?.cancel();
+      this.waiting = undefined;
       this.emit({ kind: 'flying', index, url, size, from });
     }, openNow);
   }
@@ -77,6 +79,7 @@ export class PhotoLaunch extends Cubit<LaunchState> {
   private opened(flown: boolean): void {
     this.timer?.cancel();
     this.timer = undefined;
+    this.waiting = undefined;
     const open = this.open;
     this.open = undefined;
     // Opened first, so that the pager's screen covers the flying picture before it goes.
