@@ -132,7 +132,7 @@ const ROW: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%
 const TILE_BUTTON: CSSProperties = { position: 'absolute', inset: 0, display: 'block' };
 
 /** One grid tile: for the image-only style, the photo's thumbnail; a tap opens the pager at its index. */
-export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, url, onPictureSettled }: {
+export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, onPressed, url, onPictureSettled }: {
   tileStyle: GalleryModel['tileStyle'];
   photos: readonly Photo[];
   index: number;
@@ -143,6 +143,8 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   side: number;
   /** Opens the pager at `index`; `from` is where the tile is on screen. */
   onOpen: (index: number, from: Rect) => void;
+  /** The tile was pressed and released (a tap, whose click comes after; a scroll cancels the press instead). */
+  onPressed?: (index: number) => void;
   url: (path: string) => string;
   /** The tile's picture loaded or failed. */
   onPictureSettled?: () => void;
@@ -153,6 +155,7 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
     <ButtonBase
       aria-label={photoTileName(photo.title, index, photos.length)}
       data-index={index}
+      onPointerUp={(e) => { if (e.isPrimary) onPressed?.(index); }}
       onClick={(e) => {
         const r = e.currentTarget.getBoundingClientRect();
         onOpen(index, { x: r.x, y: r.y, width: r.width, height: r.height });
