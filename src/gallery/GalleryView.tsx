@@ -3,7 +3,9 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PullToRefreshArea } from '../frame/PullToRefreshArea';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { TimerHandle } from '../core/clock';
+import { useRuntime } from '../runtime/contexts';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail, SPINNER_CLASS } from './ImageThumbnail';
 import { photoTileName, type ThumbnailCatalog } from './thumbnails';
@@ -78,6 +80,7 @@ const GridRows = memo(function GridRows({ scrollRef, onOffset, itemCount, column
   itemBuilder: (index: number, side: number) => ReactNode;
   initialSize?: { width: number; height: number };
 }) {
+  const platform = useRuntime().platform;
   const { width } = useElementSize(scrollRef, CONTENT_BOX, initialSize);
   const side = tileSide(width, columnCount);
   const rowCount = Math.ceil(itemCount / columnCount);
@@ -97,12 +100,32 @@ const GridRows = memo(function GridRows({ scrollRef, onOffset, itemCount, column
     // on screen change.
     directDomUpdates: true,
     useFlushSync: false,
-    // The offset the list has just read is handed on, with the largest one its own sizes give.
-    observeElementOffset: (instance, cb) => observeElementOffset(instance, (offset, isScrolling) => {
-      cb(offset, isScrolling);
-      lastTop.current = offset;
-      onOffset(offset, instance.getTotalSize() - (instance.scrollRect?.height ?? 0));
-    }),
+    // The offset is read once a frame, in the frame, where the read costs no style and layout of
+    // its own (in the scroll event it would be one more, before the frame's animations advance). It
+    // is handed on with the largest offset the list's own sizes give.
+    observeElementOffset: (instance, cb) => {
+      const el = instance.scrollElement;
+      if (!el) return undefined;
+      let cancelRead: (() => void) | undefined;
+      let rest: TimerHandle | undefined;
+      const read = (isScrolling: boolean) => {
+        const offset = el.scrollTop;
+        cb(offset, isScrolling);
+        lastTop.current = offset;
+        onOffset(offset, instance.getTotalSize() - (instance.scrollRect?.height ?? 0));
+      };
+      const onScroll = () => {
+        cancelRead ??= platform.layout.inNextFrame(() => { cancelRead = undefined; read(true); });
+        rest?.cancel();
+        rest = platform.clock.schedule(instance.options.isScrollingResetDelay, () => { rest = undefined; read(false); });
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      return () => {
+        el.removeEventListener('scroll', onScroll);
+        cancelRead?.();
+        rest?.cancel();
+      };
+    },
   });
   const measuredSide = useRef(side);
   const lastTop = useRef(0);
