@@ -176,6 +176,8 @@ const LIST: CSSProperties = { position: 'relative', width: '100%' };
 const ROW: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' };
 
+const TILE_COVER = { content: '""', position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' } as const;
+
 const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 
 /**
@@ -188,9 +190,10 @@ const GRID_SX = {
   height: '100%', display: 'flex', flexDirection: 'column',
   '& .gallery-tile': {
     position: 'absolute', inset: 0, display: 'block', margin: 0, padding: 0, border: 0, borderRadius: 0,
-    background: 'transparent', cursor: 'pointer', outline: 0, WebkitTapHighlightColor: 'transparent',
-    '&:focus-visible': FOCUS_RING,
-    '&:active::after': { content: '""', position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.12)', pointerEvents: 'none' },
+    background: 'transparent', cursor: 'pointer', outline: 0, WebkitTapHighlightColor: 'transparent', isolation: 'isolate',
+    // The ring and the press are drawn above the picture, which covers the whole button.
+    '&:focus-visible::before': { ...TILE_COVER, ...FOCUS_RING },
+    '&:active::after': { ...TILE_COVER, background: 'rgba(0, 0, 0, 0.12)' },
   },
   [`& .${SPINNER_CLASS}`]: { display: 'block', color: 'primary.main', animation: `${spin} 1.4s linear infinite` },
   [`& [data-picture-state]:not([data-picture-state="loading"]) .${SPINNER_CLASS}`]: { animationPlayState: 'paused' },
