@@ -135,8 +135,9 @@ async function load(browser: Browser, rate: number, url: string): Promise<Load> 
   const { context, page } = await phonePage(browser, rate);
   try {
     const selector = JSON.stringify(screenOf(START));
-    // Watched from the page's first moment, ahead of its own scripts.
-    await page.addInitScript(`window.__watchPaint(${selector})`);
+    // Watched from the page's first moment, ahead of its own scripts; in the page itself only, as a
+    // watch left polling in one of its frames would keep the page from ever going idle.
+    await page.addInitScript(`if (window === window.top) window.__watchPaint(${selector})`);
     await page.goto(url, { waitUntil: 'commit' });
     const [painted, takenOver] = await within(page, BOUND, 'the start screen', page.evaluate<[number, number]>(`Promise.all([window.__painted(${selector}), ${url.endsWith('__snapshot.html') ? `window.__painted(${selector})` : `window.__takenOver(${selector})`}])`));
     // Start-up ends once the page is idle after the screen takes input: effects and idle work count too.
@@ -193,6 +194,8 @@ async function startup(browser: Browser, url: string): Promise<Figure[]> {
     // A static page takes no input: its paint is the baseline of the moment the app answers a tap.
     figures.push({ name: `start-up to the start screen taking input, ${at}`, value: median(app.map((l) => l.takenOver)), baselineName: 'static snapshot painted', baseline: median(snap.map((l) => l.painted)) });
     figures.push({ name: `longest task of start-up, ${at}`, value: median(app.map((l) => l.longest)), baselineName: 'static snapshot', baseline: median(snap.map((l) => l.longest)), target: rate === 1 ? 50 : 200 });
+    // The worst load too: a median of no long task can hide one load in three with one.
+    figures.push({ name: `longest task of start-up, worst of ${STARTUP_RUNS} loads, ${at}`, value: Math.max(...app.map((l) => l.longest)), statistic: 'longest', baselineName: 'static snapshot, worst load', baseline: Math.max(...snap.map((l) => l.longest)) });
   }
   // Weight: what was fetched before the paint, and everything the build holds.
   const before = resources.map(distFile).filter((f): f is string => !!f);

@@ -22,8 +22,11 @@ const GRID = `${TOP} [data-testid="gallery-grid"]`;
 const GRID_PICTURES = `${GRID} img`;
 /** The gallery once the pager's code has arrived (fetched while the grid idles). */
 const PAGER_READY = `${TOP} [data-pager-ready="true"]`;
-/** The pager's current picture, drawn at its size (the app marks it loaded in the same drawing). */
-const PAGER_PICTURE = `${TOP} [data-testid="photo-pager"] [data-current-slide="true"] [data-picture-state="loaded"] img, ${TOP} [data-testid="photo-pager"] .swiper-slide-active [data-picture-state="loaded"] img`;
+/**
+ * The tapped photo's full picture: flying from its tile over the grid before the pager opens, or the
+ * pager's current picture drawn at its size (the app marks it loaded in the same drawing).
+ */
+const PAGER_PICTURE = `${TOP} [data-testid="hero-launch"] img, ${TOP} [data-testid="photo-pager"] [data-current-slide="true"] [data-picture-state="loaded"] img, ${TOP} [data-testid="photo-pager"] .swiper-slide-active [data-picture-state="loaded"] img`;
 /** Every wait gives up after this long, failing its figure with what was on screen. */
 const BOUND = 30_000;
 

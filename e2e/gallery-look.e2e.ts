@@ -251,9 +251,11 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }
     const from = (await tile.boundingBox())!;
     await hold(page, true);
     await tile.click();
-    const pager = page.locator('[data-page-id][aria-hidden="false"]').getByTestId('photo-pager');
-    await expect(pager).toHaveAttribute('data-hero-flight', 'flying');
+    // The grid flies the picture; the pager opens once it has landed.
+    await expect(page.getByTestId('hero-launch')).toHaveCount(1);
     await page.screenshot({ path: `test-results/gallery-hero-open-${viewport.width}x${viewport.height}.png` });
+    const pager = page.locator('[data-page-id][aria-hidden="false"]').getByTestId('photo-pager');
+    await expect(pager).toHaveCount(0);
     const [out] = await flights(page);
     expect(out.id).toBe('hero');
     expect(out.duration).toBe(300);
@@ -262,6 +264,7 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }
     near(visibleRect(out.frames[1], out.rect), out.rect);
     await release(page);
     await expect(pager).toHaveAttribute('data-hero-flight', 'landed');
+    await expect(page.getByTestId('hero-launch')).toHaveCount(0);
     const shown = (await pager.locator('.swiper-slide-active img').boundingBox())!;
     near(shown, out.rect);
 

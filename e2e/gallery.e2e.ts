@@ -225,3 +225,31 @@ test('with real touches: a tap on a tile shows its full picture before the pager
   await expect(pager(page).locator('.swiper-slide-active [data-picture-state="loaded"]')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('with real touches, dragging the grid over its tiles fetches no full picture; a tap then fetches the one it opens', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGallery(page);
+  const seen = watchPictures(page);
+  const full = () => seen.filter((p) => !p.includes('/thumbnails/'));
+  const cdp = await page.context().newCDPSession(page);
+  const grid = topScreen(page).getByTestId('gallery-grid');
+  const box = (await grid.boundingBox())!;
+  const x = box.x + box.width / 4;
+  const y = box.y + box.height * 0.7;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 30 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await tilesDrawn(grid);
+  expect(full()).toEqual([]);
+
+  const target = tile(page, '5');
+  await target.scrollIntoViewIfNeeded();
+  await tilesDrawn(grid);
+  const at = (await target.boundingBox())!;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pagerTitle(page)).toHaveText('5');
+  expect(full().length).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});

@@ -81,7 +81,12 @@ async function toMain(page: Page): Promise<void> {
       // The start screen: its one card leads on.
       await wheel(page, 200, 400, -5000);
       const [card] = await targets(page, 'button');
-      if (card) await tap(page, card);
+      if (card) {
+        await tap(page, card);
+        // A tap made while the app takes the drawn screen over is answered only once that is done: wait
+        // for the next screen to come in, or the next round taps what has come in the card's place (the menu).
+        await page.waitForFunction((start) => [...document.querySelectorAll('[data-page-id][aria-hidden="false"]')].some((p) => p.getAttribute('data-route') !== start), START, { timeout: 3 * STEP_TIMEOUT, polling: 'raf' });
+      }
       continue;
     }
     const back = await reach(page, 'Back');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { codeLoadedByEntry, EARLY_TAPS, PRERENDERED_ATTRIBUTE, withPrerenderedStart } from './vite-prerender';
+import { CODE_WAITS_AT_MOST_MS, PICTURE_SHOWN_WITHIN_FRAMES, codeLoadedByEntry, EARLY_TAPS, PRERENDERED_ATTRIBUTE, withPrerenderedStart } from './vite-prerender';
 import { EN_US } from '../src/runtime/locales';
 
 const PAGE = `<!doctype html>
@@ -37,12 +37,10 @@ describe('withPrerenderedStart', () => {
     expect(page).toContain('<link rel="stylesheet" href="https://elsewhere.example/x.css">');
   });
 
-  it('fetches and runs the entry and its preloads after the first frame, keeping taps until then', () => {
+  it('fetches the entry and its preloads only from the page\'s loader, keeping taps until the app runs', () => {
     expect(page).not.toContain('<link rel="modulepreload"');
     expect(page).not.toContain('src="/assets/index-abc.js"');
     expect(page).toContain('const hints = ["/assets/index-abc.js","/assets/screen-ghi.js"];');
-    expect(page).toContain('const run = () => { hints.forEach(preload); return import("/assets/index-abc.js"); };');
-    expect(page).toContain("requestAnimationFrame(() => setTimeout(run, 0))");
     expect(page).toContain(`window.${EARLY_TAPS} = `);
   });
 
@@ -77,5 +75,117 @@ describe('codeLoadedByEntry', () => {
   it('puts that code in the hints after the entry and before the preloads the page listed', () => {
     const page = withPrerenderedStart(PAGE, start, () => undefined, ['/assets/client-1.js', '/assets/screen-ghi.js']);
     expect(page).toContain('const hints = ["/assets/index-abc.js","/assets/client-1.js","/assets/screen-ghi.js"];');
+  });
+});
+
+/**
+ * Runs the page's loader against a small stand-in of the page: its load event, frames, timers, the
+ * start picture's fetch, decoding and reported paint, and what the loader fetches (preloads added,
+ * the entry imported), in order.
+ */
+function loaderOf(page: string, state: { visibility: string; readyState: string; pictureFetched?: boolean; paintsReported?: boolean }) {
+  const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)![1]!.replace(/\bimport\(/g, 'importEntry(');
+  const fetched: string[] = [];
+  const frames: (() => void)[] = [];
+  const timers: { at: number; run: () => void }[] = [];
+  const loads: (() => void)[] = [];
+  const decodes: (() => void)[] = [];
+  const observers: ((list: { getEntries: () => { url: string }[] }) => void)[] = [];
+  let now = 0;
+  const picture = /<link rel="preload" as="image" href="([^"]+)"/.exec(page)?.[1];
+  const document = {
+    get visibilityState() { return state.visibility; },
+    get readyState() { return state.readyState; },
+    createElement: () => ({}),
+    querySelector: (selector: string) => (selector === 'link[rel="preload"][as="image"]' && picture ? { href: picture } : null),
+    head: { append: (link: { href: string }) => fetched.push(`preload ${link.href}`) },
+  };
+  const performance = { getEntriesByName: (name: string) => (state.pictureFetched && name === picture ? [{}] : []) };
+  class Image {
+    src = '';
+    decode = () => new Promise<void>((resolve) => decodes.push(resolve));
+  }
+  class PerformanceObserver {
+    constructor(private readonly callback: (list: { getEntries: () => { url: string }[] }) => void) {}
+    observe() {
+      if (!state.paintsReported) throw new TypeError('not supported');
+      observers.push(this.callback);
+    }
+    disconnect() {
+      observers.splice(observers.indexOf(this.callback), 1);
+    }
+  }
+  const addEventListener = (type: string, listener: () => void) => { if (type === 'load') loads.push(listener); };
+  new Function('document', 'window', 'addEventListener', 'removeEventListener', 'requestAnimationFrame', 'setTimeout', 'performance', 'Image', 'PerformanceObserver', 'importEntry', script)(
+    document, {}, addEventListener, () => {}, (f: () => void) => frames.push(f), (run: () => void, ms: number) => timers.push({ at: now + ms, run }),
+    performance, Image, PerformanceObserver, (src: string) => fetched.push(`import ${src}`),
+  );
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const wait = (ms: number) => {
+    now += ms;
+    const due = timers.filter((t) => t.at <= now);
+    timers.splice(0, timers.length, ...timers.filter((t) => t.at > now));
+    due.forEach((t) => t.run());
+  };
+  return {
+    fetched,
+    settle,
+    /** Draws `n` frames, each followed by the timers due at once. */
+    frames: (n = 1) => { for (let i = 0; i < n; i++) { frames.splice(0).forEach((f) => f()); wait(0); } },
+    load: async () => { state.readyState = 'complete'; loads.splice(0).forEach((l) => l()); await settle(); },
+    decoded: async () => { decodes.splice(0).forEach((d) => d()); await settle(); },
+    /** The largest paint of the picture at `url` reported. */
+    painted: (url: string) => { [...observers].forEach((o) => o({ getEntries: () => [{ url }] })); wait(0); },
+    /** Moves the clock on, running the timers due. */
+    wait,
+  };
+}
+
+describe("the page's loader", () => {
+  const page = withPrerenderedStart(PAGE, start);
+  const all = ['preload /assets/index-abc.js', 'preload /assets/screen-ghi.js', 'import /assets/index-abc.js'];
+
+  it('fetches the code once the page has loaded, its start picture is decoded and its paint reported, and once only', async () => {
+    const loader = loaderOf(page, { visibility: 'visible', readyState: 'interactive', pictureFetched: true, paintsReported: true });
+    loader.frames();
+    await loader.load();
+    loader.frames(PICTURE_SHOWN_WITHIN_FRAMES + 1);
+    expect(loader.fetched).toEqual([]);
+    await loader.decoded();
+    loader.frames(2);
+    // Another picture's paint is not the start picture's.
+    loader.painted('/downloaded_assets/other.png');
+    expect(loader.fetched).toEqual([]);
+    loader.painted('/downloaded_assets/card.jpg');
+    expect(loader.fetched).toEqual(all);
+    loader.frames(PICTURE_SHOWN_WITHIN_FRAMES);
+    loader.wait(CODE_WAITS_AT_MOST_MS);
+    expect(loader.fetched).toEqual(all);
+  });
+
+  it.each([
+    ['a page whose load never comes, at the bound after its first frame', { visibility: 'visible', readyState: 'interactive', pictureFetched: true, paintsReported: true }, 'bound'],
+    ['a start picture whose paint is not reported (not the largest, or no such report), some frames after its decoding', { visibility: 'visible', readyState: 'complete', pictureFetched: true, paintsReported: true }, 'frames'],
+    ['a browser without paint reports', { visibility: 'visible', readyState: 'complete', pictureFetched: true, paintsReported: false }, 'frames'],
+    ['a start picture the browser did not fetch (a type it cannot decode), some frames after the load', { visibility: 'visible', readyState: 'complete', pictureFetched: false, paintsReported: true }, 'frames, no decoding'],
+    ['a hidden page, at once', { visibility: 'hidden', readyState: 'interactive' }, 'at once'],
+  ] as const)('fetches the code for %s', async (_what, state, when) => {
+    const loader = loaderOf(page, { ...state });
+    await loader.settle();
+    if (when !== 'at once') {
+      expect(loader.fetched).toEqual([]);
+      if (when === 'bound') {
+        loader.frames();
+        loader.wait(CODE_WAITS_AT_MOST_MS - 1);
+        expect(loader.fetched).toEqual([]);
+        loader.wait(1);
+      } else {
+        if (when === 'frames') await loader.decoded();
+        loader.frames(PICTURE_SHOWN_WITHIN_FRAMES - 1);
+        expect(loader.fetched).toEqual([]);
+        loader.frames();
+      }
+    }
+    expect(loader.fetched).toEqual(all);
   });
 });

@@ -59,14 +59,21 @@ export function codeLoadedByEntry(bundle: Rollup.OutputBundle, entry: Rollup.Out
   return files.map((file) => `${base}${file}`);
 }
 
+/** How long after its first frame the page waits at most for its own pictures and fonts before it fetches the code. */
+export const CODE_WAITS_AT_MOST_MS = 3000;
+/** How many frames after its decoding the page waits at most for the start picture's paint to be reported. */
+export const PICTURE_SHOWN_WITHIN_FRAMES = 8;
+
 /**
- * The page's entry scripts, fetched and run only once the drawn screen has painted: the app's first
- * task (evaluating its code) would otherwise hold back the first frame on a slow device, and its
- * fetches (the entry, the code it loads as it starts and the module preloads the page lists) would
- * compete with the screen's own pictures on a slow link. The preloads are added at that moment, so
- * the code still arrives in parallel. A hidden page paints nothing, so there they run at once. Until
- * the app takes the screen over, taps on it are kept (their default actions held back), for the app
- * to answer once it runs.
+ * The page's entry scripts, fetched and run only once the drawn screen has painted with its own
+ * pictures and fonts (the page's load event, then the start picture decoded and its paint reported;
+ * at most `CODE_WAITS_AT_MOST_MS` after the first frame): the app's first task (evaluating its
+ * code) would otherwise hold back the first frame on a slow device, and its fetches (the entry, the
+ * code it loads as it starts and the module preloads the page lists) would compete with the start
+ * picture on a slow link and so put off the screen's largest paint. The preloads are added at that
+ * moment, so the code still arrives in parallel. A hidden page paints nothing, so there they run
+ * at once. Until the app takes the screen over, taps on it are kept (their default actions held
+ * back), for the app to answer once it runs.
  */
 export function entryAfterFirstPaint(html: string, startCode: readonly string[] = []): string {
   const preloads: string[] = [];
@@ -83,9 +90,29 @@ export function entryAfterFirstPaint(html: string, startCode: readonly string[] 
       `window.${EARLY_TAPS} = () => { removeEventListener('click', keep, true); return taps.splice(0); };`,
       `const hints = ${JSON.stringify(hints)};`,
       "const preload = (href) => { const link = document.createElement('link'); link.rel = 'modulepreload'; link.crossOrigin = ''; link.href = href; document.head.append(link); };",
-      `const run = () => { hints.forEach(preload); return import(${JSON.stringify(src)}); };`,
-      "if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));",
-      'else run();',
+      'let started = false;',
+      `const run = () => { if (started) return; started = true; hints.forEach(preload); return import(${JSON.stringify(src)}); };`,
+      // Once loaded, the start picture (if the browser fetched it) is decoded, then shown: its largest
+      // paint reported, or some frames drawn where that is not reported or it is not the largest.
+      `const picture = document.querySelector('link[rel="preload"][as="image"]');`,
+      'const decoded = () => {',
+      '  if (!picture || performance.getEntriesByName(picture.href).length === 0) return Promise.resolve();',
+      '  const image = new Image();',
+      '  image.src = picture.href;',
+      '  return image.decode().catch(() => {});',
+      '};',
+      'const shown = () => {',
+      `  let frames = ${PICTURE_SHOWN_WITHIN_FRAMES};`,
+      '  let observer;',
+      '  const done = () => { if (frames < 0) return; frames = -1; observer?.disconnect(); setTimeout(run, 0); };',
+      "  try { observer = new PerformanceObserver((list) => { if (list.getEntries().some((e) => e.url === picture?.href)) done(); }); observer.observe({ type: 'largest-contentful-paint', buffered: true }); } catch {}",
+      '  const frame = () => { if (frames < 0) return; if (--frames === 0) done(); else requestAnimationFrame(frame); };',
+      '  requestAnimationFrame(frame);',
+      '};',
+      'const drawn = () => void decoded().then(shown);',
+      "if (document.visibilityState !== 'visible') run();",
+      "else if (document.readyState === 'complete') drawn();",
+      `else { addEventListener('load', drawn, { once: true }); requestAnimationFrame(() => setTimeout(run, ${CODE_WAITS_AT_MOST_MS})); }`,
     ];
     return `<script type="module">\n      ${script.join('\n      ')}\n    </script>`;
   });

@@ -9,18 +9,24 @@ import { yieldToBrowser } from './platform/web/yield-to-browser';
 
 /**
  * The code of start-up, each part evaluated in a task of its own so that no one task holds the page
- * for long: React's renderer, then the browser adapters, then the app's own code. A part is
- * evaluated as soon as it has arrived, so each is asked for only once the one before has run; the
- * page's loader has already fetched them all.
+ * for long: React's renderer, then the browser adapters, the styling toolkit, the toolkit's controls
+ * the start screen uses, and the app's own code. A part is evaluated as soon as it has arrived, so
+ * each is asked for only once the one before has run; the page's loader has already fetched them all.
  */
 async function loadStartCode() {
   // The dev server's page has no such hints, and there a part's modules are found only as it loads:
   // all are asked for at once, in one wave.
-  if (import.meta.env.DEV) await Promise.all([import('react-dom/client'), import('./platform/web'), import('virtual:app-config'), import('virtual:picture-copies'), import('./app/start-code')]);
+  if (import.meta.env.DEV) {
+    await Promise.all([import('react-dom/client'), import('./platform/web'), import('./app/start-styles'), import('./app/start-controls'), import('virtual:app-config'), import('virtual:picture-copies'), import('./app/start-code')]);
+  }
   const client = await import('react-dom/client');
   const { flushSync } = await import('react-dom');
   await yieldToBrowser();
   const web = await import('./platform/web');
+  await yieldToBrowser();
+  await import('./app/start-styles');
+  await yieldToBrowser();
+  await import('./app/start-controls');
   await yieldToBrowser();
   const { default: appConfig } = await import('virtual:app-config');
   const { default: pictureCopies } = await import('virtual:picture-copies');

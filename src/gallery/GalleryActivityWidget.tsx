@@ -21,6 +21,8 @@ import type { PhotoPageViewProps } from './PhotoPageView';
 import type { Motion } from '../platform/motion';
 import type { Rect } from './pager-geometry';
 import { HERO_FLIGHT, HERO_FLIGHT_MS, heroFrames, returnFlight } from './hero-flight';
+import { PhotoLaunch } from './photo-launch';
+import { HeroLaunch } from './HeroLaunch';
 
 /** The full-screen pager with its zoom and cropper: a chunk of its own, loaded while the grid is idle. */
 const Pager = lazyView<PhotoPageViewProps>(() => import('./PhotoPageView').then((m) => ({ default: m.PhotoPageView })));
@@ -116,19 +118,29 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     wasTop.current = isTop;
   }, [isTop, runtime]);
 
+  // A tap flies the full picture from its tile as soon as it is decoded; the pager opens once it has landed.
+  const launch = useHolder(() => new PhotoLaunch({
+    pictures: runtime.platform.pictures, clock: runtime.platform.clock, reducedMotion: () => runtime.platform.motion.reduced(),
+  }));
   const openPhoto = useCallback((index: number, from: Rect) => {
     const photos = cubit.state.photos;
-    // The full picture is fetched and decoded while the pager's screen is built.
     const photo = photos[index];
-    if (photo) runtime.platform.pictures.prepare(assets.url(photo.image)).catch(() => {});
-    const open = () => void runtime.navigationController.openRoute(model, navigator, {
-      model,
-      build: () => <Pager.View initialIndex={index} photos={photos} model={model} flags={model.flags} heroFrom={from} onLeave={onLeave} />,
+    if (!photo) return;
+    launch.tapped(index, assets.url(photo.image), from, (flown) => {
+      const open = () => void runtime.navigationController.openRoute(model, navigator, {
+        model,
+        build: () => <Pager.View initialIndex={index} photos={photos} model={model} flags={model.flags} heroFrom={from} flown={flown} onLeave={onLeave} />,
+      });
+      // A tap before the pager's code has arrived opens it once loaded, not onto an empty page.
+      if (Pager.loaded) open();
+      else void Pager.preload().catch(() => {}).finally(open);
     });
-    // A tap before the pager's code has arrived opens it once loaded, not onto an empty page.
-    if (Pager.loaded) open();
-    else void Pager.preload().catch(() => {}).finally(open);
-  }, [cubit, runtime, assets, model, navigator, onLeave]);
+  }, [cubit, launch, runtime, assets, model, navigator, onLeave]);
+  // A tile released by a tap: its full picture is fetched from then on, not only from the click after it.
+  const pressPhoto = useCallback((index: number) => {
+    const photo = cubit.state.photos[index];
+    if (photo) launch.pressed(assets.url(photo.image));
+  }, [cubit, launch, assets]);
 
   // The same builder while the photos stay the same: the grid's rows then draw again only when they move,
   // not when the page is covered or shown again.
@@ -137,9 +149,9 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const itemBuilder = useCallback((index: number, side: number) => catalog && (
     <GridPhotoItem
       tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-      catalog={catalog} side={side} onOpen={openPhoto} url={url} onPictureSettled={onPictureSettled}
+      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} url={url} onPictureSettled={onPictureSettled}
     />
-  ), [catalog, model, photos, openPhoto, url, onPictureSettled]);
+  ), [catalog, model, photos, openPhoto, pressPhoto, url, onPictureSettled]);
 
   let body;
   switch (state.kind) {
@@ -173,6 +185,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   return (
     <Box ref={rootRef} data-gallery-state={state.kind} data-pager-ready={pagerReady} sx={{ position: 'absolute', inset: 0 }}>
       {body}
+      <HeroLaunch launch={launch} motion={runtime.platform.motion} />
       {flight && (
         <HeroReturn
           key={flight.index}

@@ -200,7 +200,7 @@ const GRID_SX = {
 } as const;
 
 /** One grid tile: for the image-only style, the photo's thumbnail; a tap opens the pager at its index. */
-export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, url, onPictureSettled }: {
+export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, onPressed, url, onPictureSettled }: {
   tileStyle: GalleryModel['tileStyle'];
   photos: readonly Photo[];
   index: number;
@@ -211,6 +211,8 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   side: number;
   /** Opens the pager at `index`; `from` is where the tile is on screen. */
   onOpen: (index: number, from: Rect) => void;
+  /** The tile was pressed and released (a tap, whose click comes after; a scroll cancels the press instead). */
+  onPressed?: (index: number) => void;
   url: (path: string) => string;
   /** The tile's picture loaded or failed. */
   onPictureSettled?: () => void;
@@ -223,6 +225,7 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
       className="gallery-tile"
       aria-label={photoTileName(photo.title, index, photos.length)}
       data-index={index}
+      onPointerUp={(e) => { if (e.isPrimary) onPressed?.(index); }}
       onClick={(e) => {
         const r = e.currentTarget.getBoundingClientRect();
         onOpen(index, { x: r.x, y: r.y, width: r.width, height: r.height });

@@ -34,6 +34,8 @@ export interface PhotoPageViewProps {
   flags: readonly boolean[];
   /** Where the opened photo's grid tile is on screen: the photo flies from there. */
   heroFrom?: Rect;
+  /** The opened photo has already flown in from its tile: no flight, it is drawn where it landed. */
+  flown?: boolean;
   /** The pager goes, showing page `index` with its picture at `rect` (none when it should not fly back). */
   onLeave?: (leaving: { index: number; rect: Rect } | undefined) => void;
 }
@@ -49,14 +51,14 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   );
 }
 
-function PhotoPager({ initialIndex, photos, heroFrom, onLeave }: PhotoPageViewProps) {
+function PhotoPager({ initialIndex, photos, heroFrom, flown, onLeave }: PhotoPageViewProps) {
   const platform = useRuntime().platform;
   const { navigator } = usePage();
   const theme = useTheme();
   const pager = useHolder(() => new PagerCubit({
     photos, initialIndex, clock: platform.clock, assets: platform.assets, files: platform.files,
     shareSheet: platform.shareSheet, wallpaper: platform.wallpaper, cropper: platform.imageCropper,
-    heroFrom, reducedMotion: platform.motion.reduced(),
+    heroFrom, flown, reducedMotion: platform.motion.reduced(),
   }));
   const state = useHolderState(pager);
   const cropState = useHolderState(pager.crop);

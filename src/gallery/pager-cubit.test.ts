@@ -20,7 +20,7 @@ class RecordingControl implements PagerControl {
   zoomOut() { this.calls.push('out'); this.zoomed = false; }
 }
 
-function setUp(initialIndex = 1, flight: { heroFrom?: { x: number; y: number; width: number; height: number }; reducedMotion?: boolean } = {}) {
+function setUp(initialIndex = 1, flight: { heroFrom?: { x: number; y: number; width: number; height: number }; flown?: boolean; reducedMotion?: boolean } = {}) {
   const clock = new FakeClock();
   const files = new FakeStorageFiles();
   const assets = new FakeAssetBundle(Object.fromEntries(PHOTOS.map((p) => [p.image, JPEG])));
@@ -268,6 +268,12 @@ describe('PagerCubit: the flight from the tile', () => {
     expect(pager.state.flight).toBe('landed');
   });
 
+  it('a photo that has flown in already does not fly again: it is drawn where it landed', () => {
+    const { pager } = setUp(2, { heroFrom: TILE, flown: true });
+    expect(pager.state.flight).toBe('landed');
+    expect(pager.pictureShown(2, DRAWN)).toBeUndefined();
+  });
+
   it.each([
     ['the user wants less motion', { heroFrom: TILE, reducedMotion: true }],
     ['it was opened without a tile', {}],
@@ -340,6 +346,8 @@ describe('PagerCubit: opening', () => {
     ['the picture drawn, flying', { heroFrom: TILE }, ['shown', 'drawn'], true],
     ['the picture drawn and landed', { heroFrom: TILE }, ['shown', 'drawn', 'landed'], false],
     ['the picture failed', { heroFrom: TILE }, ['failed'], false],
+    ['flown in already, opening', { heroFrom: TILE, flown: true }, ['shown'], true],
+    ['flown in already, the picture drawn', { heroFrom: TILE, flown: true }, ['shown', 'drawn'], false],
     ['the wait over, the flight still waiting', { heroFrom: TILE }, ['first frame', 'wait'], true],
     ['the wait over, the picture flying', { heroFrom: TILE }, ['first frame', 'shown', 'drawn', 'wait'], true],
   ] as const)('the opened photo is drawn alone above the pager: %s', async (_name, flight, steps, alone) => {

@@ -89,6 +89,8 @@ export interface PagerCubitDeps {
   cropper: ImageCropper;
   /** Where the opened photo's grid tile is on screen: the photo flies from there. */
   heroFrom?: Rect;
+  /** The opened photo has already flown in from its tile (the grid flew it): it is drawn where it landed. */
+  flown?: boolean;
   /** The user wants less motion: nothing flies. */
   reducedMotion?: boolean;
   debugPrint?: (line: string) => void;
@@ -124,7 +126,7 @@ export class PagerCubit extends Cubit<PagerState> {
     super({
       opening: true, pagerBuilt: false, currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
       sharing: false, cropAreaReady: false, snack: undefined,
-      flight: deps.heroFrom && !deps.reducedMotion ? 'waiting' : 'none',
+      flight: deps.flown ? 'landed' : deps.heroFrom && !deps.reducedMotion ? 'waiting' : 'none',
     });
     this.crop = new CropCubit(deps.files, deps.debugPrint);
     this.wallpaper = new SetWallpaperCubit(deps.wallpaper, deps.files, deps.debugPrint);

@@ -56,11 +56,17 @@ describe('the soundboard rows', () => {
       render(<AudioPlayerSoundBoardWidget rows={rows(['A', 'B'], -1)} onTap={(i) => said.push(`tap ${i}`)} onLongPress={withMenu ? (i) => said.push(`menu ${i}`) : undefined}
         onPress={(i) => said.push(`press ${i}`)} onPressCancelled={() => said.push('off')} />);
       const row = screen.getByRole('button', { name: 'B' });
+      // The pressed row shows so while the finger is down, drawn by its style, with no ripple to render.
+      const shown = () => said.push(row.hasAttribute('data-pressed') ? 'shown' : 'plain');
       fireEvent.pointerDown(row);
+      shown();
       fireEvent.pointerCancel(row);
+      shown();
       fireEvent.pointerDown(row);
       fireEvent.pointerUp(row);
+      shown();
       fireEvent.click(row);
+      expect(row.querySelector('.MuiTouchRipple-root')).toBeNull();
       if (withMenu) {
         fireEvent.pointerDown(row);
         act(() => { vi.advanceTimersByTime(600); });
@@ -68,6 +74,6 @@ describe('the soundboard rows', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(said).toEqual(['press 1', 'off', 'press 1', 'tap 1', ...(withMenu ? ['press 1', 'off', 'menu 1'] : [])]);
+    expect(said).toEqual(['press 1', 'shown', 'off', 'plain', 'press 1', 'plain', 'tap 1', ...(withMenu ? ['press 1', 'off', 'menu 1'] : [])]);
   });
 });

@@ -80,6 +80,41 @@ function useLongPress(index: number, onLongPress: ((index: number) => void) | un
 
 type RowProps = { index: number; title: string; onTap: (i: number) => void; onLongPress?: (i: number) => void } & PressCallbacks;
 
+type PressHandlers = ReturnType<typeof useLongPress>['handlers'] & {
+  onPointerUp?: () => void;
+  onPointerLeave?: () => void;
+  onPointerCancel?: () => void;
+};
+
+/**
+ * The pressed row shows so from the finger's touch, through an attribute its style draws: no render
+ * runs in the touch's task, which also starts the file's loading (the touch ripple's renders did).
+ */
+function withPressShown(handlers: PressHandlers) {
+  const shown = (e: PointerEvent<HTMLElement>, pressed: boolean) => e.currentTarget.toggleAttribute('data-pressed', pressed);
+  return {
+    ...handlers,
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      shown(e, true);
+      handlers.onPointerDown?.(e);
+    },
+    onPointerUp: (e: PointerEvent<HTMLElement>) => {
+      shown(e, false);
+      handlers.onPointerUp?.();
+    },
+    onPointerLeave: (e: PointerEvent<HTMLElement>) => {
+      shown(e, false);
+      handlers.onPointerLeave?.();
+    },
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => {
+      shown(e, false);
+      handlers.onPointerCancel?.();
+    },
+  };
+}
+
+const ROW_SX = { '&[data-pressed]': { backgroundColor: 'action.selected' } } as const;
+
 const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongPress, onPress, onPressCancelled }: RowProps & { stopIcon: boolean }) {
   const { firedRef, handlers } = useLongPress(index, onLongPress, { onPress, onPressCancelled });
   const record = useTheme().record;
@@ -95,6 +130,8 @@ const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongP
   );
   return (
     <ListItemButton
+      disableRipple
+      sx={ROW_SX}
       data-track-index={index}
       data-tutorial-target={index === 0 ? TUTORIAL_TARGET : undefined}
       aria-label={title}
@@ -108,7 +145,7 @@ const TrackRow = memo(function TrackRow({ index, title, stopIcon, onTap, onLongP
         }
         onTap(index);
       }}
-      {...handlers}
+      {...withPressShown(handlers)}
     >
       {text}
       {icon}

@@ -407,10 +407,14 @@ export class FrameWebViewFactory implements WebViewFactory {
   constructor(base: string = import.meta.env.BASE_URL, options: { warmUp?: boolean; pages?: readonly string[] } = {}) {
     this.base = new URL(base, typeof location === 'undefined' ? 'http://localhost/' : location.href);
     if (options.warmUp && typeof document !== 'undefined') {
+      // Each step in an idle period of its own: making a frame costs a task of its own, more so the
+      // first one, which starts the pages' process.
       const warm = () => {
         this.keepProcess();
-        void this.readAhead(options.pages ?? []);
-        this.makeSpare();
+        whenIdle(() => {
+          void this.readAhead(options.pages ?? []);
+          whenIdle(() => this.makeSpare());
+        });
       };
       if (document.readyState === 'complete') whenIdle(warm);
       else addEventListener('load', () => whenIdle(warm), { once: true });
