@@ -1,4 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { openGallery, openPhoto, photoTile, recordingShareSheet, shared, watchErrors } from './support';
 import { visibleRect } from '../src/gallery/hero-flight';
 
@@ -293,4 +294,23 @@ test('with reduced motion nothing flies, either way', async ({ page }) => {
   await expect(page.locator('[data-page-id][aria-hidden="false"] [data-gallery-state]')).toBeVisible();
   await expect(page.getByTestId('hero-return')).toHaveCount(0);
   expect(await flights(page)).toEqual([]);
+});
+
+test('a tile reached from the keyboard shows the focus ring over its picture, and Enter opens it', async ({ page }) => {
+  const grid = await openGallery(page);
+  const tile = photoTile(page, '3');
+  await expect(tile.locator('[data-picture-state="loaded"]')).toBeVisible();
+  await expect(grid.locator('[data-picture-state="loading"]')).toHaveCount(0);
+  // Keyboard focus: a key pressed first, so that the tile's focus counts as the keyboard's.
+  await page.keyboard.press('Shift');
+  await tile.focus();
+  await expect(tile).toBeFocused();
+  const box = (await tile.boundingBox())!;
+  // The ring's outer band is black, its inner one white, drawn over the picture's edge.
+  const { data, info } = await sharp(await page.screenshot({ clip: { x: box.x, y: box.y + box.height / 2, width: 8, height: 1 }, scale: 'css' })).raw().toBuffer({ resolveWithObject: true });
+  const pixel = (x: number) => [...data.subarray(x * info.channels, x * info.channels + 3)];
+  expect(pixel(0).every((c) => c < 40)).toBe(true);
+  expect(pixel(3).every((c) => c > 215)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
 });

@@ -4,7 +4,7 @@ import type { NavigatorStack, Page } from '../navigation/navigator';
 import type { BaseActivity } from '../config/model';
 import { PageContext, PageShownContext, PageShownFlag, useAppModel, useRuntime } from '../runtime/contexts';
 import { buildRouteTable, resolveScreenModel } from './route-table';
-import { ActivityScreen, preloadScreens } from './screens';
+import { ActivityScreen, preloadScreens, readScreensAhead } from './screens';
 import { reachableKinds } from './reachable';
 import { PageBoundary } from './ScreenBoundary';
 
@@ -112,14 +112,18 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
   const app = useAppModel();
   const routes = useMemo(() => buildRouteTable(app.activityList), [app]);
   const pages = usePages(navigator);
-  const layout = useRuntime().platform.layout;
+  const { layout, assets } = useRuntime().platform;
   const top = pages[pages.length - 1];
   const topRoute = top?.kind === 'named' ? top.name : undefined;
   // The screens one tap away load while the browser is idle, so a first visit draws like a second.
   useEffect(() => {
     if (topRoute === undefined) return;
-    return layout.whenIdle(() => void preloadScreens(reachableKinds(app, topRoute)).catch(() => {}));
-  }, [layout, app, topRoute]);
+    return layout.whenIdle(() => {
+      const kinds = reachableKinds(app, topRoute);
+      void preloadScreens(kinds).catch(() => {});
+      void readScreensAhead(kinds, assets).catch(() => {});
+    });
+  }, [layout, assets, app, topRoute]);
   return (
     <>
       {pages.map((page, index) => (

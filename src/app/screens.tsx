@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ActivityKind, ActivityModel } from '../config/model';
 import { lazyView, type LazyView } from '../core/lazy-view';
+import type { AssetBundle } from '../platform/asset-bundle';
 
 /** The model record of one activity kind. */
 type ModelOfKind<K extends ActivityKind> = Extract<ActivityModel, { kind: K }>;
@@ -26,6 +27,15 @@ export const SCREENS: { readonly [K in ActivityKind]: ScreenOf<K> } = {
 /** Loads the code of the screens of these kinds; resolves when all can draw without waiting. */
 export function preloadScreens(kinds: Iterable<ActivityKind>): Promise<void> {
   return Promise.all([...new Set(kinds)].map((k) => SCREENS[k].preload())).then(() => undefined);
+}
+
+/**
+ * Reads ahead what the screens of these kinds need for their first drawing beyond their code: the
+ * gallery's thumbnail catalogue, without which its grid cannot ask for its pictures.
+ */
+export function readScreensAhead(kinds: Iterable<ActivityKind>, assets: AssetBundle): Promise<void> {
+  if (![...kinds].includes('gallery')) return Promise.resolve();
+  return import('../gallery/hooks').then((m) => m.readThumbnailCatalog(assets)).then(() => undefined);
 }
 
 /** The screen of the activity kind of `model`, drawn from it. */

@@ -190,6 +190,8 @@ describe('GalleryActivityWidget', () => {
       grid.scrollTop = 300;
       fireEvent.scroll(grid);
     });
+    // The grid reads its offset in the next frame.
+    await app.settle();
     await act(async () => {
       mouse('mousedown', 10);
       mouse('mousemove', 400);

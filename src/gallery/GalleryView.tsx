@@ -1,13 +1,16 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PullToRefreshArea } from '../frame/PullToRefreshArea';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { TimerHandle } from '../core/clock';
+import { useRuntime } from '../runtime/contexts';
 import type { GalleryModel, Photo } from '../config/model';
-import { ImageThumbnail } from './ImageThumbnail';
+import { ImageThumbnail, SPINNER_CLASS } from './ImageThumbnail';
 import { photoTileName, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
+import { FOCUS_RING } from '../frame/theme/mui-theme';
 import { anchoredScrollTop, type Rect } from './pager-geometry';
 
 /** Logical pixels between the grid's rows and between its columns. */
@@ -22,7 +25,8 @@ export interface GalleryViewProps {
   onRefresh: () => Promise<void>;
   /** The grid's scroll element (the screen's scroll controller). */
   scrollRef: RefObject<HTMLDivElement | null>;
-  onScroll: (event: UIEvent<HTMLElement>) => void;
+  /** Told the grid's offset and its largest reachable offset on every scroll. */
+  onScroll: (offset: number, maxOffset: number) => void;
   itemCount: number;
   columnCount: number;
   /** Builds the tile at `index` for a square of `side` pixels. */
@@ -38,6 +42,45 @@ export interface GalleryViewProps {
  * the rows on and next to the screen are drawn, so only their pictures are asked for.
  */
 export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnCount, itemBuilder, loadingMore = false, initialSize }: GalleryViewProps) {
+  // Pulling refreshes only at the top of the grid (the library checks this for touch, not for a mouse).
+  const [atTop, setAtTop] = useState(true);
+  const latestOnScroll = useRef(onScroll);
+  useEffect(() => { latestOnScroll.current = onScroll; });
+  const onOffset = useCallback((offset: number, maxOffset: number) => {
+    setAtTop(offset <= 0);
+    latestOnScroll.current(offset, maxOffset);
+  }, []);
+  return (
+    <Box sx={GRID_SX}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefreshArea
+          onRefresh={onRefresh}
+          isPullable={atTop}
+          pullingContent=""
+          refreshingContent={<Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}><CircularProgress size={28} thickness={2.5} /></Box>}
+        >
+          <GridRows scrollRef={scrollRef} onOffset={onOffset} itemCount={itemCount} columnCount={columnCount} itemBuilder={itemBuilder} initialSize={initialSize} />
+        </PullToRefreshArea>
+      </Box>
+      {loadingMore && <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}><CircularProgress /></Box>}
+    </Box>
+  );
+}
+
+/**
+ * The scrolling grid with the rows on and next to the screen. Drawn again only when that set of rows (or the tile size)
+ * changes, apart from the frame around the grid, and not inside the scroll event: the rows drawn ahead
+ * are off screen, so a new one can come a frame later.
+ */
+const GridRows = memo(function GridRows({ scrollRef, onOffset, itemCount, columnCount, itemBuilder, initialSize }: {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onOffset: (offset: number, maxOffset: number) => void;
+  itemCount: number;
+  columnCount: number;
+  itemBuilder: (index: number, side: number) => ReactNode;
+  initialSize?: { width: number; height: number };
+}) {
+  const platform = useRuntime().platform;
   const { width } = useElementSize(scrollRef, CONTENT_BOX, initialSize);
   const side = tileSide(width, columnCount);
   const rowCount = Math.ceil(itemCount / columnCount);
@@ -56,14 +99,34 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
     // Scrolling moves the rows and sizes the list in place; the grid renders again only when the rows
     // on screen change.
     directDomUpdates: true,
+    useFlushSync: false,
+    // The offset is read once a frame, in the frame, where the read costs no style and layout of
+    // its own (in the scroll event it would be one more, before the frame's animations advance). It
+    // is handed on with the largest offset the list's own sizes give.
+    observeElementOffset: (instance, cb) => {
+      const el = instance.scrollElement;
+      if (!el) return undefined;
+      let cancelRead: (() => void) | undefined;
+      let rest: TimerHandle | undefined;
+      const read = (isScrolling: boolean) => {
+        const offset = el.scrollTop;
+        cb(offset, isScrolling);
+        lastTop.current = offset;
+        onOffset(offset, instance.getTotalSize() - (instance.scrollRect?.height ?? 0));
+      };
+      const onScroll = () => {
+        cancelRead ??= platform.layout.inNextFrame(() => { cancelRead = undefined; read(true); });
+        rest?.cancel();
+        rest = platform.clock.schedule(instance.options.isScrollingResetDelay, () => { rest = undefined; read(false); });
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      return () => {
+        el.removeEventListener('scroll', onScroll);
+        cancelRead?.();
+        rest?.cancel();
+      };
+    },
   });
-  // Pulling refreshes only at the top of the grid (the library checks this for touch, not for a mouse).
-  const [atTop, setAtTop] = useState(true);
-  const onGridScroll = (event: UIEvent<HTMLElement>) => {
-    setAtTop(event.currentTarget.scrollTop <= 0);
-    lastTop.current = event.currentTarget.scrollTop;
-    onScroll(event);
-  };
   const measuredSide = useRef(side);
   const lastTop = useRef(0);
   useEffect(() => {
@@ -77,36 +140,18 @@ export function GalleryView({ onRefresh, scrollRef, onScroll, itemCount, columnC
       }
     }
   }, [side, virtualizer]);
-
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefreshArea
-          onRefresh={onRefresh}
-          isPullable={atTop}
-          pullingContent=""
-          refreshingContent={<Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}><CircularProgress size={28} thickness={2.5} /></Box>}
-        >
-          <Box
-            ref={scrollRef}
-            data-testid="gallery-grid"
-            onScroll={onGridScroll}
-            sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
-          >
-            <div role="list" ref={virtualizer.containerRef} style={LIST}>
-              {width > 0 && virtualizer.getVirtualItems().map((row) => (
-                <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} style={{ ...ROW, height: `${side}px` }}>
-                  <GridRow index={row.index} side={side} columnCount={columnCount} itemCount={itemCount} itemBuilder={itemBuilder} />
-                </div>
-              ))}
-            </div>
-          </Box>
-        </PullToRefreshArea>
-      </Box>
-      {loadingMore && <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}><CircularProgress /></Box>}
-    </Box>
+    <div ref={scrollRef} data-testid="gallery-grid" style={SCROLLER}>
+      <div role="list" ref={virtualizer.containerRef} style={LIST}>
+        {width > 0 && virtualizer.getVirtualItems().map((row) => (
+          <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} style={{ ...ROW, height: `${side}px` }}>
+            <GridRow index={row.index} side={side} columnCount={columnCount} itemCount={itemCount} itemBuilder={itemBuilder} />
+          </div>
+        ))}
+      </div>
+    </div>
   );
-}
+});
 
 /** The tiles of one row: drawn again only when the row's tiles or their size change. */
 const GridRow = memo(function GridRow({ index, side, columnCount, itemCount, itemBuilder }: {
@@ -125,11 +170,34 @@ const GridRow = memo(function GridRow({ index, side, columnCount, itemCount, ite
   );
 });
 
-// The grid's own elements are plain, with inline styles: rows mount while scrolling, and a styled
-// wrapper costs a style computation per render.
+// The grid's own elements are plain, with inline styles or the grid's fixed classes: rows mount while
+// scrolling, and a styled wrapper costs a style computation per render.
 const LIST: CSSProperties = { position: 'relative', width: '100%' };
 const ROW: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
-const TILE_BUTTON: CSSProperties = { position: 'absolute', inset: 0, display: 'block' };
+const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' };
+
+const TILE_COVER = { content: '""', position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' } as const;
+
+const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
+
+/**
+ * The rules of the tiles' classes, given once by the grid. A tile is a plain button: the whole
+ * square, darkened while pressed, with the app's focus ring. The load indicator is an arc that
+ * turns, an animation of its transform only, which the compositor runs without restyling the tile
+ * on every frame; fading out, it stops turning.
+ */
+const GRID_SX = {
+  height: '100%', display: 'flex', flexDirection: 'column',
+  '& .gallery-tile': {
+    position: 'absolute', inset: 0, display: 'block', margin: 0, padding: 0, border: 0, borderRadius: 0,
+    background: 'transparent', cursor: 'pointer', outline: 0, WebkitTapHighlightColor: 'transparent', isolation: 'isolate',
+    // The ring and the press are drawn above the picture, which covers the whole button.
+    '&:focus-visible::before': { ...TILE_COVER, ...FOCUS_RING },
+    '&:active::after': { ...TILE_COVER, background: 'rgba(0, 0, 0, 0.12)' },
+  },
+  [`& .${SPINNER_CLASS}`]: { display: 'block', color: 'primary.main', animation: `${spin} 1.4s linear infinite` },
+  [`& [data-picture-state]:not([data-picture-state="loading"]) .${SPINNER_CLASS}`]: { animationPlayState: 'paused' },
+} as const;
 
 /** One grid tile: for the image-only style, the photo's thumbnail; a tap opens the pager at its index. */
 export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, onPressed, url, onPictureSettled }: {
@@ -152,7 +220,9 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   const photo = photos[index];
   void model; void flags; void tileStyle;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="gallery-tile"
       aria-label={photoTileName(photo.title, index, photos.length)}
       data-index={index}
       onPointerUp={(e) => { if (e.isPrimary) onPressed?.(index); }}
@@ -160,9 +230,8 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
         const r = e.currentTarget.getBoundingClientRect();
         onOpen(index, { x: r.x, y: r.y, width: r.width, height: r.height });
       }}
-      style={TILE_BUTTON}
     >
       <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={`${Math.ceil(side)}px`} onSettled={onPictureSettled} />
-    </ButtonBase>
+    </button>
   );
 }

@@ -1,5 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { Photo } from '../config/model';
 import type { TileSource } from './thumbnails';
@@ -22,14 +21,11 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
   const [load, setLoad] = useState<PictureLoad>('loading');
   // The indicator goes once it has faded out: a spinning one, even unseen, restyles its tile every frame.
   const [indicatorGone, setIndicatorGone] = useState(false);
-  // The spinner is drawn in a render of its own after the tile's (a row that comes on screen while
-  // scrolling draws only its tiles at first), and not at all for a picture that is already there.
-  const [spinnerDrawn, setSpinnerDrawn] = useState(false);
   const picture = useRef<HTMLImageElement | null>(null);
-  useEffect(() => {
+  // A picture that is already there (a row scrolled back into view) shows no indicator at all.
+  useLayoutEffect(() => {
     const img = picture.current;
-    if (img && img.complete && img.naturalWidth > 0) return;
-    startTransition(() => setSpinnerDrawn(true));
+    if (img && img.complete && img.naturalWidth > 0) setIndicatorGone(true);
   }, []);
   // Plain elements with inline styles: a grid draws many of these, and each styled wrapper costs a
   // style computation on every render.
@@ -41,8 +37,7 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
           onTransitionEnd={() => { if (load !== 'loading') setIndicatorGone(true); }}
           style={{ ...CENTRED, opacity: load === 'loading' ? 1 : 0, transition: 'opacity 1s ease-out', pointerEvents: 'none' }}
         >
-          {/* Fading out, it stops turning. */}
-          {spinnerDrawn && <CircularProgress size={28} sx={load === 'loading' ? undefined : PAUSED} />}
+          <Spinner />
         </div>
       )}
       {load === 'error' ? (
@@ -72,7 +67,18 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
 
 const COVER: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 const CENTRED: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-const PAUSED = { '&, & *': { animationPlayState: 'paused' } } as const;
+
+/** The class of the load indicator, whose turning and colour the grid's rules give. */
+export const SPINNER_CLASS = 'gallery-spinner';
+
+/** A 28 px circular load indicator: an arc of a quarter of the circle's length and a bit. */
+function Spinner() {
+  return (
+    <svg className={SPINNER_CLASS} role="progressbar" width={28} height={28} viewBox="22 22 44 44">
+      <circle cx={44} cy={44} r={20.2} fill="none" stroke="currentColor" strokeWidth={3.6} strokeLinecap="round" strokeDasharray="40 200" />
+    </svg>
+  );
+}
 
 /** A grid tile's picture: the photo's thumbnail covering the square tile. */
 export function ImageThumbnail({ index, photo, source, sizes, onSettled }: { index: number; photo: Photo; source: TileSource; sizes: string; onSettled?: () => void }) {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { FakeAssetBundle } from '../platform/fake';
-import { useThumbnailCatalog } from './hooks';
+import { readThumbnailCatalog, useThumbnailCatalog } from './hooks';
 import { THUMBNAIL_MANIFEST } from './thumbnails';
 
 afterEach(cleanup);
@@ -32,6 +32,20 @@ describe('useThumbnailCatalog', () => {
     render(<Probe />);
     expect(firstRenders[0]).toBe(true);
     expect(screen.getByText('sizes 180')).toBeTruthy();
+    expect(assets.reads).toBe(1);
+  });
+
+  it('has a catalogue read ahead of the screen in its first render, without reading it again', async () => {
+    const assets = new CountingAssets({ [THUMBNAIL_MANIFEST]: JSON.stringify({ version: 1, images: { 'a.jpg': [360] } }) });
+    await readThumbnailCatalog(assets);
+    let first: boolean | undefined;
+    function Probe() {
+      const catalog = useThumbnailCatalog(assets);
+      first ??= catalog !== undefined;
+      return null;
+    }
+    render(<Probe />);
+    expect(first).toBe(true);
     expect(assets.reads).toBe(1);
   });
 });

@@ -5,8 +5,11 @@ import { ThumbnailCatalog } from './thumbnails';
 const catalogs = new WeakMap<AssetBundle, Promise<ThumbnailCatalog>>();
 const readCatalogs = new WeakMap<AssetBundle, ThumbnailCatalog>();
 
-/** Starts reading the packaged thumbnail catalogue of `assets`, once per bundle. */
-function catalogOf(assets: AssetBundle): Promise<ThumbnailCatalog> {
+/**
+ * Starts reading the packaged thumbnail catalogue of `assets`, once per bundle (ahead of a gallery's
+ * first drawing too, so that it has the catalogue at once).
+ */
+export function readThumbnailCatalog(assets: AssetBundle): Promise<ThumbnailCatalog> {
   let promise = catalogs.get(assets);
   if (!promise) {
     promise = ThumbnailCatalog.load(assets).then((c) => {
@@ -25,12 +28,12 @@ function catalogOf(assets: AssetBundle): Promise<ThumbnailCatalog> {
  */
 export function useThumbnailCatalog(assets: AssetBundle): ThumbnailCatalog | undefined {
   const [catalog, setCatalog] = useState<ThumbnailCatalog | undefined>(() => {
-    void catalogOf(assets);
+    void readThumbnailCatalog(assets);
     return readCatalogs.get(assets);
   });
   useEffect(() => {
     let live = true;
-    void catalogOf(assets).then((c) => { if (live) setCatalog(c); });
+    void readThumbnailCatalog(assets).then((c) => { if (live) setCatalog(c); });
     return () => { live = false; };
   }, [assets]);
   return catalog;

@@ -18,6 +18,12 @@ export interface LayoutObserver {
   observeResize(elements: readonly Element[], onResize: (resized: readonly ResizedElement[]) => void): () => void;
   /** The element's size now (a layout is forced when one is pending): for the first read, and after a report without sizes. */
   measure(element: Element): ResizedElement;
+  /**
+   * Runs `callback` in the next frame, once its animations have advanced and before it is laid out
+   * and drawn: a layout read there is the frame's own style and layout, not one more. Returns the
+   * function that cancels it.
+   */
+  inNextFrame(callback: () => void): () => void;
   /** Runs `callback` once the next frame has been drawn; returns the function that cancels it. */
   afterNextFrame(callback: () => void): () => void;
   /**

@@ -20,6 +20,11 @@ export class FakeLayoutObserver implements LayoutObserver {
     return () => void this.listeners.delete(onResize);
   }
 
+  inNextFrame(callback: () => void): () => void {
+    const id = setTimeout(callback, 0);
+    return () => clearTimeout(id);
+  }
+
   afterNextFrame(callback: () => void): () => void {
     const id = setTimeout(callback, 0);
     return () => clearTimeout(id);

@@ -59,6 +59,7 @@ const stoppedClock = (at: number): Clock => ({ now: () => at, schedule: () => ({
 const noLayout: LayoutObserver = {
   observeResize: () => () => {},
   measure: (element) => ({ element, contentWidth: 0, contentHeight: 0, borderHeight: 0 }),
+  inNextFrame: () => () => {},
   afterNextFrame: () => () => {},
   afterFramePainted: () => () => {},
   whenIdle: () => () => {},

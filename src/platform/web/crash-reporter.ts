@@ -75,8 +75,11 @@ export class SentryCrashReporter implements CrashReporter {
             ...(this.settings.tunnel ? { tunnel: this.settings.tunnel } : {}),
             ...(this.settings.transport ? { transport: this.settings.transport } : {}),
             integrations: (defaults) => [
-              ...defaults.filter((i) => i.name !== 'BrowserSession' && i.name !== 'Breadcrumbs'),
+              ...defaults.filter((i) => i.name !== 'BrowserSession' && i.name !== 'Breadcrumbs' && i.name !== 'BrowserApiErrors'),
               Sentry.breadcrumbsIntegration({ history: false }),
+              // Listeners are not wrapped: the wrapper ran on every event and every new picture's listener,
+              // in the tasks that answer taps; an error thrown in a listener still reaches the global handler.
+              Sentry.browserApiErrorsIntegration({ eventTarget: false }),
             ],
           });
         } catch (error) {

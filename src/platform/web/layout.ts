@@ -1,5 +1,15 @@
 import type { LayoutObserver, ResizedElement } from '../layout';
 
+/** Runs `callback` in the next animation frame (a timer where there are none). */
+function animationFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(callback, 0);
+    return () => clearTimeout(id);
+  }
+  const id = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(id);
+}
+
 /** ResizeObserver and animation frames; where a browser lacks them, sizes are read once and frames are timers. */
 export class BrowserLayoutObserver implements LayoutObserver {
   observeResize(elements: readonly Element[], onResize: (resized: readonly ResizedElement[]) => void): () => void {
@@ -20,13 +30,12 @@ export class BrowserLayoutObserver implements LayoutObserver {
     return { element, contentWidth: el.clientWidth, contentHeight: el.clientHeight, borderHeight: el.offsetHeight };
   }
 
+  inNextFrame(callback: () => void): () => void {
+    return animationFrame(callback);
+  }
+
   afterNextFrame(callback: () => void): () => void {
-    if (typeof requestAnimationFrame !== 'function') {
-      const id = setTimeout(callback, 0);
-      return () => clearTimeout(id);
-    }
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
+    return animationFrame(callback);
   }
 
   afterFramePainted(callback: () => void): () => void {
