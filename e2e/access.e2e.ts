@@ -150,7 +150,8 @@ async function focused(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return { tag: 'BODY', name: '', ring: false, route: null as string | null };
-    const style = getComputedStyle(el);
+    // The ring is the element's outline, or its cover's where a picture fills the element (the grid's tiles).
+    const ringed = (style: CSSStyleDeclaration) => style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2;
     // The accessible name as far as these controls go: the label, else the text without hidden parts (icon glyphs).
     const text = () => {
       const copy = el.cloneNode(true) as HTMLElement;
@@ -161,7 +162,7 @@ async function focused(page: Page) {
     return {
       tag: el.tagName,
       name,
-      ring: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2,
+      ring: ringed(getComputedStyle(el)) || ringed(getComputedStyle(el, '::before')) || ringed(getComputedStyle(el, '::after')),
       route: el.closest('[data-page-id]')?.getAttribute('data-route') ?? null,
     };
   });
