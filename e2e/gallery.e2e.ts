@@ -240,6 +240,18 @@ test('with real touches, dragging the grid over its tiles fetches no full pictur
   for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 30 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  // The fling the drag started comes to rest (its rows drawn anew meanwhile) before the next tile is sought.
+  await grid.evaluate((el) => new Promise<void>((resolve) => {
+    let last = -1;
+    let still = 0;
+    const look = () => {
+      still = el.scrollTop === last ? still + 1 : 0;
+      last = el.scrollTop;
+      if (still >= 5) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }));
   await tilesDrawn(grid);
   expect(full()).toEqual([]);
 

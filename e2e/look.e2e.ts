@@ -46,7 +46,11 @@ test('every shipped screen letters its texts and buttons with readable colours',
     if (route === '/about') await topScreen(page).getByText('About').first().click();
     else {
       await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-      if (route === screens[0]) results.drawer = await unreadableTexts(page);
+      if (route === screens[0]) {
+        // The drawer's code may still be on its way at the first opening: check it once it is drawn.
+        await expect(page.getByRole('list', { name: 'Navigation' })).toBeVisible();
+        results.drawer = await unreadableTexts(page);
+      }
       await page.getByRole('list', { name: 'Navigation' }).getByRole('button', { name: titleOf(route), exact: true }).click();
     }
     await expect(topScreen(page)).toHaveAttribute('data-route', route);

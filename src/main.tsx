@@ -6,6 +6,7 @@ import type { ConfigDocument } from './config/schema';
 import type { Runtime } from './runtime/runtime';
 import type { ServiceWorkerAppUpdates } from './platform/web';
 import { yieldToBrowser } from './platform/web/yield-to-browser';
+import { tapTarget } from './platform/web/early-taps';
 
 /**
  * The code of start-up, each part evaluated in a task of its own so that no one task holds the page
@@ -92,7 +93,10 @@ function attachApp(runtime: Runtime, startScreenReady: boolean, shown: () => voi
     startTransition(() => {
       root = hydrateRoot(container, <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} onShown={shown} /></StrictMode>);
     });
-    for (const target of taps) if (target.isConnected && target instanceof HTMLElement) target.click();
+    for (const target of taps) {
+      const el = tapTarget(target);
+      if (el?.isConnected) el.click();
+    }
     return;
   }
   const app = <StrictMode><MyApp runtime={runtime} history={new BrowserHistory()} onShown={shown} /></StrictMode>;
@@ -100,7 +104,7 @@ function attachApp(runtime: Runtime, startScreenReady: boolean, shown: () => voi
     render(app);
     return;
   }
-  const places = taps.map((target) => ({ path: pathOf(target), tag: target.tagName }));
+  const places = taps.map(tapTarget).filter((el) => el !== undefined).map((el) => ({ path: pathOf(el), tag: el.tagName }));
   // Drawn synchronously, so no frame shows the build's markup unstyled or gone.
   flushSync(() => render(app));
   if (locale.direction !== prerenderedDirection) document.querySelectorAll('style[data-emotion^="css"]').forEach((style) => style.remove());
