@@ -43,8 +43,9 @@ async function walk(page: Page, origin: string, folder: RandomAppFolder, shots?:
     await expect(topScreen(page)).not.toHaveAttribute('data-page-id', startPage ?? '');
     await expect(topScreen(page)).toHaveAttribute('data-route', tile.route);
     await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
-    // Drawn and settled: its images and data have had their chance to arrive.
-    await page.waitForLoadState('networkidle');
+    // Drawn and settled: its images and data have had their chance to arrive (within a bound: a web
+    // page screen can keep a request of its frames open, and the walk must go on to the next screen).
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await look(tile.route);
     if (shots) await page.screenshot({ path: path.join(shots, `screen-${opened}.png`) });
     opened++;
