@@ -255,13 +255,21 @@ test('with real touches, dragging the grid over its tiles fetches no full pictur
   await tilesDrawn(grid);
   expect(full()).toEqual([]);
 
-  const target = tile(page, '5');
-  await target.scrollIntoViewIfNeeded();
+  // A tile wholly on screen where the fling left the grid (the rows above it may be gone by then).
+  const shown = await grid.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const t = [...el.querySelectorAll('button[data-index]')].find((b) => { const q = b.getBoundingClientRect(); return q.top >= r.top && q.bottom <= r.bottom; });
+    return t?.getAttribute('data-index') ?? undefined;
+  });
+  expect(shown).toBeDefined();
+  const target = grid.locator(`button[data-index="${shown}"]`);
+  const name = (await target.getAttribute('aria-label'))!;
   await tilesDrawn(grid);
   const at = (await target.boundingBox())!;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(pagerTitle(page)).toHaveText('5');
+  // The pager opens on that photo: its title, or for an untitled one its place, as the tile's name says.
+  await expect(pagerTitle(page)).toHaveText(/^(.+), picture \d+ of \d+$/.exec(name)?.[1] ?? String(Number(shown) + 1));
   expect(full().length).toBeGreaterThan(0);
   expect(errors).toEqual([]);
 });
