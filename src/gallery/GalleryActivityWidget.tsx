@@ -146,10 +146,10 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   // not when the page is covered or shown again.
   const photos = state.photos;
   const url = useCallback((p: string) => assets.url(p), [assets]);
-  const itemBuilder = useCallback((index: number, side: number) => catalog && (
+  const itemBuilder = useCallback((index: number, side: number, onScreen: () => boolean) => catalog && (
     <GridPhotoItem
       tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} url={url} onPictureSettled={onPictureSettled}
+      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} url={url} onPictureSettled={onPictureSettled} onScreen={onScreen}
     />
   ), [catalog, model, photos, openPhoto, pressPhoto, url, onPictureSettled]);
 
