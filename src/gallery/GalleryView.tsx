@@ -8,7 +8,7 @@ import type { TimerHandle } from '../core/clock';
 import { useRuntime } from '../runtime/contexts';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail, SPINNER_CLASS } from './ImageThumbnail';
-import { photoTileName, type ThumbnailCatalog } from './thumbnails';
+import { photoTileName, tileSizes, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { FOCUS_RING } from '../frame/theme/mui-theme';
 import { anchoredScrollTop, type Rect } from './pager-geometry';
@@ -242,7 +242,7 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
         onOpen(index, { x: r.x, y: r.y, width: r.width, height: r.height });
       }}
     >
-      <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={`${Math.ceil(side)}px`} onSettled={onPictureSettled} onScreen={onScreen} />
+      <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={tileSizes(side)} onSettled={onPictureSettled} onScreen={onScreen} />
     </button>
   );
 }
