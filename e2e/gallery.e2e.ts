@@ -226,6 +226,23 @@ test('with real touches: a tap on a tile shows its full picture before the pager
   expect(errors).toEqual([]);
 });
 
+test('with real touches: a tile held under the finger is shaded until the finger lifts, and the lift opens its photo', async ({ page }) => {
+  const errors = watchErrors(page);
+  const grid = await openGallery(page);
+  await tilesDrawn(grid);
+  const cdp = await page.context().newCDPSession(page);
+  const held = tile(page, '2');
+  const box = (await held.boundingBox())!;
+  const shade = () => held.evaluate((el) => getComputedStyle(el, '::after').backgroundColor);
+  expect(await shade()).not.toBe('rgba(0, 0, 0, 0.12)');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await expect.poll(shade).toBe('rgba(0, 0, 0, 0.12)');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pagerTitle(page)).toHaveText('2');
+  expect(await shade()).not.toBe('rgba(0, 0, 0, 0.12)');
+  expect(errors).toEqual([]);
+});
+
 test('with real touches, dragging the grid over its tiles fetches no full picture; a tap then fetches the one it opens', async ({ page }) => {
   const errors = watchErrors(page);
   await openGallery(page);
