@@ -13,7 +13,7 @@ export function usePostDrawConsultation(): void {
   const runtime = useRuntime();
   const rateApp = runtime.service(rateAppService);
   const layout = runtime.platform.layout;
-  useLayoutEffect(() => layout.afterNextFrame(() => rateApp.consult()));
+  useLayoutEffect(() => layout.inNextFrame(() => rateApp.consult()));
 }
 
 /** Keeps the screen in portrait while the calling screen is shown; all four orientations again afterwards. */
