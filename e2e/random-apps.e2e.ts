@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type Request } from '@playwright/test';
 import { appFolder, folderSize, writeAppFolder, type RandomAppFolder } from '../scripts/random-app-folders';
 import { buildInto, serveBuilt, topScreen } from './support';
 
@@ -19,13 +19,63 @@ test.describe.configure({ timeout: 120_000 + COUNT * 60_000 + SHRINK_MS });
 /** What one folder's walk found: screens opened and what went wrong on them. */
 interface Walk { opened: number; problems: string[] }
 
+/** How long a screen has to finish its requests and its frames' documents. */
+const SETTLE_MS = 10_000;
+
+/** The page's requests, of every frame (also the sandboxed web pages' frames), that have not ended yet. */
+function openRequests(page: Page): Set<Request> {
+  const open = new Set<Request>();
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return open;
+}
+
+/** What keeps the page from being settled: open requests, frames still loading, finite animations running. */
+async function unsettled(page: Page, open: ReadonlySet<Request>): Promise<string[]> {
+  const left = [...open].map((r) => `request ${r.method()} ${r.url()} (${r.resourceType()}, frame ${frameName(r)})`);
+  for (const frame of page.frames()) {
+    // A frame removed meanwhile has nothing left to load.
+    const state = await frame.evaluate(() => document.readyState).catch(() => 'complete');
+    if (state !== 'complete') left.push(`frame ${frame.url() || '(no address)'} still ${state}`);
+  }
+  const moving = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length);
+  if (moving > 0) left.push(`${moving} animations running`);
+  return left;
+}
+
+function frameName(request: Request): string {
+  try {
+    const frame = request.frame();
+    return frame.parentFrame() === null ? 'the app' : frame.url() || '(no address)';
+  } catch {
+    return 'none';
+  }
+}
+
+/**
+ * Waits until the screen has ended every request of the page and of its frames, and every frame's
+ * document has loaded; answers what is still open after the bound. (Playwright's "networkidle" is not
+ * used: after a request that ends while it is still recorded, a frame's later load event clears it
+ * for good, which a web page screen does and which would read as a request left open.)
+ */
+async function settle(page: Page, open: ReadonlySet<Request>): Promise<string[]> {
+  let left: string[] = [];
+  await expect.poll(async () => (left = await unsettled(page, open)).length, { timeout: SETTLE_MS }).toBe(0).catch(() => undefined);
+  return left;
+}
+
 /** Opens every screen of a built folder and lists what went wrong. */
 async function walk(page: Page, origin: string, folder: RandomAppFolder, shots?: string): Promise<Walk> {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  const open = openRequests(page);
   const start = folder.tiles[0].route;
   let opened = 0;
   const look = async (route: string) => {
+    // Drawn and settled first: its images, data and pages have arrived. A request or a frame left open is a fault.
+    const left = await settle(page, open);
+    if (left.length > 0) problems.push(`${route}: not settled after ${SETTLE_MS} ms: ${left.join('; ')}`);
     const failed = page.locator('[data-screen-failure]');
     if (await failed.count() > 0) problems.push(`${route}: the boundary caught a failure ("${await failed.first().getAttribute('data-screen-failure')}")`);
     // Content, an empty state or a failure panel: something to read or to tap.
@@ -43,9 +93,6 @@ async function walk(page: Page, origin: string, folder: RandomAppFolder, shots?:
     await expect(topScreen(page)).not.toHaveAttribute('data-page-id', startPage ?? '');
     await expect(topScreen(page)).toHaveAttribute('data-route', tile.route);
     await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
-    // Drawn and settled: its images and data have had their chance to arrive (within a bound: a web
-    // page screen can keep a request of its frames open, and the walk must go on to the next screen).
-    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await look(tile.route);
     if (shots) await page.screenshot({ path: path.join(shots, `screen-${opened}.png`) });
     opened++;
