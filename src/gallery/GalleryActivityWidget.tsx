@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { GalleryModel } from '../config/model';
@@ -99,12 +99,13 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
     return () => { live = false; cancel(); };
   }, [runtime, pictureSettled]);
 
-  // The grid is drawn in a render after the screen's frame has been drawn, one that React splits into
-  // short slices, so that the tap's task stays short; the browser draws the frame between them. (A
-  // deferred value did the same but left the screen's holders open when the screen closed before
-  // that render ended.)
+  // The grid is drawn in a task of its own once the screen's first frame is on screen, so that the
+  // tap's task stays short. One task, not a render split into slices: on a slow phone the slices
+  // took turns with the screen's entry frames and the grid came several frames later. (A deferred
+  // value left the screen's holders open when the screen closed before that render ended.)
   const [gridDrawn, setGridDrawn] = useState(false);
-  useEffect(() => startTransition(() => setGridDrawn(true)), []);
+  const layout = runtime.platform.layout;
+  useEffect(() => layout.afterFramePainted(() => setGridDrawn(true)), [layout]);
 
   // The thumbnails of the first screen are asked for as soon as the screen's size is known, in the
   // tap's own task, not only once the grid is drawn after the first frame; the grid's pictures then
