@@ -67,8 +67,9 @@ test('every shipped screen letters its texts and buttons with readable colours',
   }
   for (const [name, r] of Object.entries(results)) {
     expect(r.faults, name).toEqual([]);
-    // The start card's caption lies below the fold of a portrait screen; its words are in its picture.
-    if (name !== 'start') expect(r.checked, `texts checked on ${name}`).toBeGreaterThan(0);
+    // The start card's caption lies below the fold of a portrait screen; its words are in its picture
+    // (the start screen, whether opened at launch or from the drawer).
+    if (name !== 'start' && name !== config.startRoute) expect(r.checked, `texts checked on ${name}`).toBeGreaterThan(0);
   }
 });
 
