@@ -114,13 +114,15 @@ export function photoTile(page: Page, title: string) {
 
 const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 
-/** Runs axe-core in a page or frame (loaded there first) and answers its result, without descending into frames. */
-export async function runAxe(target: Page | Frame, options: Record<string, unknown>): Promise<any> {
+/** Runs axe-core in a page or frame (loaded there first), over the whole document or the part `within` selects, and answers its result, without descending into frames. */
+export async function runAxe(target: Page | Frame, options: Record<string, unknown>, within?: string): Promise<any> {
   await target.evaluate(AXE_SOURCE);
-  return target.evaluate(async (o) => {
+  return target.evaluate(async ({ o, within }) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<unknown> } }).axe;
-    return axe.run(document, { ...o, iframes: false });
-  }, options);
+    const context = within === undefined ? document : document.querySelector(within);
+    if (!context) throw new Error(`nothing matches ${within} to check`);
+    return axe.run(context, { ...o, iframes: false });
+  }, { o: options, within });
 }
 
 /** Waits until nothing on the page moves any more (endless spinners aside), so what is read is what rests. */
@@ -167,10 +169,16 @@ export function buildInto(outDir: string, options: { appDir?: string; chunkSuffi
 /**
  * Serves a built app from `site.dir` (which may change while it runs) as its deployed server does:
  * files as they are, every page address answered with the app's page, a missing file with 404.
+ * `open()` lists the requests it has not finished answering (method and address), of every frame;
+ * a request whose path `hold` matches is never answered.
  */
-export async function serveBuilt(site: { dir: string }): Promise<{ origin: string; close: () => Promise<void> }> {
+export async function serveBuilt(site: { dir: string }, options: { hold?: RegExp } = {}): Promise<{ origin: string; open: () => string[]; close: () => Promise<void> }> {
+  const inFlight = new Map<http.IncomingMessage, string>();
   const server = http.createServer((req, res) => {
+    inFlight.set(req, `${req.method} ${req.url}`);
+    res.on('close', () => inFlight.delete(req));
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (options.hold?.test(url.pathname)) return;
     req.url = (path.extname(url.pathname) === '' ? '/index.html' : url.pathname) + url.search;
     res.setHeader('cache-control', 'no-cache');
     serveFolder(site.dir, '/')(req, res, () => {
@@ -181,7 +189,12 @@ export async function serveBuilt(site: { dir: string }): Promise<{ origin: strin
   await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
   return {
     origin: `http://localhost:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    open: () => [...inFlight.values()],
+    close: () => new Promise((resolve) => {
+      server.close(() => resolve());
+      // A held request (or a kept-alive connection) must not keep the server up.
+      server.closeAllConnections();
+    }),
   };
 }
 
