@@ -226,6 +226,31 @@ test('with real touches: a tap on a tile shows its full picture before the pager
   expect(errors).toEqual([]);
 });
 
+test('with real touches, a tap opens its photo on the finger\'s lift: the browser sends the tile no mouse events and no click, and back gives the tile focus again', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGallery(page);
+  const cdp = await page.context().newCDPSession(page);
+  // The mouse events and clicks that reach a tile from here on.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tileMouse: string[] };
+    w.__tileMouse = [];
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      document.addEventListener(type, (e) => { if ((e.target as Element).closest?.('button[data-index]')) w.__tileMouse.push(type); }, { capture: true });
+    }
+  });
+  const at = (await tile(page, '3').boundingBox())!;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pagerTitle(page)).toHaveText('3');
+  await expect(pager(page).locator('[data-pager-settled="true"]')).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { __tileMouse: string[] }).__tileMouse)).toEqual([]);
+
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
+  await expect(tile(page, '3')).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
 test('with real touches, dragging the grid over its tiles fetches no full picture; a tap then fetches the one it opens', async ({ page }) => {
   const errors = watchErrors(page);
   await openGallery(page);

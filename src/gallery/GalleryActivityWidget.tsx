@@ -149,9 +149,9 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const itemBuilder = useCallback((index: number, side: number) => catalog && (
     <GridPhotoItem
       tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} url={url} onPictureSettled={onPictureSettled}
+      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} touches={launch} url={url} onPictureSettled={onPictureSettled}
     />
-  ), [catalog, model, photos, openPhoto, pressPhoto, url, onPictureSettled]);
+  ), [catalog, model, photos, openPhoto, pressPhoto, launch, url, onPictureSettled]);
 
   let body;
   switch (state.kind) {
