@@ -45,6 +45,15 @@ describe('BaseActivityWidget', () => {
     expect(document.activeElement).toBe(title);
   });
 
+  it('leaves focus the user put in the opened screen before its first frame was drawn where it is', async () => {
+    const app = await setUp();
+    act(() => void app.navigator.pushPage({ build: () => <BaseActivityWidget model={app.modelOf(FIXTURE_ROUTES.about)} content={<input aria-label="Field" />} /> }));
+    const field = within(app.topPage()).getByRole('textbox', { name: 'Field' });
+    field.focus();
+    await app.settle();
+    expect(document.activeElement).toBe(field);
+  });
+
   it('shows no leading control for "none", even when the navigator could go back', async () => {
     const app = await setUp();
         const model = withModel(app.modelOf(FIXTURE_ROUTES.web), { navigationButton: 'none' });

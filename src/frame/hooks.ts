@@ -13,7 +13,7 @@ export function usePostDrawConsultation(): void {
   const runtime = useRuntime();
   const rateApp = runtime.service(rateAppService);
   const layout = runtime.platform.layout;
-  useLayoutEffect(() => layout.afterNextFrame(() => rateApp.consult()));
+  useLayoutEffect(() => layout.inNextFrame(() => rateApp.consult()));
 }
 
 /** Keeps the screen in portrait while the calling screen is shown; all four orientations again afterwards. */
@@ -114,8 +114,12 @@ export function useScreenTitleFocus(): RefCallback<HTMLElement> {
     let moved = false;
     const cancel = layout.afterFramePainted(() => {
       moved = true;
-      // A page covered meanwhile is hidden, and the user may have moved focus into the screen.
-      if (node.isConnected && !node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
+      // A page covered meanwhile is hidden; focus the user has already put in this screen (its
+      // search field opened, a control tabbed to) stays where it is.
+      const active = node.ownerDocument.activeElement;
+      const screenRoot = node.closest('[data-page-id]') ?? node;
+      const userFocusedHere = active !== null && active !== node.ownerDocument.body && screenRoot.contains(active);
+      if (node.isConnected && !userFocusedHere) node.focus({ preventScroll: true });
     });
     return () => {
       cancel();

@@ -100,7 +100,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   // screen's holders open when the screen closed before that render ended.)
   const [gridDrawn, setGridDrawn] = useState(false);
   const layout = runtime.platform.layout;
-  useEffect(() => layout.afterNextFrame(() => startTransition(() => setGridDrawn(true))), [layout]);
+  useEffect(() => layout.inNextFrame(() => startTransition(() => setGridDrawn(true))), [layout]);
 
   // Where the pager's picture was as it went, until the grid is shown again and it flies back.
   const leaving = useRef<{ index: number; rect: Rect } | undefined>(undefined);

@@ -76,12 +76,12 @@ function PhotoPager({ initialIndex, photos, heroFrom, flown, onLeave }: PhotoPag
     const height = element.offsetHeight;
     const drawn = { x: root.x + (root.width - width) / 2, y: root.y + (root.height - height) / 2, width, height };
     const from = pager.pictureShown(index, drawn);
-    if (index === initialIndex) platform.layout.afterNextFrame(() => pager.openedPictureDrawn());
+    if (index === initialIndex) platform.layout.inNextFrame(() => pager.openedPictureDrawn());
     if (from) void platform.motion.animate(element, heroFrames(from, drawn), HERO_FLIGHT_MS, HERO_FLIGHT).then(() => pager.flightLanded());
   }, [pager, platform, initialIndex]);
   const onPictureFailed = useCallback((index: number) => pager.pictureFailed(index), [pager]);
   // Once the opened photo is on screen and has landed (or a while after the first drawing), the pager and the controls are built.
-  useEffect(() => platform.layout.afterNextFrame(() => pager.firstFrameDrawn()), [pager, platform]);
+  useEffect(() => platform.layout.inNextFrame(() => pager.firstFrameDrawn()), [pager, platform]);
   const latestOnLeave = useRef(onLeave);
   useEffect(() => { latestOnLeave.current = onLeave; });
   // As the pager goes, where its picture flies back from: told in the commit that removes it, before

@@ -19,13 +19,11 @@ export interface LayoutObserver {
   /** The element's size now (a layout is forced when one is pending): for the first read, and after a report without sizes. */
   measure(element: Element): ResizedElement;
   /**
-   * Runs `callback` in the next frame, once its animations have advanced and before it is laid out
-   * and drawn: a layout read there is the frame's own style and layout, not one more. Returns the
-   * function that cancels it.
+   * Runs `callback` at the start of the next frame, once its animations have advanced and before it
+   * is laid out and drawn: what the callback changes is drawn in that frame, and a layout read there
+   * is the frame's own style and layout, not one more. Returns the function that cancels it.
    */
   inNextFrame(callback: () => void): () => void;
-  /** Runs `callback` once the next frame has been drawn; returns the function that cancels it. */
-  afterNextFrame(callback: () => void): () => void;
   /**
    * Runs `callback` in a task of its own once the next frame is on screen (after its paint, not
    * before it); returns the function that cancels it. For work that must not hold that frame back.

@@ -81,7 +81,7 @@ function AudioPlayerContent({ cubit, onboarding, menu, withSetAs }: { cubit: Act
   // and the icons still change within the frame that answers the tap. One frame request serves
   // every selection below, asked for after the tap's own code has run.
   const layout = runtime.platform.layout;
-  const redrawAt = useMemo(() => batchedFrames((redraw) => layout.afterNextFrame(redraw)), [layout]);
+  const redrawAt = useMemo(() => batchedFrames((redraw) => layout.inNextFrame(redraw)), [layout]);
   const bodyState = useHolderSelector(cubit, sameState, bodyUnchanged, redrawAt);
   // The body draws only these fields of the state its rule lets through.
   const { tracksStatus, errorState, tracksRefreshing } = bodyState;

@@ -6,7 +6,7 @@ function frames() {
   const queued: (() => void)[] = [];
   return {
     asked: () => queued.length,
-    afterNextFrame: (callback: () => void) => {
+    inNextFrame: (callback: () => void) => {
       queued.push(callback);
       return () => {};
     },
@@ -17,7 +17,7 @@ function frames() {
 describe('batchedFrames', () => {
   it('asks for one frame after the current code has run and runs every callback at it, in order', async () => {
     const f = frames();
-    const at = batchedFrames(f.afterNextFrame);
+    const at = batchedFrames(f.inNextFrame);
     const ran: string[] = [];
     at(() => ran.push('a'));
     at(() => ran.push('b'));
@@ -32,7 +32,7 @@ describe('batchedFrames', () => {
 
   it('leaves out a cancelled callback, and asks for a new frame for callbacks handed over after one ran', async () => {
     const f = frames();
-    const at = batchedFrames(f.afterNextFrame);
+    const at = batchedFrames(f.inNextFrame);
     const ran: string[] = [];
     const cancel = at(() => ran.push('cancelled'));
     at(() => ran.push('kept'));
@@ -49,7 +49,7 @@ describe('batchedFrames', () => {
 
   it('a callback that hands over another one gets it at the following frame', async () => {
     const f = frames();
-    const at = batchedFrames(f.afterNextFrame);
+    const at = batchedFrames(f.inNextFrame);
     const ran: string[] = [];
     at(() => {
       ran.push('first');

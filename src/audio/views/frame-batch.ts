@@ -6,7 +6,7 @@ export type FrameScheduler = (callback: () => void) => () => void;
  * at it, in the order given. The frame is asked for only once the current task's own code has run,
  * so a tap's play call is not held up by the request.
  */
-export function batchedFrames(afterNextFrame: FrameScheduler, defer: (run: () => void) => void = queueMicrotask): FrameScheduler {
+export function batchedFrames(inNextFrame: FrameScheduler, defer: (run: () => void) => void = queueMicrotask): FrameScheduler {
   const due = new Set<() => void>();
   let asked = false;
   const run = () => {
@@ -20,7 +20,7 @@ export function batchedFrames(afterNextFrame: FrameScheduler, defer: (run: () =>
     due.add(entry);
     if (!asked) {
       asked = true;
-      defer(() => afterNextFrame(run));
+      defer(() => inNextFrame(run));
     }
     return () => {
       due.delete(entry);

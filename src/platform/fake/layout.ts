@@ -25,13 +25,8 @@ export class FakeLayoutObserver implements LayoutObserver {
     return () => clearTimeout(id);
   }
 
-  afterNextFrame(callback: () => void): () => void {
-    const id = setTimeout(callback, 0);
-    return () => clearTimeout(id);
-  }
-
   afterFramePainted(callback: () => void): () => void {
-    return this.afterNextFrame(callback);
+    return this.inNextFrame(callback);
   }
 
   whenIdle(callback: () => void): () => void {

@@ -60,7 +60,6 @@ const noLayout: LayoutObserver = {
   observeResize: () => () => {},
   measure: (element) => ({ element, contentWidth: 0, contentHeight: 0, borderHeight: 0 }),
   inNextFrame: () => () => {},
-  afterNextFrame: () => () => {},
   afterFramePainted: () => () => {},
   whenIdle: () => () => {},
 };

@@ -1,4 +1,5 @@
 import type { LayoutObserver, ResizedElement } from '../layout';
+import { inNextTask } from './yield-to-browser';
 
 /** Runs `callback` in the next animation frame (a timer where there are none). */
 function animationFrame(callback: () => void): () => void {
@@ -34,31 +35,15 @@ export class BrowserLayoutObserver implements LayoutObserver {
     return animationFrame(callback);
   }
 
-  afterNextFrame(callback: () => void): () => void {
-    return animationFrame(callback);
-  }
-
   afterFramePainted(callback: () => void): () => void {
-    // A message posted from the frame's callback is handled after that frame's paint.
-    let cancelled = false;
-    let channel: MessageChannel | undefined;
-    const stopFrame = this.afterNextFrame(() => {
-      if (cancelled) return;
-      if (typeof MessageChannel !== 'function') {
-        setTimeout(() => !cancelled && callback(), 0);
-        return;
-      }
-      channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel?.port1.close();
-        if (!cancelled) callback();
-      };
-      channel.port2.postMessage(null);
+    // A task queued from the frame's callback runs after that frame's paint.
+    let stopTask: (() => void) | undefined;
+    const stopFrame = animationFrame(() => {
+      stopTask = inNextTask(callback);
     });
     return () => {
-      cancelled = true;
       stopFrame();
-      channel?.port1.close();
+      stopTask?.();
     };
   }
 

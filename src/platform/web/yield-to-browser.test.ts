@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { yieldToBrowser } from './yield-to-browser';
+import { inNextTask, yieldToBrowser } from './yield-to-browser';
 
 describe('yieldToBrowser', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -19,5 +19,18 @@ describe('yieldToBrowser', () => {
     void Promise.resolve().then(() => seen.push('micro 1')).then(() => seen.push('micro 2')).then(() => seen.push('micro 3'));
     await resumed;
     expect(seen).toEqual(['micro 1', 'micro 2', 'micro 3', 'resumed']);
+  });
+
+});
+
+describe('inNextTask', () => {
+  it('runs the callback in a later task, and not at all once cancelled', async () => {
+    const ran: string[] = [];
+    inNextTask(() => ran.push('kept'));
+    const cancel = inNextTask(() => ran.push('cancelled'));
+    cancel();
+    expect(ran).toEqual([]);
+    await new Promise<void>((resolve) => void inNextTask(resolve));
+    expect(ran).toEqual(['kept']);
   });
 });
