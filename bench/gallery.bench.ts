@@ -26,7 +26,7 @@ const PAGER_READY = `${TOP} [data-pager-ready="true"]`;
  * The tapped photo's full picture: flying from its tile over the grid before the pager opens, or the
  * pager's current picture drawn at its size (the app marks it loaded in the same drawing).
  */
-const PAGER_PICTURE = `${TOP} [data-testid="hero-launch"] img, ${TOP} [data-testid="photo-pager"] [data-current-slide="true"] [data-picture-state="loaded"] img, ${TOP} [data-testid="photo-pager"] .swiper-slide-active [data-picture-state="loaded"] img`;
+const PAGER_PICTURE = `${TOP} [data-testid="hero-launch"][data-flying="true"] img, ${TOP} [data-testid="photo-pager"] [data-current-slide="true"] [data-picture-state="loaded"] img, ${TOP} [data-testid="photo-pager"] .swiper-slide-active [data-picture-state="loaded"] img`;
 /** Every wait gives up after this long, failing its figure with what was on screen. */
 const BOUND = 30_000;
 

@@ -185,7 +185,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   return (
     <Box ref={rootRef} data-gallery-state={state.kind} data-pager-ready={pagerReady} sx={{ position: 'absolute', inset: 0 }}>
       {body}
-      <HeroLaunch launch={launch} motion={runtime.platform.motion} />
+      <HeroLaunch launch={launch} motion={runtime.platform.motion} layout={layout} />
       {flight && (
         <HeroReturn
           key={flight.index}
