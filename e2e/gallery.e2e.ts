@@ -248,6 +248,10 @@ test('with real touches, a tap opens its photo on the finger\'s lift: the browse
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
   await expect(tile(page, '3')).toBeFocused();
+  // As after a finger's tap anywhere: focus without the keyboard's ring, and no press shade left on.
+  expect(await tile(page, '3').evaluate((el) => ({ ring: el.matches(':focus-visible'), pressed: el.matches(':active') }))).toEqual({ ring: false, pressed: false });
+  await expect(page.getByTestId('hero-return')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/gallery-after-touch-tap.png' });
   expect(errors).toEqual([]);
 });
 

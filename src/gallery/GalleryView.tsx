@@ -207,6 +207,12 @@ export interface TileTouches {
 
 const point = (t: { clientX: number; clientY: number }): Point => ({ x: t.clientX, y: t.clientY });
 
+/** Where a tile is on screen. */
+function placeOf(tile: HTMLElement): Rect {
+  const r = tile.getBoundingClientRect();
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+}
+
 /** One grid tile: for the image-only style, the photo's thumbnail; a tap opens the pager at its index. */
 export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, onPressed, touches, url, onPictureSettled }: {
   tileStyle: GalleryModel['tileStyle'];
@@ -229,10 +235,6 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
 }) {
   const photo = photos[index];
   void model; void flags; void tileStyle;
-  const open = (tile: HTMLElement) => {
-    const r = tile.getBoundingClientRect();
-    onOpen(index, { x: r.x, y: r.y, width: r.width, height: r.height });
-  };
   return (
     <button
       type="button"
@@ -244,12 +246,14 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
       onTouchEnd={(e) => {
         const lifted = e.changedTouches[0];
         if (!touches || !lifted || e.touches.length > 0 || !touches.touchEnded(index, point(lifted), e.cancelable)) return;
-        // The tap, taken now: the browser then sends no mouse events and no click for it.
+        // The tap, taken now: the browser then sends no mouse events and no click for it. The tile is
+        // read before it takes focus, while the page's layout is still the one drawn.
         e.preventDefault();
+        const from = placeOf(e.currentTarget);
         e.currentTarget.focus({ preventScroll: true });
-        open(e.currentTarget);
+        onOpen(index, from);
       }}
-      onClick={(e) => open(e.currentTarget)}
+      onClick={(e) => onOpen(index, placeOf(e.currentTarget))}
     >
       <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={`${Math.ceil(side)}px`} onSettled={onPictureSettled} />
     </button>
