@@ -302,3 +302,49 @@ test('with real touches, dragging the grid over its tiles fetches no full pictur
   expect(full().length).toBeGreaterThan(0);
   expect(errors).toEqual([]);
 });
+
+// The first screen's thumbnails are asked for before the grid is drawn; the candidate picked then must
+// be the one each tile picks, on any screen density, so that no picture is fetched twice.
+for (const deviceScaleFactor of [1, 2.625]) {
+  test.describe(`at a density of ${deviceScaleFactor}`, () => {
+    test.use({ deviceScaleFactor });
+    test('the first screen\'s thumbnails are asked for before the grid is drawn, each once, as its tiles then show them', async ({ page }) => {
+      const requests = watchPictures(page);
+      await page.addInitScript(() => {
+        const w = window as unknown as { __gridAt?: number };
+        new MutationObserver(() => {
+          w.__gridAt ??= document.querySelector('[data-testid="gallery-grid"]') ? performance.now() : undefined;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      // As a user's tap comes after the home screen's idle read of the thumbnail catalogue.
+      await page.goto('/');
+      const catalogue = page.waitForResponse((r) => r.url().endsWith('/thumbnails/index.json'));
+      await topScreen(page).getByText('Velvet Sounds').click();
+      await catalogue;
+      await topScreen(page).getByText('Wallpapers').first().click();
+      const grid = topScreen(page).getByTestId('gallery-grid');
+      await tilesDrawn(grid);
+      const { gridAt, asked, shown, all } = await grid.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const onScreen = [...el.querySelectorAll('img')].filter((i) => { const r = i.getBoundingClientRect(); return r.bottom > view.top && r.top < view.bottom; });
+        const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/thumbnails/'));
+        return {
+          gridAt: (window as unknown as { __gridAt: number }).__gridAt,
+          asked: Object.fromEntries(entries.map((e) => [e.name, e.startTime])),
+          // For the failure message: each thumbnail asked for, and when.
+          all: entries.map((e) => `${e.name.split('/').pop()} at ${Math.round(e.startTime)}`),
+          shown: onScreen.map((i) => i.currentSrc),
+        };
+      });
+      expect(shown.length).toBeGreaterThanOrEqual(4);
+      for (const src of shown) {
+        expect(asked[src], `${src}, grid drawn at ${Math.round(gridAt)}; ${all.join(', ')}`).toBeLessThan(gridAt);
+        expect(requests.filter((r) => r === new URL(src).pathname), src).toHaveLength(1);
+      }
+      // One candidate per photo: no other size of an on-screen photo was fetched.
+      const photoOf = (path: string) => path.replace(/\.\d+\.jpg$/, '');
+      const shownPhotos = new Set(shown.map((s) => photoOf(new URL(s).pathname)));
+      expect(requests.filter((r) => shownPhotos.has(photoOf(r)))).toHaveLength(shownPhotos.size);
+    });
+  });
+}

@@ -167,10 +167,16 @@ export function buildInto(outDir: string, options: { appDir?: string; chunkSuffi
 /**
  * Serves a built app from `site.dir` (which may change while it runs) as its deployed server does:
  * files as they are, every page address answered with the app's page, a missing file with 404.
+ * `open()` lists the requests it has not finished answering (method and address), of every frame;
+ * a request whose path `hold` matches is never answered.
  */
-export async function serveBuilt(site: { dir: string }): Promise<{ origin: string; close: () => Promise<void> }> {
+export async function serveBuilt(site: { dir: string }, options: { hold?: RegExp } = {}): Promise<{ origin: string; open: () => string[]; close: () => Promise<void> }> {
+  const inFlight = new Map<http.IncomingMessage, string>();
   const server = http.createServer((req, res) => {
+    inFlight.set(req, `${req.method} ${req.url}`);
+    res.on('close', () => inFlight.delete(req));
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (options.hold?.test(url.pathname)) return;
     req.url = (path.extname(url.pathname) === '' ? '/index.html' : url.pathname) + url.search;
     res.setHeader('cache-control', 'no-cache');
     serveFolder(site.dir, '/')(req, res, () => {
@@ -181,7 +187,12 @@ export async function serveBuilt(site: { dir: string }): Promise<{ origin: strin
   await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
   return {
     origin: `http://localhost:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    open: () => [...inFlight.values()],
+    close: () => new Promise((resolve) => {
+      server.close(() => resolve());
+      // A held request (or a kept-alive connection) must not keep the server up.
+      server.closeAllConnections();
+    }),
   };
 }
 

@@ -18,7 +18,8 @@ function bed() {
     onNavigated: () => {},
   };
   const events: string[] = [];
-  const controller = new NavigationController({ logEvent: (name) => events.push(name), reportError: async () => {} });
+  const opening: string[] = [];
+  const controller = new NavigationController({ logEvent: (name) => events.push(name), reportError: async () => {}, opening: (t) => opening.push(t.route) });
   controller.addListener(listener);
   const models = new Map<string, ActivityModel>([GALLERY, PAGE].map((route) => [route, target({ route }) as ActivityModel]));
   const observer = new InterstitialPopNavigatorObserver(controller, models);
@@ -29,11 +30,11 @@ function bed() {
     restore: (depth) => log.push(`restore ${depth}`),
   };
   const navigator = new NavigatorStack(START, [observer], history);
-  return { navigator, offered, events, observer, log };
+  return { navigator, offered, events, opening, observer, log };
 }
 
 describe('InterstitialPopNavigatorObserver', () => {
-  it('offers leaving a named page to the listeners without pushing anything', async () => {
+  it('offers leaving a named page to the listeners without pushing anything or starting the page left again', async () => {
     const b = bed();
     b.navigator.pushNamed(PAGE);
     b.navigator.pop();
@@ -41,6 +42,8 @@ describe('InterstitialPopNavigatorObserver', () => {
     expect(b.offered).toEqual([PAGE]);
     expect(b.events).toEqual(['v3-navigation']);
     expect(b.navigator.pages).toHaveLength(1);
+    // A web page screen's page would start loading in a hidden frame that nobody shows.
+    expect(b.opening).toEqual([]);
   });
 
   it('uses the last popped named route for an unnamed page popped later', async () => {

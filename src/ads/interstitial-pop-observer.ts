@@ -16,6 +16,7 @@ export class InterstitialPopNavigatorObserver implements NavigatorObserver {
     if (page.kind === 'named') this.lastPoppedRouteName = page.name;
     const model = this.lastPoppedRouteName === undefined ? undefined : this.routeModels.get(this.lastPoppedRouteName);
     // Every page of the navigator is a full-screen page; dialogs are not on its stack.
-    if (previous && model) void this.navigationController.navigate(model, () => {});
+    // Nothing opens: the page left must not start loading again.
+    if (previous && model) void this.navigationController.navigate(model);
   }
 }

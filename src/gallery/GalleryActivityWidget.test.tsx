@@ -13,6 +13,7 @@ import { ContentSourceResponse, type PhotosListContentSource } from '../content/
 import { SocketError } from '../core/errors';
 import { provide } from '../runtime/runtime';
 import { WALLPAPER_APPLIED_MESSAGE, WALLPAPER_FAILED_MESSAGE } from './crop-cubit';
+import { THUMBNAIL_MANIFEST, thumbnailPath } from './thumbnails';
 
 const GALLERY = '/photogallery_1000000005_dddddddddd';
 const photo = (n: number, ext = 'jpg') => ({ image: `downloaded_assets/photogallery_1000000005_dddddddddd/file_164397758199${n}.${ext}`, title: String(n), description: '', fileName: `${n}.${ext}` });
@@ -164,6 +165,31 @@ describe('GalleryActivityWidget', () => {
     expect(count?.textContent).toBe('3');
     await act(async () => fireEvent.click(within(app.topPage()).getByText('Wallpapers')));
     await waitFor(() => expect(app.topRoute()).toBe(GALLERY));
+  });
+
+  it('asks for the first screen\'s thumbnails, as its tiles will draw them, before the grid is drawn', async () => {
+    const photos = Array.from({ length: 9 }, (_, i) => photo(i + 1));
+    const platform = fakePlatform();
+    platform.assets = new FakeAssetBundle({
+      [THUMBNAIL_MANIFEST]: JSON.stringify({ version: 1, images: Object.fromEntries(photos.map((p) => [p.image, [180, 360]])) }),
+    });
+    const gridThen: boolean[] = [];
+    const fetchAhead = platform.pictures.fetchAhead.bind(platform.pictures);
+    platform.pictures.fetchAhead = (sources) => {
+      gridThen.push(document.querySelector('[data-testid="gallery-grid"]') !== null);
+      fetchAhead(sources);
+    };
+    const app = await renderApp(galleryConfig(photos), { platform, width: 400 });
+    // 400 wide in 2 columns: tiles of 198 with 4 between, so a view 420 high shows 3 rows of them.
+    platform.layout.size = { contentWidth: 400, contentHeight: 420, borderHeight: 420 };
+    await app.open(GALLERY);
+    await waitFor(() => within(app.topPage()).getByTestId('gallery-grid'));
+    await app.settle();
+    expect(gridThen).toEqual([false]);
+    const url = (path: string) => platform.assets.url(path);
+    expect(platform.pictures.fetchedAhead).toEqual(photos.slice(0, 6).map((p) => ({
+      src: url(p.image), srcSet: `${url(thumbnailPath(p.image, 180))} 180w, ${url(thumbnailPath(p.image, 360))} 360w`, sizes: '198px',
+    })));
   });
 
   it('pulling the grid down at its top refreshes it; scrolled down, a pull does nothing', async () => {

@@ -13,7 +13,8 @@ import { GalleryCubit } from './gallery-cubit';
 import { galleryRepositoryFactoryKey, photosContentSource } from './gallery-repository';
 import type { GalleryState } from './gallery-state';
 import { unhandled } from './unhandled';
-import { GalleryView, GridPhotoItem } from './GalleryView';
+import { GRID_SPACING, GalleryView, GridPhotoItem, tileSide } from './GalleryView';
+import { tileSizes, tilesOnFirstScreen } from './thumbnails';
 import { GallerySnackBar, type SnackMessage } from './snack-bars';
 import { useThumbnailCatalog } from './hooks';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
@@ -102,6 +103,19 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const layout = runtime.platform.layout;
   useEffect(() => layout.inNextFrame(() => startTransition(() => setGridDrawn(true))), [layout]);
 
+  // The thumbnails of the first screen are asked for as soon as the screen's size is known, in the
+  // tap's own task, not only once the grid is drawn after the first frame; the grid's pictures then
+  // find them on their way. They are the photos the configuration lists, which the first page holds.
+  const fetchedAhead = useRef(false);
+  useLayoutEffect(() => {
+    if (fetchedAhead.current || gridDrawn || catalog === undefined || size.width <= 0) return;
+    fetchedAhead.current = true;
+    const photos = photosContentSource(model).photos;
+    const side = tileSide(size.width, model.columnCount);
+    const count = tilesOnFirstScreen(photos.length, model.columnCount, side, GRID_SPACING, size.height);
+    runtime.platform.pictures.fetchAhead(photos.slice(0, count).map((p) => ({ ...catalog.tileSource(p.image, (path) => assets.url(path)), sizes: tileSizes(side) })));
+  }, [gridDrawn, catalog, size, model, runtime, assets]);
+
   // Where the pager's picture was as it went, until the grid is shown again and it flies back.
   const leaving = useRef<{ index: number; rect: Rect } | undefined>(undefined);
   const onLeave = useCallback((l: { index: number; rect: Rect } | undefined) => { leaving.current = l; }, []);
@@ -146,10 +160,10 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   // not when the page is covered or shown again.
   const photos = state.photos;
   const url = useCallback((p: string) => assets.url(p), [assets]);
-  const itemBuilder = useCallback((index: number, side: number) => catalog && (
+  const itemBuilder = useCallback((index: number, side: number, onScreen: () => boolean) => catalog && (
     <GridPhotoItem
       tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} touches={launch} url={url} onPictureSettled={onPictureSettled}
+      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} touches={launch} url={url} onPictureSettled={onPictureSettled} onScreen={onScreen}
     />
   ), [catalog, model, photos, openPhoto, pressPhoto, launch, url, onPictureSettled]);
 

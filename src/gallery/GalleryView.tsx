@@ -8,7 +8,7 @@ import type { TimerHandle } from '../core/clock';
 import { useRuntime } from '../runtime/contexts';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail, SPINNER_CLASS } from './ImageThumbnail';
-import { photoTileName, type ThumbnailCatalog } from './thumbnails';
+import { photoTileName, tileSizes, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { FOCUS_RING } from '../frame/theme/mui-theme';
 import { anchoredScrollTop, type Point, type Rect } from './pager-geometry';
@@ -21,6 +21,9 @@ export function tileSide(width: number, columnCount: number): number {
   return Math.max(0, (width - GRID_SPACING * (columnCount - 1)) / columnCount);
 }
 
+/** Builds the tile at `index` for a square of `side` pixels; `onScreen` tells whether its row is on screen now. */
+export type TileBuilder = (index: number, side: number, onScreen: () => boolean) => ReactNode;
+
 export interface GalleryViewProps {
   onRefresh: () => Promise<void>;
   /** The grid's scroll element (the screen's scroll controller). */
@@ -29,8 +32,7 @@ export interface GalleryViewProps {
   onScroll: (offset: number, maxOffset: number) => void;
   itemCount: number;
   columnCount: number;
-  /** Builds the tile at `index` for a square of `side` pixels. */
-  itemBuilder: (index: number, side: number) => ReactNode;
+  itemBuilder: TileBuilder;
   /** Never set in this build: every photo arrives with the first page. */
   loadingMore?: boolean;
   /** The screen's size, known before the grid is laid out: the first render draws its rows at once. */
@@ -77,7 +79,7 @@ const GridRows = memo(function GridRows({ scrollRef, onOffset, itemCount, column
   onOffset: (offset: number, maxOffset: number) => void;
   itemCount: number;
   columnCount: number;
-  itemBuilder: (index: number, side: number) => ReactNode;
+  itemBuilder: TileBuilder;
   initialSize?: { width: number; height: number };
 }) {
   const platform = useRuntime().platform;
@@ -127,6 +129,11 @@ const GridRows = memo(function GridRows({ scrollRef, onOffset, itemCount, column
       };
     },
   });
+  // Whether a row is on screen now (not only drawn ahead), from the list's last offset.
+  const rowOnScreen = useCallback((row: number) => {
+    const range = virtualizer.range;
+    return range === null || (row >= range.startIndex && row <= range.endIndex);
+  }, [virtualizer]);
   const measuredSide = useRef(side);
   const lastTop = useRef(0);
   useEffect(() => {
@@ -145,7 +152,7 @@ const GridRows = memo(function GridRows({ scrollRef, onOffset, itemCount, column
       <div role="list" ref={virtualizer.containerRef} style={LIST}>
         {width > 0 && virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} style={{ ...ROW, height: `${side}px` }}>
-            <GridRow index={row.index} side={side} columnCount={columnCount} itemCount={itemCount} itemBuilder={itemBuilder} />
+            <GridRow index={row.index} side={side} columnCount={columnCount} itemCount={itemCount} itemBuilder={itemBuilder} rowOnScreen={rowOnScreen} />
           </div>
         ))}
       </div>
@@ -154,18 +161,20 @@ const GridRows = memo(function GridRows({ scrollRef, onOffset, itemCount, column
 });
 
 /** The tiles of one row: drawn again only when the row's tiles or their size change. */
-const GridRow = memo(function GridRow({ index, side, columnCount, itemCount, itemBuilder }: {
+const GridRow = memo(function GridRow({ index, side, columnCount, itemCount, itemBuilder, rowOnScreen }: {
   index: number;
   side: number;
   columnCount: number;
   itemCount: number;
-  itemBuilder: (index: number, side: number) => ReactNode;
+  itemBuilder: TileBuilder;
+  rowOnScreen: (row: number) => boolean;
 }) {
+  const onScreen = () => rowOnScreen(index);
   return (
     <div style={{ height: '100%', display: 'grid', gridTemplateColumns: `repeat(${columnCount}, 1fr)`, columnGap: `${GRID_SPACING}px` }}>
       {Array.from({ length: columnCount }, (_, c) => index * columnCount + c)
         .filter((i) => i < itemCount)
-        .map((i) => <div key={i} role="listitem" style={{ position: 'relative', width: `${side}px`, height: `${side}px` }}>{itemBuilder(i, side)}</div>)}
+        .map((i) => <div key={i} role="listitem" style={{ position: 'relative', width: `${side}px`, height: `${side}px` }}>{itemBuilder(i, side, onScreen)}</div>)}
     </div>
   );
 });
@@ -214,7 +223,7 @@ function placeOf(tile: HTMLElement): Rect {
 }
 
 /** One grid tile: for the image-only style, the photo's thumbnail; a tap opens the pager at its index. */
-export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, onPressed, touches, url, onPictureSettled }: {
+export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, onPressed, touches, url, onPictureSettled, onScreen }: {
   tileStyle: GalleryModel['tileStyle'];
   photos: readonly Photo[];
   index: number;
@@ -232,6 +241,8 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   url: (path: string) => string;
   /** The tile's picture loaded or failed. */
   onPictureSettled?: () => void;
+  /** Whether the tile is on screen now. */
+  onScreen?: () => boolean;
 }) {
   const photo = photos[index];
   void model; void flags; void tileStyle;
@@ -255,7 +266,7 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
       }}
       onClick={(e) => onOpen(index, placeOf(e.currentTarget))}
     >
-      <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={`${Math.ceil(side)}px`} onSettled={onPictureSettled} />
+      <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={tileSizes(side)} onSettled={onPictureSettled} onScreen={onScreen} />
     </button>
   );
 }

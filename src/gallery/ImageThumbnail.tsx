@@ -8,8 +8,11 @@ export type PictureLoad = 'loading' | 'loaded' | 'error';
 /**
  * A picture that covers its box: a centred progress indicator while it loads (fading out over 1 s),
  * the picture fading in over 500 ms, and the error icon in the theme's error colour when it fails.
+ * A picture that is there at once (from memory), or that arrives while its box is off screen
+ * (`onScreen` says so at its arrival), is shown without the fades: nobody would see them, and every
+ * running fade costs its element a style pass per frame while the list scrolls.
  */
-export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSettled }: {
+export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSettled, onScreen }: {
   source: TileSource;
   sizes?: string;
   alt: string;
@@ -17,21 +20,32 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
   onLoad?: (image: HTMLImageElement) => void;
   /** The picture loaded or failed. */
   onSettled?: () => void;
+  /** Whether the box is on screen now; always, unless told. */
+  onScreen?: () => boolean;
 }) {
   const [load, setLoad] = useState<PictureLoad>('loading');
+  // Shown without fading: the picture and the indicator's end are drawn at once.
+  const [atOnce, setAtOnce] = useState(false);
   // The indicator goes once it has faded out: a spinning one, even unseen, restyles its tile every frame.
   const [indicatorGone, setIndicatorGone] = useState(false);
   const picture = useRef<HTMLImageElement | null>(null);
   // A picture that is already there (a row scrolled back into view) shows no indicator at all.
   useLayoutEffect(() => {
     const img = picture.current;
-    if (img && img.complete && img.naturalWidth > 0) setIndicatorGone(true);
+    if (img && img.complete && img.naturalWidth > 0) {
+      setAtOnce(true);
+      setLoad('loaded');
+    }
   }, []);
+  const settled = (outcome: PictureLoad) => {
+    if (onScreen && !onScreen()) setAtOnce(true);
+    setLoad(outcome);
+  };
   // Plain elements with inline styles: a grid draws many of these, and each styled wrapper costs a
   // style computation on every render.
   return (
     <div data-picture-state={load} style={COVER}>
-      {!indicatorGone && (
+      {!indicatorGone && !(atOnce && load !== 'loading') && (
         <div
           aria-hidden
           onTransitionEnd={() => { if (load !== 'loading') setIndicatorGone(true); }}
@@ -53,11 +67,11 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
           alt={alt}
           decoding="async"
           draggable={false}
-          onLoad={(e) => { setLoad('loaded'); onLoad?.(e.currentTarget); onSettled?.(); }}
-          onError={() => { setLoad('error'); onSettled?.(); }}
+          onLoad={(e) => { settled('loaded'); onLoad?.(e.currentTarget); onSettled?.(); }}
+          onError={() => { settled('error'); onSettled?.(); }}
           style={{
             position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit,
-            opacity: load === 'loaded' ? 1 : 0, transition: 'opacity 500ms ease-in',
+            opacity: load === 'loaded' ? 1 : 0, transition: atOnce ? 'none' : 'opacity 500ms ease-in',
           }}
         />
       )}
@@ -81,10 +95,18 @@ function Spinner() {
 }
 
 /** A grid tile's picture: the photo's thumbnail covering the square tile. */
-export function ImageThumbnail({ index, photo, source, sizes, onSettled }: { index: number; photo: Photo; source: TileSource; sizes: string; onSettled?: () => void }) {
+export function ImageThumbnail({ index, photo, source, sizes, onSettled, onScreen }: {
+  index: number;
+  photo: Photo;
+  source: TileSource;
+  sizes: string;
+  onSettled?: () => void;
+  /** Whether the tile is on screen now. */
+  onScreen?: () => boolean;
+}) {
   return (
     <div data-hero-tag={String(index)} style={COVER_TILE}>
-      <CoverPicture source={source} sizes={sizes} alt={photo.title} onSettled={onSettled} />
+      <CoverPicture source={source} sizes={sizes} alt={photo.title} onSettled={onSettled} onScreen={onScreen} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ class HeldPictures implements PictureLoader {
     return new Promise((resolve, reject) => this.pending.set(url, { resolve, reject }));
   }
   sizeOf(): PictureSize | undefined { return undefined; }
+  fetchAhead(): void {}
 }
 
 const TILE = { x: 10, y: 20, width: 100, height: 100 };

@@ -55,6 +55,20 @@ export class ThumbnailCatalog {
   }
 }
 
+/** The drawn size (`sizes`) of a tile's picture in a square of `side` pixels. */
+export function tileSizes(side: number): string {
+  return `${Math.ceil(side)}px`;
+}
+
+/**
+ * How many tiles a grid shows at its top in a view `height` pixels high: the whole rows and the one its
+ * bottom edge cuts, no more than there are.
+ */
+export function tilesOnFirstScreen(count: number, columnCount: number, side: number, spacing: number, height: number): number {
+  if (side <= 0 || height <= 0 || columnCount <= 0) return 0;
+  return Math.min(count, Math.ceil(height / (side + spacing)) * columnCount);
+}
+
 /**
  * The spoken name of a grid tile: its picture's position among all, with the title when the title
  * says more than the position ("Picture 8 of 65", "Harbour at dusk, picture 3 of 65").

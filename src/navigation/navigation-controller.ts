@@ -37,8 +37,9 @@ export class NavigationController {
   /**
    * Offers the navigation to every listener in turn, then opens the page unless one took charge.
    * A failing listener never stops navigation: the error is reported and the page opens.
+   * Without `open` nothing opens (a back step offered to the listeners): `opening` is not told.
    */
-  async navigate(target: BaseActivityModel, open: () => void): Promise<void> {
+  async navigate(target: BaseActivityModel, open?: () => void): Promise<void> {
     const hint = () => ({ exception: `Error when navigating to ${describeModel(target)}` });
     let done = false;
     const proceed = () => {
@@ -54,6 +55,7 @@ export class NavigationController {
           void this.report(error, hint());
         }
       }
+      if (!open) return;
       try {
         this.deps.opening?.(target);
       } catch (error) {

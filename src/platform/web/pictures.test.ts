@@ -7,7 +7,7 @@ function images() {
   const create = () => {
     let settle: (ok: boolean) => void = () => {};
     const decoded = new Promise<void>((resolve, reject) => { settle = (ok) => (ok ? resolve() : reject(new Error('broken'))); });
-    const image = { src: '', naturalWidth: 540, naturalHeight: 960, decode: () => decoded, settle: (ok: boolean) => settle(ok) };
+    const image = { src: '', srcset: '', sizes: '', fetchPriority: 'auto', naturalWidth: 540, naturalHeight: 960, decode: () => decoded, settle: (ok: boolean) => settle(ok) };
     made.push(image);
     return image;
   };
@@ -49,5 +49,36 @@ describe('BrowserPictureLoader', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(['a.jpg', 'b.jpg', 'c.jpg'].map((u) => loader.sizeOf(u) !== undefined)).toEqual([true, false, true]);
+  });
+
+  it('fetches ahead each source once, with its candidates and drawn size given before the address that starts the pick', () => {
+    const given: string[] = [];
+    const create = () => {
+      const fields: Record<string, string> = { src: '', srcset: '', sizes: '', fetchPriority: 'auto' };
+      const image = { naturalWidth: 0, naturalHeight: 0, decode: () => Promise.resolve() } as unknown as LoadingImage;
+      for (const name of Object.keys(fields)) {
+        Object.defineProperty(image, name, { get: () => fields[name], set: (v: string) => { fields[name] = v; given.push(`${name}=${v}`); } });
+      }
+      return image;
+    };
+    const loader = new BrowserPictureLoader(6, create);
+    const tile = { src: 'full.jpg', srcSet: 't.180.jpg 180w, t.360.jpg 360w', sizes: '178px' };
+    loader.fetchAhead([tile, { src: 'plain.jpg' }]);
+    loader.fetchAhead([tile]);
+    expect(given).toEqual([
+      'fetchPriority=high', 'sizes=178px', 'srcset=t.180.jpg 180w, t.360.jpg 360w', 'src=full.jpg',
+      'fetchPriority=high', 'src=plain.jpg',
+    ]);
+  });
+
+  it('keeps the latest sources fetched ahead, one asked for again counting as the latest', () => {
+    const { made, create } = images();
+    const loader = new BrowserPictureLoader(6, create, 2);
+    loader.fetchAhead([{ src: 'a.jpg' }, { src: 'b.jpg' }]);
+    loader.fetchAhead([{ src: 'a.jpg' }, { src: 'c.jpg' }]);
+    // b was let go (the oldest once c came): asked for again, it is fetched anew; c is still held.
+    loader.fetchAhead([{ src: 'b.jpg' }]);
+    loader.fetchAhead([{ src: 'c.jpg' }]);
+    expect(made.map((i) => i.src)).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'b.jpg']);
   });
 });

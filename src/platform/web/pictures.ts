@@ -1,8 +1,11 @@
-import type { PictureLoader, PictureSize } from '../pictures';
+import type { PictureLoader, PictureSize, PictureSource } from '../pictures';
 
 /** The part of an image element the loader uses. */
 export interface LoadingImage {
   src: string;
+  srcset: string;
+  sizes: string;
+  fetchPriority: string;
   readonly naturalWidth: number;
   readonly naturalHeight: number;
   decode(): Promise<void>;
@@ -20,8 +23,35 @@ interface Entry {
  */
 export class BrowserPictureLoader implements PictureLoader {
   private readonly entries = new Map<string, Entry>();
+  /** The elements fetching pictures ahead, by source, oldest first. */
+  private readonly ahead = new Map<string, LoadingImage>();
 
-  constructor(private readonly keep = 6, private readonly createImage: () => LoadingImage = () => new Image()) {}
+  constructor(private readonly keep = 6, private readonly createImage: () => LoadingImage = () => new Image(), private readonly keepAhead = 24) {}
+
+  fetchAhead(sources: readonly PictureSource[]): void {
+    for (const source of sources) {
+      const key = `${source.src}\n${source.srcSet ?? ''}\n${source.sizes ?? ''}`;
+      let image = this.ahead.get(key);
+      if (image) {
+        this.ahead.delete(key);
+      } else {
+        // A detached element picks its candidate from `sizes` and the screen's density as the drawn one
+        // will; they are given before the address, which starts the pick. Bound for the screen: first.
+        image = this.createImage();
+        image.fetchPriority = 'high';
+        if (source.srcSet) {
+          image.sizes = source.sizes ?? '';
+          image.srcset = source.srcSet;
+        }
+        image.src = source.src;
+      }
+      this.ahead.set(key, image);
+    }
+    for (const old of this.ahead.keys()) {
+      if (this.ahead.size <= this.keepAhead) break;
+      this.ahead.delete(old);
+    }
+  }
 
   prepare(url: string): Promise<PictureSize> {
     const known = this.entries.get(url);
