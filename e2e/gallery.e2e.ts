@@ -249,9 +249,28 @@ test('with real touches, a tap opens its photo on the finger\'s lift: the browse
   await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
   await expect(tile(page, '3')).toBeFocused();
   // As after a finger's tap anywhere: focus without the keyboard's ring, and no press shade left on.
-  expect(await tile(page, '3').evaluate((el) => ({ ring: el.matches(':focus-visible'), pressed: el.matches(':active') }))).toEqual({ ring: false, pressed: false });
+  expect(await tile(page, '3').evaluate((el) => ({ ring: el.matches(':focus-visible'), pressed: el.matches(':active, [data-pressed]') }))).toEqual({ ring: false, pressed: false });
   await expect(page.getByTestId('hero-return')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/gallery-after-touch-tap.png' });
+  expect(errors).toEqual([]);
+});
+
+test('with real touches: a tile held under the finger is shaded until the finger lifts, and the lift opens its photo', async ({ page }) => {
+  const errors = watchErrors(page);
+  const grid = await openGallery(page);
+  await tilesDrawn(grid);
+  const cdp = await page.context().newCDPSession(page);
+  const held = tile(page, '2');
+  const box = (await held.boundingBox())!;
+  // The same element after the pager has covered the grid (no longer on the top screen).
+  const element = (await held.elementHandle())!;
+  const shade = () => element.evaluate((el) => getComputedStyle(el, '::after').backgroundColor);
+  expect(await shade()).not.toBe('rgba(0, 0, 0, 0.12)');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await expect.poll(shade).toBe('rgba(0, 0, 0, 0.12)');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pagerTitle(page)).toHaveText('2');
+  expect(await shade()).not.toBe('rgba(0, 0, 0, 0.12)');
   expect(errors).toEqual([]);
 });
 
@@ -303,17 +322,20 @@ test('with real touches, dragging the grid over its tiles fetches no full pictur
   expect(errors).toEqual([]);
 });
 
-// The first screen's thumbnails are asked for before the grid is drawn; the candidate picked then must
-// be the one each tile picks, on any screen density, so that no picture is fetched twice.
+// The first screen's thumbnails are asked for in the tap's own task, before the gallery's first frame
+// (the grid is drawn after it); the candidate picked then must be the one each tile picks, on any
+// screen density, so that no picture is fetched twice.
 for (const deviceScaleFactor of [1, 2.625]) {
   test.describe(`at a density of ${deviceScaleFactor}`, () => {
     test.use({ deviceScaleFactor });
-    test('the first screen\'s thumbnails are asked for before the grid is drawn, each once, as its tiles then show them', async ({ page }) => {
+    test('the first screen\'s thumbnails are asked for before the gallery\'s first frame, each once, as its tiles then show them', async ({ page }) => {
       const requests = watchPictures(page);
       await page.addInitScript(() => {
-        const w = window as unknown as { __gridAt?: number };
+        const w = window as unknown as { __firstFrameAt?: number; __seen?: boolean };
         new MutationObserver(() => {
-          w.__gridAt ??= document.querySelector('[data-testid="gallery-grid"]') ? performance.now() : undefined;
+          if (w.__seen || !document.querySelector('[data-gallery-state]')) return;
+          w.__seen = true;
+          requestAnimationFrame(() => { w.__firstFrameAt = performance.now(); });
         }).observe(document, { childList: true, subtree: true });
       });
       // As a user's tap comes after the home screen's idle read of the thumbnail catalogue.
@@ -324,12 +346,12 @@ for (const deviceScaleFactor of [1, 2.625]) {
       await topScreen(page).getByText('Wallpapers').first().click();
       const grid = topScreen(page).getByTestId('gallery-grid');
       await tilesDrawn(grid);
-      const { gridAt, asked, shown, all } = await grid.evaluate((el) => {
+      const { firstFrameAt, asked, shown, all } = await grid.evaluate((el) => {
         const view = el.getBoundingClientRect();
         const onScreen = [...el.querySelectorAll('img')].filter((i) => { const r = i.getBoundingClientRect(); return r.bottom > view.top && r.top < view.bottom; });
         const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/thumbnails/'));
         return {
-          gridAt: (window as unknown as { __gridAt: number }).__gridAt,
+          firstFrameAt: (window as unknown as { __firstFrameAt: number }).__firstFrameAt,
           asked: Object.fromEntries(entries.map((e) => [e.name, e.startTime])),
           // For the failure message: each thumbnail asked for, and when.
           all: entries.map((e) => `${e.name.split('/').pop()} at ${Math.round(e.startTime)}`),
@@ -338,7 +360,7 @@ for (const deviceScaleFactor of [1, 2.625]) {
       });
       expect(shown.length).toBeGreaterThanOrEqual(4);
       for (const src of shown) {
-        expect(asked[src], `${src}, grid drawn at ${Math.round(gridAt)}; ${all.join(', ')}`).toBeLessThan(gridAt);
+        expect(asked[src], `${src}, first frame at ${Math.round(firstFrameAt)}; ${all.join(', ')}`).toBeLessThan(firstFrameAt);
         expect(requests.filter((r) => r === new URL(src).pathname), src).toHaveLength(1);
       }
       // One candidate per photo: no other size of an on-screen photo was fetched.

@@ -21,9 +21,9 @@ async function openMain(page: Page) {
 }
 
 /** Every text on the page whose computed colour, over its computed background, lacks the WCAG AA contrast. */
-async function unreadableTexts(page: Page): Promise<{ checked: number; faults: string[] }> {
+async function unreadableTexts(page: Page, within?: string): Promise<{ checked: number; faults: string[] }> {
   await settled(page);
-  const result = await runAxe(page, { runOnly: ['color-contrast'], resultTypes: ['violations', 'passes', 'incomplete'] });
+  const result = await runAxe(page, { runOnly: ['color-contrast'], resultTypes: ['violations', 'passes', 'incomplete'] }, within);
   const nodes = (rule: any): any[] => rule?.nodes ?? [];
   return {
     // Texts over pictures count as read too: axe leaves them undecided, the picture's colours being unknown to it.
@@ -49,7 +49,8 @@ test('every shipped screen letters its texts and buttons with readable colours',
       if (route === screens[0]) {
         // The drawer's code may still be on its way at the first opening: check it once it is drawn.
         await expect(page.getByRole('list', { name: 'Navigation' })).toBeVisible();
-        results.drawer = await unreadableTexts(page);
+        // The drawer's own texts, not those of the screen under it.
+        results.drawer = await unreadableTexts(page, '.MuiDrawer-paper');
       }
       await page.getByRole('list', { name: 'Navigation' }).getByRole('button', { name: titleOf(route), exact: true }).click();
     }
@@ -68,7 +69,8 @@ test('every shipped screen letters its texts and buttons with readable colours',
   for (const [name, r] of Object.entries(results)) {
     expect(r.faults, name).toEqual([]);
     // The start card's caption lies below the fold of a portrait screen; its words are in its picture.
-    if (name !== 'start') expect(r.checked, `texts checked on ${name}`).toBeGreaterThan(0);
+    // The start screen opened again from the drawer is the same card.
+    if (name !== 'start' && name !== config.startRoute) expect(r.checked, `texts checked on ${name}`).toBeGreaterThan(0);
   }
 });
 

@@ -55,7 +55,7 @@ test('on an Arabic device the dashboard columns are mirrored once: a card on the
   // The gallery card's photo count sits in the card's top corner at the start of the line: right in Arabic, left in English.
   for (const [side, { page }] of [['left', en], ['right', ar]] as const) {
     const tile = topScreen(page).locator('.dashboard-tile[data-kind="galleryCard"]');
-    const card = (await tile.locator('.MuiCard-root').boundingBox())!;
+    const card = (await tile.locator('.dashboard-card').boundingBox())!;
     const label = (await tile.locator('.gallery-count').boundingBox())!;
     const inset = side === 'left' ? label.x - card.x : card.x + card.width - (label.x + label.width);
     expect(inset, `count label inset from the ${side} edge`).toBeGreaterThanOrEqual(15);

@@ -8,7 +8,7 @@ const START = CONFIG.startRoute;
 /** The start screen's card picture: the packaged original and the build's copy of it. */
 const ORIGINAL = /\/card_hero\.jpg$/;
 const COPY = /\/pictures\/card_hero-[0-9a-f]{10}\.avif$/;
-const card = (page: Page) => topScreen(page).locator('[data-kind="activityCard"] .MuiCard-root');
+const card = (page: Page) => topScreen(page).locator('[data-kind="activityCard"] .dashboard-card');
 
 interface Sent { url: string; priority: string; type?: string }
 

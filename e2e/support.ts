@@ -114,13 +114,15 @@ export function photoTile(page: Page, title: string) {
 
 const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 
-/** Runs axe-core in a page or frame (loaded there first) and answers its result, without descending into frames. */
-export async function runAxe(target: Page | Frame, options: Record<string, unknown>): Promise<any> {
+/** Runs axe-core in a page or frame (loaded there first), over the whole document or the part `within` selects, and answers its result, without descending into frames. */
+export async function runAxe(target: Page | Frame, options: Record<string, unknown>, within?: string): Promise<any> {
   await target.evaluate(AXE_SOURCE);
-  return target.evaluate(async (o) => {
+  return target.evaluate(async ({ o, within }) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<unknown> } }).axe;
-    return axe.run(document, { ...o, iframes: false });
-  }, options);
+    const context = within === undefined ? document : document.querySelector(within);
+    if (!context) throw new Error(`nothing matches ${within} to check`);
+    return axe.run(context, { ...o, iframes: false });
+  }, { o: options, within });
 }
 
 /** Waits until nothing on the page moves any more (endless spinners aside), so what is read is what rests. */

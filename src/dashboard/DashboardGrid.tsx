@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardWidget } from '../config/model';
-import { AdCardErrorContext, DashboardElement, ELEMENT_RULES, type AdCardErrorNotification } from './elements';
+import { AdCardErrorContext, DashboardElement, ELEMENT_RULES, themedElementRules, type AdCardErrorNotification } from './elements';
 import { useGridMeasures } from './hooks';
 import { withoutElement } from './resolve';
 import { clampSpan, flowLayout, placeTiles, tileHeight, type FlowLayout } from './staggered-layout';
@@ -54,6 +54,8 @@ const FLOW_GRID_SX = {
   ...ELEMENT_RULES,
 } as const;
 const MEASURED_GRID_SX = { position: 'relative', width: '100%', '& > .dashboard-tile': { position: 'absolute' }, ...ELEMENT_RULES } as const;
+const FLOW_GRID_STYLES = [FLOW_GRID_SX, themedElementRules] as const;
+const MEASURED_GRID_STYLES = [MEASURED_GRID_SX, themedElementRules] as const;
 
 /** Percent of the grid's width of a length in column widths (vertical margins and paddings in percent follow the width too). */
 const percentOf = (columns: number, columnCount: number) => `${(columns * 100) / columnCount}%`;
@@ -68,7 +70,7 @@ function FlowGrid({ widgets, keys, layout, columnCount }: { widgets: readonly Da
   return (
     <Box
       className="dashboard-grid"
-      sx={FLOW_GRID_SX}
+      sx={FLOW_GRID_STYLES}
       style={{ paddingBottom: percentOf(layout.trailing, columnCount) }}
     >
       {widgets.map((w, i) => {
@@ -120,7 +122,7 @@ function MeasuredGrid({ widgets, keys, columnCount }: { widgets: readonly Dashbo
     return placeTiles(tiles, columnCount, rtl);
   }, [widgets, columnCount, columnWidth, heights, rtl]);
   return (
-    <Box ref={ref} className="dashboard-grid" sx={MEASURED_GRID_SX} style={{ height: layout.extent }}>
+    <Box ref={ref} className="dashboard-grid" sx={MEASURED_GRID_STYLES} style={{ height: layout.extent }}>
       {widgets.map((w, i) => {
         const p = layout.placements[i];
         const fitted = w.tile.cellSpan === undefined;

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { NavigatorStack } from '../navigation/navigator';
 import { buildActions, type AppBarAction } from '../frame/AppBarActions';
-import { LeadingButton, type LeadingControl } from '../frame/AppBarWithSearchBar';
+import { APP_BAR_PART_RULES, LeadingButton, TITLE_SX, type LeadingControl } from '../frame/AppBarWithSearchBar';
 import { APP_BAR_AREA_HEIGHT, TOOLBAR_HEIGHT } from '../frame/app-bar-helpers';
 import { useScreenTitleFocus } from '../frame/hooks';
 import { ActionButtonsWidget } from './elements';
@@ -42,26 +41,37 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
       elevation={elevation}
       data-elevation={elevation}
       className="dashboard-header"
-      sx={{ top: 0, left: 0, right: 0, height: APP_BAR_AREA_HEIGHT, transform: `translateY(${-Math.min(props.scrolled, height)}px)`, overflow: 'hidden' }}
+      sx={HEADER_SX}
+      // What follows the scroll goes in the element's own style: a new offset composes no new style.
+      style={{ transform: `translateY(${-Math.min(props.scrolled, height)}px)` }}
     >
       {/* The flexible area: a band as high as the header, with the action buttons below it. */}
-      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <Box sx={{ height: APP_BAR_AREA_HEIGHT }} />
+      <div className="dashboard-header-flexible">
+        <div className="dashboard-header-band" />
         {props.actionButtons && <ActionButtonsWidget buttons={props.actionButtons} />}
-      </Box>
-      <Toolbar
-        disableGutters
-        sx={{ mt: 'env(safe-area-inset-top, 0px)', minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5, opacity: toolbarOpacity }}
-      >
-        {props.leading !== 'none' && <Box sx={{ px: 1, display: 'flex' }}><LeadingButton kind={props.leading} onOpenDrawer={props.onOpenDrawer} navigator={props.navigator} /></Box>}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', px: 2 }}>
-          {props.title !== null && <Typography ref={titleRef} tabIndex={-1} className="app-bar-title" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>{props.title}</Typography>}
-        </Box>
-        <Box className="app-bar-actions" sx={{ display: 'flex', alignItems: 'center' }}>{buildActions(props.actions)}</Box>
+      </div>
+      <Toolbar disableGutters sx={TOOLBAR_SX} style={{ opacity: toolbarOpacity }}>
+        {props.leading !== 'none' && <div className="app-bar-leading"><LeadingButton kind={props.leading} onOpenDrawer={props.onOpenDrawer} navigator={props.navigator} /></div>}
+        <div className="app-bar-title-slot">
+          {props.title !== null && <Typography ref={titleRef} tabIndex={-1} className="app-bar-title" component="h1" noWrap sx={TITLE_SX}>{props.title}</Typography>}
+        </div>
+        <div className="app-bar-actions">{buildActions(props.actions)}</div>
       </Toolbar>
-      {props.searchBar !== null && (
-        <Box sx={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>{props.searchBar}</Box>
-      )}
+      {props.searchBar !== null && <div className="dashboard-header-search-layer">{props.searchBar}</div>}
     </AppBar>
   );
 }
+
+/** The header's parts are plain boxes laid out by these rules: one style for the whole header. */
+const HEADER_SX = {
+  top: 0,
+  left: 0,
+  right: 0,
+  height: APP_BAR_AREA_HEIGHT,
+  overflow: 'hidden',
+  '& .dashboard-header-flexible': { position: 'absolute', inset: 0, pointerEvents: 'none' },
+  '& .dashboard-header-band': { height: APP_BAR_AREA_HEIGHT },
+  ...APP_BAR_PART_RULES,
+  '& .dashboard-header-search-layer': { position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' },
+} as const;
+const TOOLBAR_SX = { mt: 'env(safe-area-inset-top, 0px)', minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5 } as const;

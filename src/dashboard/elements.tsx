@@ -1,16 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type {
   ActivityCard, BaseActivityModel, CardFields, CardShape, CarouselDashboardWidget, DashboardWidget, EdgeInsets, GalleryCard, IconListItem,
   LinkCard, NativeAdCard, SectionTitleDashboardWidget,
 } from '../config/model';
 import { css, textStyleCss } from '../frame/theme/mui-theme';
-import { pictureBackground } from '../frame/picture-background';
+import { pictureBackground, type PictureBackground } from '../frame/picture-background';
 import { useAppModel, useRuntime } from '../runtime/contexts';
 import { nativeAdSlotsPort } from '../runtime/feature-ports';
 import type { NavigatorStack } from '../navigation/navigator';
@@ -46,12 +43,21 @@ export const CAPTION_MIN_HEIGHT = 67;
 /**
  * The elements' fixed styles, given once by the grid around them: the elements are plain boxes with
  * these classes and set only what their configuration varies in their own style, so drawing a
- * dashboard composes no style per element.
+ * dashboard composes no style per element. Cards and texts are plain elements drawn as the toolkit's
+ * card, action area and body text are; only the tap targets are toolkit buttons (ripple, focus ring).
  */
 export const ELEMENT_RULES = {
   '& .dashboard-card-frame': { height: '100%', boxSizing: 'border-box' },
   '& .dashboard-card': { height: '100%', boxSizing: 'border-box', backgroundSize: 'cover', backgroundPosition: 'center', overflow: 'hidden', position: 'relative' },
-  '& .dashboard-card-action': { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' },
+  '& .dashboard-card-action': { height: '100%', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch', textAlign: 'inherit', borderRadius: 'inherit' },
+  // The action area's highlight: a veil of the text colour while hovered or focused by the keyboard.
+  '& .dashboard-card-action::after': {
+    content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', pointerEvents: 'none', backgroundColor: 'currentcolor', opacity: 0,
+    transition: 'opacity 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+  },
+  '& .dashboard-card-action:hover::after': { opacity: 0.04 },
+  '& .dashboard-card-action.Mui-focusVisible::after': { opacity: 0.12 },
+  '& .dashboard-text': { margin: 0 },
   '& .card-caption': { minHeight: `${CAPTION_MIN_HEIGHT}px`, boxSizing: 'border-box', padding: '8px 15px 15px 15px', textAlign: 'left' },
   '& .card-caption-gap': { height: '2.5px' },
   '& .gallery-count': { position: 'absolute', pointerEvents: 'none' },
@@ -66,6 +72,12 @@ export const ELEMENT_RULES = {
   '& .carousel': { width: '100%', overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', display: 'flex', scrollbarWidth: 'none' },
   '& .carousel-item': { flex: 'none', height: '100%' },
 } as const;
+/** The rules that follow the theme: the texts' letter spacing and the cards' text colour, as the toolkit's body text and card have them. */
+export const themedElementRules = (theme: Theme) => ({
+  '& .dashboard-text': { letterSpacing: theme.typography.body1.letterSpacing },
+  '& .dashboard-card, & .dashboard-ad-card': { color: (theme.vars ?? theme).palette.text.primary },
+});
+
 const outline = (shape: CardShape) => ({ borderRadius: `${shape.borderRadius}px`, border: `1px solid ${css(shape.borderColor)}` });
 
 /** The action that opens an activity through the navigation service, from the element's page. */
@@ -82,9 +94,18 @@ export function SectionTitleView({ widget }: { widget: SectionTitleDashboardWidg
   const rtl = useRtl();
   return (
     <div className="section-title" style={{ padding: px(mirrored(widget.padding, rtl)) }}>
-      <Typography component="h2" style={{ ...textStyleCss(widget.textStyle), textAlign: rtl ? 'right' : 'left', lineHeight: 1.2 }}>{widget.text}</Typography>
+      <h2 className="dashboard-text" style={{ ...textStyleCss(widget.textStyle), textAlign: rtl ? 'right' : 'left', lineHeight: 1.2 }}>{widget.text}</h2>
     </div>
   );
+}
+
+/**
+ * A card's surface with its picture. A picture with a modern copy keeps a composed style: the copy
+ * comes with the original as a fallback, two declarations an element's own style cannot hold.
+ */
+function CardSurface({ picture, style, children }: { picture: PictureBackground; style: CSSProperties; children: ReactNode }) {
+  if ('&' in picture) return <Box className="dashboard-card" sx={picture} style={style}>{children}</Box>;
+  return <div className="dashboard-card" style={{ ...picture, ...style }}>{children}</div>;
 }
 
 /** The image card of activity and link cards: picture cover, caption block at the bottom, one tap target. */
@@ -93,23 +114,16 @@ export function DashboardCardView({ card, onTap, label }: { card: CardFields; on
   const rtl = useRtl();
   return (
     <div className="dashboard-card-frame" style={{ padding: px(mirrored(card.margin, rtl)) }}>
-      <Card
-        elevation={0}
-        className="dashboard-card"
-        // The picture keeps a composed style: its modern copy comes with the original as a fallback,
-        // two declarations an element's own style cannot hold.
-        sx={pictureBackground(assets, card.image)}
-        style={{ ...outline(card.shape), backgroundColor: css(card.color) }}
-      >
-        <CardActionArea onClick={onTap} className="dashboard-card-action">
+      <CardSurface picture={pictureBackground(assets, card.image)} style={{ ...outline(card.shape), backgroundColor: css(card.color) }}>
+        <ButtonBase onClick={onTap} className="dashboard-card-action">
           <div className="card-caption" style={{ backgroundColor: css(card.captionColor) }}>
-            <Typography style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>{card.title}</Typography>
+            <p className="dashboard-text" style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>{card.title}</p>
             <div className="card-caption-gap" />
-            {card.subtitle !== undefined && <Typography style={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>{card.subtitle}</Typography>}
+            {card.subtitle !== undefined && <p className="dashboard-text" style={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>{card.subtitle}</p>}
           </div>
-        </CardActionArea>
+        </ButtonBase>
         {label}
-      </Card>
+      </CardSurface>
     </div>
   );
 }
@@ -131,9 +145,9 @@ export function GalleryCardView({ widget }: { widget: GalleryCard }) {
   const p = widget.padding;
   const rtl = useRtl();
   const label = (
-    <Typography className="gallery-count" style={{ ...textStyleCss(widget.card.subtitleStyle), top: p.top + 15, [rtl ? 'right' : 'left']: p.left + 15 }}>
+    <p className="gallery-count dashboard-text" style={{ ...textStyleCss(widget.card.subtitleStyle), top: p.top + 15, [rtl ? 'right' : 'left']: p.left + 15 }}>
       {widget.label}
-    </Typography>
+    </p>
   );
   return <DashboardCardView card={widget.card} onTap={() => open(widget.card.activityModel)} label={label} />;
 }
@@ -161,9 +175,9 @@ export function NativeAdCardView({ widget }: { widget: NativeAdCard }) {
   }, [manager, widget]);
   return (
     <div className="dashboard-card-frame" style={{ padding: px(mirrored(widget.margin, rtl)) }}>
-      <Card elevation={0} data-testid="native-ad-card" className="dashboard-ad-card" style={{ ...outline(widget.shape), backgroundColor: css(widget.color) }}>
+      <div data-testid="native-ad-card" className="dashboard-ad-card" style={{ ...outline(widget.shape), backgroundColor: css(widget.color) }}>
         {view as ReactNode}
-      </Card>
+      </div>
     </div>
   );
 }
@@ -189,9 +203,9 @@ export function IconListItemView({ widget }: { widget: IconListItem }) {
         <div className="icon-list-item-lead" />
         <div className="icon-list-item-gap" />
         <div className="icon-list-item-text">
-          <Typography style={{ ...textStyleCss(widget.titleStyle), lineHeight: 1.25 }}>{widget.title}</Typography>
+          <p className="dashboard-text" style={{ ...textStyleCss(widget.titleStyle), lineHeight: 1.25 }}>{widget.title}</p>
           <div className="icon-list-item-spacer" />
-          {subtitle !== undefined && <Typography style={{ ...textStyleCss(widget.subtitleStyle), lineHeight: 1.25 }}>{subtitle}</Typography>}
+          {subtitle !== undefined && <p className="dashboard-text" style={{ ...textStyleCss(widget.subtitleStyle), lineHeight: 1.25 }}>{subtitle}</p>}
         </div>
       </div>
     </ButtonBase>

@@ -1,6 +1,5 @@
 import { useContext, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -84,7 +83,7 @@ export function AppBarWithSearchBar({ model, leading, elevation, actions, search
   let title: ReactNode = null;
   if (showsLanguageCurrencyControl(shop)) title = <LanguageCurrencySelectionAppBarWidget />;
   else if (model.showTitle) title = (
-    <Typography ref={titleRef} tabIndex={-1} className="app-bar-title" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+    <Typography ref={titleRef} tabIndex={-1} className="app-bar-title" component="h1" noWrap sx={TITLE_SX}>
       {model.title}
     </Typography>
   );
@@ -93,18 +92,38 @@ export function AppBarWithSearchBar({ model, leading, elevation, actions, search
       position="relative"
       elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION}
       data-elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION}
-      sx={{ height: APP_BAR_AREA_HEIGHT, pt: 'env(safe-area-inset-top, 0px)', flex: 'none', zIndex: 1 }}
+      sx={APP_BAR_SX}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5, gap: 0 }}>
-        {leading !== 'none' && <Box sx={{ px: 1, display: 'flex' }}><LeadingButton kind={leading} onOpenDrawer={onOpenDrawer} navigator={navigator} /></Box>}
+      <Toolbar disableGutters sx={TOOLBAR_SX}>
+        {leading !== 'none' && <div className="app-bar-leading"><LeadingButton kind={leading} onOpenDrawer={onOpenDrawer} navigator={navigator} /></div>}
         {/* Title spacing 16 on both sides of the title. */}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', px: 2 }}>{title}</Box>
-        <Box className="app-bar-actions" sx={{ display: 'flex', alignItems: 'center' }}>{buildActions(actions)}</Box>
+        <div className="app-bar-title-slot">{title}</div>
+        <div className="app-bar-actions">{buildActions(actions)}</div>
       </Toolbar>
       {search.searchBar !== null && search.searchBar !== undefined && (
         // The layer itself takes no touches: the app bar stays usable while the bar is closed.
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: APP_BAR_AREA_HEIGHT, pt: 'env(safe-area-inset-top, 0px)', pointerEvents: 'none' }}>{search.searchBar}</Box>
+        <div className="app-bar-search-layer">{search.searchBar}</div>
       )}
     </AppBar>
   );
 }
+
+/** The rules of an app bar's plain parts: the leading control's slot, the title's slot and the actions. */
+export const APP_BAR_PART_RULES = {
+  '& .app-bar-leading': { px: 1, display: 'flex' },
+  '& .app-bar-title-slot': { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', px: 2 },
+  '& .app-bar-actions': { display: 'flex', alignItems: 'center' },
+} as const;
+
+/** The app bar's parts are plain boxes laid out by these rules: one style for the whole bar. */
+const APP_BAR_SX = {
+  height: APP_BAR_AREA_HEIGHT,
+  pt: 'env(safe-area-inset-top, 0px)',
+  flex: 'none',
+  zIndex: 1,
+  ...APP_BAR_PART_RULES,
+  '& .app-bar-search-layer': { position: 'absolute', top: 0, left: 0, right: 0, height: APP_BAR_AREA_HEIGHT, pt: 'env(safe-area-inset-top, 0px)', pointerEvents: 'none' },
+} as const;
+const TOOLBAR_SX = { minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5, gap: 0 } as const;
+/** The title takes the room between the controls. */
+export const TITLE_SX = { flex: 1, minWidth: 0 } as const;

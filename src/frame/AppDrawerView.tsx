@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -87,66 +87,88 @@ export default function AppDrawerView({ drawer, theme, open, onClose, onOpenActi
   const muiTheme = useMuiTheme(record);
   const labels = useControlLabels();
   const list = useRef<HTMLUListElement | null>(null);
-  const s = record.colorScheme;
   const titleId = useId();
 
   // Put the list back where it was scrolled before the drawer closed.
   useLayoutEffect(() => {
     if (open && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
   }, [open, drawer]);
-  const attach = useCallback((node: HTMLUListElement | null) => {
-    list.current = node;
-    if (node) node.scrollTop = drawer.scrollPosition.offset;
-  }, [drawer]);
-
 
   return (
     <ThemeProvider theme={muiTheme}>
-      <Drawer open={open} onClose={onClose} slotProps={{ paper: { 'aria-labelledby': titleId, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column', overflow: 'hidden' } } }}>
-        <Box
-          component="header"
-          sx={{
-            flex: 'none',
-            height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
-            bgcolor: css(s.primary),
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            alignItems: 'flex-start',
-            p: 2,
-            pb: 1,
-            mb: 1,
-          }}
-        >
-          <Typography component="h2" id={titleId} sx={textStyleCss(record.primaryTextTheme.headlineSmall)}>{drawer.headerTitle}</Typography>
-          {drawer.headerSubtitle !== '' && (
-            <Typography sx={textStyleCss(record.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</Typography>
-          )}
-        </Box>
-        <List
-          ref={attach}
-          disablePadding
-          aria-label={labels.navigation}
-          onScroll={(e) => {
-            saveDrawerScroll(drawer, e.currentTarget.scrollTop);
-          }}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'scroll',
-            scrollbarWidth: 'thin',
-            scrollbarColor: `${css(record.dividerColor)} transparent`,
-            '&::-webkit-scrollbar': { width: 6 },
-            '&::-webkit-scrollbar-thumb': { backgroundColor: css(record.dividerColor), borderRadius: 3 },
-            '& .MuiDivider-root': { borderColor: css(record.dividerColor) },
-          }}
-        >
-          {drawer.items.map((item, index) => (
-            <DrawerEntry key={index} item={item} record={record} onTap={onOpenActivity} />
-          ))}
-        </List>
+      <Drawer open={open} onClose={onClose} slotProps={{ paper: { 'aria-labelledby': titleId, sx: PAPER_SX } }}>
+        <DrawerContent drawer={drawer} record={record} titleId={titleId} listLabel={labels.navigation} listRef={list} onOpenActivity={onOpenActivity} />
       </Drawer>
     </ThemeProvider>
   );
 }
+
+const PAPER_SX = { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
+
+interface DrawerContentProps {
+  drawer: AppDrawer;
+  record: ThemeRecord;
+  titleId: string;
+  listLabel: string;
+  listRef: RefObject<HTMLUListElement | null>;
+  onOpenActivity: (item: DrawerItem & { type: 'tile' }) => void;
+}
+
+/**
+ * The header and the entries. Opening and closing the drawer leaves them as they are, so a close
+ * (after a tile's screen has opened) redraws only the panel's slide, not every entry.
+ */
+const DrawerContent = memo(function DrawerContent({ drawer, record, titleId, listLabel, listRef, onOpenActivity }: DrawerContentProps) {
+  const s = record.colorScheme;
+  const attach = useCallback((node: HTMLUListElement | null) => {
+    listRef.current = node;
+    if (node) node.scrollTop = drawer.scrollPosition.offset;
+  }, [drawer, listRef]);
+  return (
+    <>
+      <Box
+        component="header"
+        sx={{
+          flex: 'none',
+          height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+          bgcolor: css(s.primary),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+          p: 2,
+          pb: 1,
+          mb: 1,
+        }}
+      >
+        <Typography component="h2" id={titleId} sx={textStyleCss(record.primaryTextTheme.headlineSmall)}>{drawer.headerTitle}</Typography>
+        {drawer.headerSubtitle !== '' && (
+          <Typography sx={textStyleCss(record.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</Typography>
+        )}
+      </Box>
+      <List
+        ref={attach}
+        disablePadding
+        aria-label={listLabel}
+        onScroll={(e) => {
+          saveDrawerScroll(drawer, e.currentTarget.scrollTop);
+        }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'scroll',
+          scrollbarWidth: 'thin',
+          scrollbarColor: `${css(record.dividerColor)} transparent`,
+          '&::-webkit-scrollbar': { width: 6 },
+          '&::-webkit-scrollbar-thumb': { backgroundColor: css(record.dividerColor), borderRadius: 3 },
+          '& .MuiDivider-root': { borderColor: css(record.dividerColor) },
+        }}
+      >
+        {drawer.items.map((item, index) => (
+          <DrawerEntry key={index} item={item} record={record} onTap={onOpenActivity} />
+        ))}
+      </List>
+    </>
+  );
+});
 

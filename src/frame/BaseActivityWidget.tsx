@@ -15,16 +15,26 @@ export const SEARCH_FADE_MS = 200;
 /** Content and search results stacked, cross-fading; the content stays mounted while hidden. */
 function CrossFade({ showResults, content, results }: { showResults: boolean; content: ReactNode; results: ReactNode }) {
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className="frame-cross-fade">
       <Fade in={!showResults} timeout={SEARCH_FADE_MS} appear={false}>
-        <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto' }} aria-hidden={showResults || undefined}>{content}</Box>
+        <div className="frame-layer" aria-hidden={showResults || undefined}>{content}</div>
       </Fade>
       <Fade in={showResults} timeout={SEARCH_FADE_MS} mountOnEnter unmountOnExit>
-        <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>{results}</Box>
+        <div className="frame-layer">{results}</div>
       </Fade>
-    </Box>
+    </div>
   );
 }
+
+/** The app bar above the cross-fade; the cross-fade's plain parts are laid out by the column's one style. */
+const COLUMN_SX = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '& > .frame-cross-fade': { position: 'relative', flex: 1, minHeight: 0 },
+  '& > .frame-cross-fade > .frame-layer': { position: 'absolute', inset: 0, overflow: 'auto' },
+} as const;
 
 /**
  * The common frame of every non-dashboard screen: the activity's theme (also for its drawer and
@@ -36,7 +46,7 @@ export function BaseActivityWidget({ model, content }: { model: BaseActivityMode
   const search = useScreenSearch(model);
 
   const body = model.showAppBar ? (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={COLUMN_SX}>
       <AppBarWithSearchBar
         model={model}
         leading={leadingControl(model.navigationButton, drawer.hasDrawer, navigator.canPop())}

@@ -8,6 +8,13 @@ import { useRuntime } from '../runtime/contexts';
 import { css } from './theme/mui-theme';
 import { pictureBackground } from './picture-background';
 
+/** The scaffold's plain parts, laid out by the screen's one style. */
+const SCAFFOLD_RULES = {
+  '& > .screen-scaffold': { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' },
+  '& > .screen-scaffold > .screen-body': { position: 'relative', flex: 1, minHeight: 0 },
+  '& > .screen-scaffold > .banner-slot': { flex: 'none', height: 0 },
+} as const;
+
 /**
  * The outside of every screen: its theme, the background colour and cover picture, a transparent
  * scaffold holding the body above the (empty) banner slot, the drawer, and the page label.
@@ -37,14 +44,15 @@ export function ScreenScaffold({ model, record, theme, drawer, children }: {
           ...pictureBackground(runtime.platform.assets, model.backgroundImage),
           backgroundSize: 'cover',
           backgroundPosition: 'center',
+          ...SCAFFOLD_RULES,
         }}
       >
         {/* The scaffold is transparent so that the background above shows through. */}
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</Box>
+        <div className="screen-scaffold">
+          <div className="screen-body">{children}</div>
           {/* Bottom bar: the place of a banner; empty and zero-size. */}
-          <Box data-testid="banner-slot" sx={{ flex: 'none', height: 0 }} />
-        </Box>
+          <div data-testid="banner-slot" className="banner-slot" />
+        </div>
         {drawer}
       </Box>
     </ThemeProvider>

@@ -64,6 +64,8 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const size = useElementSize(rootRef, CONTENT_BOX);
   const catalog = useThumbnailCatalog(assets);
   const [snack, setSnack] = useState<SnackMessage | undefined>(undefined);
+  // Drawn from its first message on (and kept for its exit), not in the tap's task.
+  const [snackUsed, setSnackUsed] = useState(false);
   const trigger = useMemo(() => new GalleryPaginationTrigger(cubit), [cubit]);
   const onScroll = usePaginationTrigger(trigger);
 
@@ -77,6 +79,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   useHolderListener(cubit, (s: GalleryState) => {
     if (s.kind === 'GalleryRefreshLoading') scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
     if (s.kind === 'GalleryConnectionRestored') {
+      setSnackUsed(true);
       setSnack({
         key: ++notices.current, text: 'Network connection restored', look: 'plain', durationMs: CONNECTION_RESTORED_MS,
         action: { label: 'REFRESH', onPress: () => void cubit.refreshPage() },
@@ -97,11 +100,11 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   }, [runtime, pictureSettled]);
 
   // The grid is drawn in a render after the screen's frame has been drawn, one that React splits into
-  // short slices, so that the tap's task stays short. (A deferred value did the same but left the
-  // screen's holders open when the screen closed before that render ended.)
+  // short slices, so that the tap's task stays short; the browser draws the frame between them. (A
+  // deferred value did the same but left the screen's holders open when the screen closed before
+  // that render ended.)
   const [gridDrawn, setGridDrawn] = useState(false);
-  const layout = runtime.platform.layout;
-  useEffect(() => layout.inNextFrame(() => startTransition(() => setGridDrawn(true))), [layout]);
+  useEffect(() => startTransition(() => setGridDrawn(true)), []);
 
   // The thumbnails of the first screen are asked for as soon as the screen's size is known, in the
   // tap's own task, not only once the grid is drawn after the first frame; the grid's pictures then
@@ -199,7 +202,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   return (
     <Box ref={rootRef} data-gallery-state={state.kind} data-pager-ready={pagerReady} sx={{ position: 'absolute', inset: 0 }}>
       {body}
-      <HeroLaunch launch={launch} motion={runtime.platform.motion} layout={layout} />
+      <HeroLaunch launch={launch} motion={runtime.platform.motion} layout={runtime.platform.layout} />
       {flight && (
         <HeroReturn
           key={flight.index}
@@ -209,7 +212,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
           onLanded={() => setFlight(undefined)}
         />
       )}
-      <GallerySnackBar message={snack} onClose={() => setSnack(undefined)} />
+      {snackUsed && <GallerySnackBar message={snack} onClose={() => setSnack(undefined)} />}
     </Box>
   );
 }

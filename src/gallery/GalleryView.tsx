@@ -12,6 +12,7 @@ import { photoTileName, tileSizes, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { FOCUS_RING } from '../frame/theme/mui-theme';
 import { anchoredScrollTop, type Point, type Rect } from './pager-geometry';
+import { withPressShown } from '../core/press-shown';
 
 /** Logical pixels between the grid's rows and between its columns. */
 export const GRID_SPACING = 4;
@@ -191,7 +192,7 @@ const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(
 
 /**
  * The rules of the tiles' classes, given once by the grid. A tile is a plain button: the whole
- * square, darkened while pressed, with the app's focus ring. The load indicator is an arc that
+ * square, darkened while pressed (as the soundboard's rows are), with the app's focus ring. The load indicator is an arc that
  * turns, an animation of its transform only, which the compositor runs without restyling the tile
  * on every frame; fading out, it stops turning.
  */
@@ -202,7 +203,8 @@ const GRID_SX = {
     background: 'transparent', cursor: 'pointer', outline: 0, WebkitTapHighlightColor: 'transparent', isolation: 'isolate',
     // The ring and the press are drawn above the picture, which covers the whole button.
     '&:focus-visible::before': { ...TILE_COVER, ...FOCUS_RING },
-    '&:active::after': { ...TILE_COVER, background: 'rgba(0, 0, 0, 0.12)' },
+    // Pressed: from the finger's touch on (the attribute), or by the keyboard's Space.
+    '&[data-pressed]::after, &:active::after': { ...TILE_COVER, background: 'rgba(0, 0, 0, 0.12)' },
   },
   [`& .${SPINNER_CLASS}`]: { display: 'block', color: 'primary.main', animation: `${spin} 1.4s linear infinite` },
   [`& [data-picture-state]:not([data-picture-state="loading"]) .${SPINNER_CLASS}`]: { animationPlayState: 'paused' },
@@ -252,7 +254,7 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
       className="gallery-tile"
       aria-label={photoTileName(photo.title, index, photos.length)}
       data-index={index}
-      onPointerUp={(e) => { if (e.isPrimary) onPressed?.(index); }}
+      {...withPressShown({ onPointerUp: (e) => { if (e.isPrimary) onPressed?.(index); } })}
       onTouchStart={(e) => touches?.touchStarted(index, point(e.changedTouches[0]), e.touches.length)}
       onTouchEnd={(e) => {
         const lifted = e.changedTouches[0];

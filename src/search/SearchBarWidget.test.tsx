@@ -50,6 +50,22 @@ describe('SearchBarWidget', () => {
   });
 });
 
+describe('SearchBarWidget controls', () => {
+  it('makes its controls on the first open, gives the field focus, and keeps them once closed', async () => {
+    const bloc = new SearchBarBloc();
+    render(<SearchBarWidget bloc={bloc} onSearch={() => {}} height={56} colorScheme={scheme} />);
+    // By label: the closed bar is hidden from the accessibility tree.
+    const controls = () => ['button[aria-label="Close search"]', 'input[aria-label="Search"]', 'button[aria-label="Search now"]'].map((q) => document.querySelector(q));
+    expect(controls()).toEqual([null, null, null]);
+    await act(() => bloc.add(new OpenSearchBarEvent()));
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    await act(() => bloc.add(new CloseSearchBarEvent()));
+    expect(controls().map((c) => c !== null)).toEqual([true, true, true]);
+    expect(controls()[1]).toBe(field);
+  });
+});
+
 describe('SearchBarWidget labels', () => {
   const globalTheme = loadAppModel(fixtureConfig()).globalTheme;
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -32,6 +32,9 @@ export interface SearchBarWidgetProps {
 export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchBarWidgetProps) {
   const state = useHolderState(bloc);
   const open = state instanceof SearchBarOpenState;
+  // The bar's controls are made the first time it opens, not with every screen, and then kept.
+  const [made, setMade] = useState(open);
+  if (open && !made) setMade(true);
   const input = useRef<HTMLInputElement | null>(null);
   const search = useRef(onSearch);
   useEffect(() => {
@@ -54,7 +57,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
       focus: () => setTimeout(() => focusNode.wantsFocus && el.focus({ preventScroll: true }), 0),
       blur: () => el.blur(),
     });
-  }, [focusNode]);
+  }, [focusNode, made]);
   useEffect(() => {
     if (open && focusNode.wantsFocus) input.current?.focus({ preventScroll: true });
   }, [open, focusNode]);
@@ -81,7 +84,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
           alignItems: 'center',
         }}
       >
-        <Box sx={{ minWidth: 'min(100vw, 100%)', display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
+        {made && <Box sx={{ minWidth: 'min(100vw, 100%)', display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
           <IconButton
             aria-label={labels.closeSearch}
             sx={{ color: primary }}
@@ -122,7 +125,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
           >
             <SearchIcon />
           </IconButton>
-        </Box>
+        </Box>}
       </Box>
     </Box>
   );

@@ -7,6 +7,7 @@ import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
 import PlayCircleOutlineRoundedIcon from '@mui/icons-material/PlayCircleOutlineRounded';
 import { useTheme } from '@mui/material/styles';
 import { css, textStyleCss } from '../../frame/theme/mui-theme';
+import { withPressShown } from '../../core/press-shown';
 import type { SoundboardRow } from './redraw-rules';
 
 /** Marks the first row as the tutorial's target. */
@@ -79,39 +80,6 @@ function useLongPress(index: number, onLongPress: ((index: number) => void) | un
 }
 
 type RowProps = { index: number; title: string; onTap: (i: number) => void; onLongPress?: (i: number) => void } & PressCallbacks;
-
-type PressHandlers = ReturnType<typeof useLongPress>['handlers'] & {
-  onPointerUp?: () => void;
-  onPointerLeave?: () => void;
-  onPointerCancel?: () => void;
-};
-
-/**
- * The pressed row shows so from the finger's touch, through an attribute its style draws: no render
- * runs in the touch's task, which also starts the file's loading (the touch ripple's renders did).
- */
-function withPressShown(handlers: PressHandlers) {
-  const shown = (e: PointerEvent<HTMLElement>, pressed: boolean) => e.currentTarget.toggleAttribute('data-pressed', pressed);
-  return {
-    ...handlers,
-    onPointerDown: (e: PointerEvent<HTMLElement>) => {
-      shown(e, true);
-      handlers.onPointerDown?.(e);
-    },
-    onPointerUp: (e: PointerEvent<HTMLElement>) => {
-      shown(e, false);
-      handlers.onPointerUp?.();
-    },
-    onPointerLeave: (e: PointerEvent<HTMLElement>) => {
-      shown(e, false);
-      handlers.onPointerLeave?.();
-    },
-    onPointerCancel: (e: PointerEvent<HTMLElement>) => {
-      shown(e, false);
-      handlers.onPointerCancel?.();
-    },
-  };
-}
 
 const ROW_SX = { '&[data-pressed]': { backgroundColor: 'action.selected' } } as const;
 

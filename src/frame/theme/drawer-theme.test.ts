@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drawerThemeRecord } from './drawer-theme';
+import { sharedMuiTheme } from './theme-locale';
+import { enUS } from '@mui/material/locale';
 import { loadAppModel } from '../../config/loader';
 import { fixtureConfig } from '../../config/test-fixtures';
 
@@ -27,5 +29,12 @@ describe('drawerThemeRecord', () => {
     expect(drawer.textTheme).toEqual(surrounding.textTheme);
     expect(drawer.primaryTextTheme.headlineSmall).toEqual(surrounding.primaryTextTheme.headlineSmall);
     expect(drawer.primaryTextTheme.titleMedium).toEqual(surrounding.primaryTextTheme.titleMedium);
+  });
+
+  it('is made once per surrounding theme, so every screen of that theme opens its drawer with one toolkit theme', () => {
+    const again = drawerThemeRecord(surrounding);
+    expect(again).toBe(drawer);
+    expect(sharedMuiTheme(again, 'ltr', enUS)).toBe(sharedMuiTheme(drawer, 'ltr', enUS));
+    expect(drawerThemeRecord({ ...surrounding })).not.toBe(drawer);
   });
 });

@@ -44,6 +44,8 @@ export class BrowserPictureLoader implements PictureLoader {
           image.srcset = source.srcSet;
         }
         image.src = source.src;
+        // Decoded too (off the main thread), so that the element drawn next paints it at once.
+        image.decode().catch(() => {});
       }
       this.ahead.set(key, image);
     }
