@@ -26,7 +26,9 @@ const PAGER_READY = `${TOP} [data-pager-ready="true"]`;
  * The tapped photo's full picture: flying from its tile over the grid before the pager opens, or the
  * pager's current picture drawn at its size (the app marks it loaded in the same drawing).
  */
-const PAGER_PICTURE = `${TOP} [data-testid="hero-launch"] img, ${TOP} [data-testid="photo-pager"] [data-current-slide="true"] [data-picture-state="loaded"] img, ${TOP} [data-testid="photo-pager"] .swiper-slide-active [data-picture-state="loaded"] img`;
+const PAGER_PICTURE = `${TOP} [data-testid="hero-launch"][data-flying="true"] img, ${TOP} [data-testid="photo-pager"] [data-current-slide="true"] [data-picture-state="loaded"] img, ${TOP} [data-testid="photo-pager"] .swiper-slide-active [data-picture-state="loaded"] img`;
+/** The pager's own picture, drawn at rest where the pager places it. */
+const PAGER_PICTURE_AT_REST = `${TOP} [data-testid="photo-pager"] .swiper-slide-active [data-picture-state="loaded"] img`;
 /** Every wait gives up after this long, failing its figure with what was on screen. */
 const BOUND = 30_000;
 
@@ -198,13 +200,16 @@ async function photos(browser: Browser, url: string, rate: number): Promise<Figu
       await settled(page, GRID_PICTURES, `the thumbnails around photo ${n}`);
       await touchTap(page, cdp, tile);
       await record(into, page, await paintedAfterTap(page, PAGER_PICTURE, 1, `the full picture of photo ${n}`));
-      const placed = await page.evaluate<PlacedPicture[]>(placedPictures(PAGER_PICTURE));
       // Back once the pager's page has settled on top (a back during its opening leaves the gallery).
       await within(page, BOUND, 'the pager settled', page.locator(`${TOP} [data-testid="photo-pager"] [data-pager-settled="true"]`).waitFor({ timeout: BOUND }));
       await resting(page, BOUND);
+      // The static page draws the picture where the pager draws it at rest: read mid-flight, its place
+      // would depend on how far the flight had got by the time it was read.
+      const [placed] = await page.evaluate<PlacedPicture[]>(placedPictures(PAGER_PICTURE_AT_REST));
+      if (!placed) throw new Error(`the pager's picture of photo ${n} is not on screen`);
       await back(page, GRID);
       await within(page, BOUND, 'the pager gone', page.locator('[data-testid="photo-pager"]').waitFor({ state: 'detached', timeout: BOUND }));
-      return placed[0];
+      return placed;
     };
     for (const [i, n] of order.entries()) {
       const placed = await tapPhoto(n, i === 0 ? app.first : app.cold);

@@ -252,7 +252,7 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }
     await hold(page, true);
     await tile.click();
     // The grid flies the picture; the pager opens once it has landed.
-    await expect(page.getByTestId('hero-launch')).toHaveCount(1);
+    await expect(page.getByTestId('hero-launch')).toBeVisible();
     await page.screenshot({ path: `test-results/gallery-hero-open-${viewport.width}x${viewport.height}.png` });
     const pager = page.locator('[data-page-id][aria-hidden="false"]').getByTestId('photo-pager');
     await expect(pager).toHaveCount(0);
@@ -264,7 +264,7 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 915, height: 412 }
     near(visibleRect(out.frames[1], out.rect), out.rect);
     await release(page);
     await expect(pager).toHaveAttribute('data-hero-flight', 'landed');
-    await expect(page.getByTestId('hero-launch')).toHaveCount(0);
+    await expect(page.getByTestId('hero-launch')).toBeHidden();
     const shown = (await pager.locator('.swiper-slide-active img').boundingBox())!;
     near(shown, out.rect);
 

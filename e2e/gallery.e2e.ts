@@ -226,6 +226,35 @@ test('with real touches: a tap on a tile shows its full picture before the pager
   expect(errors).toEqual([]);
 });
 
+test('with real touches, a tap opens its photo on the finger\'s lift: the browser sends the tile no mouse events and no click, and back gives the tile focus again', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGallery(page);
+  const cdp = await page.context().newCDPSession(page);
+  // The mouse events and clicks that reach a tile from here on.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tileMouse: string[] };
+    w.__tileMouse = [];
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      document.addEventListener(type, (e) => { if ((e.target as Element).closest?.('button[data-index]')) w.__tileMouse.push(type); }, { capture: true });
+    }
+  });
+  const at = (await tile(page, '3').boundingBox())!;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(pagerTitle(page)).toHaveText('3');
+  await expect(pager(page).locator('[data-pager-settled="true"]')).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { __tileMouse: string[] }).__tileMouse)).toEqual([]);
+
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', GALLERY);
+  await expect(tile(page, '3')).toBeFocused();
+  // As after a finger's tap anywhere: focus without the keyboard's ring, and no press shade left on.
+  expect(await tile(page, '3').evaluate((el) => ({ ring: el.matches(':focus-visible'), pressed: el.matches(':active, [data-pressed]') }))).toEqual({ ring: false, pressed: false });
+  await expect(page.getByTestId('hero-return')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/gallery-after-touch-tap.png' });
+  expect(errors).toEqual([]);
+});
+
 test('with real touches: a tile held under the finger is shaded until the finger lifts, and the lift opens its photo', async ({ page }) => {
   const errors = watchErrors(page);
   const grid = await openGallery(page);

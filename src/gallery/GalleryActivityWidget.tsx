@@ -167,9 +167,9 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const itemBuilder = useCallback((index: number, side: number, onScreen: () => boolean) => catalog && (
     <GridPhotoItem
       tileStyle={model.tileStyle} photos={photos} index={index} model={model} flags={model.flags}
-      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} url={url} onPictureSettled={onPictureSettled} onScreen={onScreen}
+      catalog={catalog} side={side} onOpen={openPhoto} onPressed={pressPhoto} touches={launch} url={url} onPictureSettled={onPictureSettled} onScreen={onScreen}
     />
-  ), [catalog, model, photos, openPhoto, pressPhoto, url, onPictureSettled]);
+  ), [catalog, model, photos, openPhoto, pressPhoto, launch, url, onPictureSettled]);
 
   let body;
   switch (state.kind) {
@@ -203,7 +203,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   return (
     <Box ref={rootRef} data-gallery-state={state.kind} data-pager-ready={pagerReady} sx={{ position: 'absolute', inset: 0 }}>
       {body}
-      <HeroLaunch launch={launch} motion={runtime.platform.motion} />
+      <HeroLaunch launch={launch} motion={runtime.platform.motion} layout={runtime.platform.layout} />
       {flight && (
         <HeroReturn
           key={flight.index}

@@ -11,7 +11,7 @@ import { ImageThumbnail, SPINNER_CLASS } from './ImageThumbnail';
 import { photoTileName, tileSizes, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { FOCUS_RING } from '../frame/theme/mui-theme';
-import { anchoredScrollTop, type Rect } from './pager-geometry';
+import { anchoredScrollTop, type Point, type Rect } from './pager-geometry';
 import { withPressShown } from '../core/press-shown';
 
 /** Logical pixels between the grid's rows and between its columns. */
@@ -210,8 +210,22 @@ const GRID_SX = {
   [`& [data-picture-state]:not([data-picture-state="loading"]) .${SPINNER_CLASS}`]: { animationPlayState: 'paused' },
 } as const;
 
+/** Tells a tile's touches, and answers whether the lift was a tap on it. */
+export interface TileTouches {
+  touchStarted(index: number, at: Point, fingers: number): void;
+  touchEnded(index: number, at: Point, cancelable: boolean): boolean;
+}
+
+const point = (t: { clientX: number; clientY: number }): Point => ({ x: t.clientX, y: t.clientY });
+
+/** Where a tile is on screen. */
+function placeOf(tile: HTMLElement): Rect {
+  const r = tile.getBoundingClientRect();
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+}
+
 /** One grid tile: for the image-only style, the photo's thumbnail; a tap opens the pager at its index. */
-export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, onPressed, url, onPictureSettled, onScreen }: {
+export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog, side, onOpen, onPressed, touches, url, onPictureSettled, onScreen }: {
   tileStyle: GalleryModel['tileStyle'];
   photos: readonly Photo[];
   index: number;
@@ -224,6 +238,8 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
   onOpen: (index: number, from: Rect) => void;
   /** The tile was pressed and released (a tap, whose click comes after; a scroll cancels the press instead). */
   onPressed?: (index: number) => void;
+  /** Told the tile's touches: a finger's tap opens the photo on its lift, not on the click after it. */
+  touches?: TileTouches;
   url: (path: string) => string;
   /** The tile's picture loaded or failed. */
   onPictureSettled?: () => void;
@@ -239,10 +255,18 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
       aria-label={photoTileName(photo.title, index, photos.length)}
       data-index={index}
       {...withPressShown({ onPointerUp: (e) => { if (e.isPrimary) onPressed?.(index); } })}
-      onClick={(e) => {
-        const r = e.currentTarget.getBoundingClientRect();
-        onOpen(index, { x: r.x, y: r.y, width: r.width, height: r.height });
+      onTouchStart={(e) => touches?.touchStarted(index, point(e.changedTouches[0]), e.touches.length)}
+      onTouchEnd={(e) => {
+        const lifted = e.changedTouches[0];
+        if (!touches || !lifted || e.touches.length > 0 || !touches.touchEnded(index, point(lifted), e.cancelable)) return;
+        // The tap, taken now: the browser then sends no mouse events and no click for it. The tile is
+        // read before it takes focus, while the page's layout is still the one drawn.
+        e.preventDefault();
+        const from = placeOf(e.currentTarget);
+        e.currentTarget.focus({ preventScroll: true });
+        onOpen(index, from);
       }}
+      onClick={(e) => onOpen(index, placeOf(e.currentTarget))}
     >
       <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={tileSizes(side)} onSettled={onPictureSettled} onScreen={onScreen} />
     </button>

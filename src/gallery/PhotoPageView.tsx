@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type Ref } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -230,13 +230,25 @@ function PhotoPager({ initialIndex, photos, heroFrom, flown, onLeave }: PhotoPag
       <Box data-testid="banner-slot" sx={{ position: 'absolute', bottom: 0, height: 0 }} />
       {!opening && (
         <>
-          <WallpaperLocationDialog open={state.pendingWallpaper !== undefined} onClose={(location) => void pager.locationChosen(location)} />
-          <ShareMobileAlertDialog open={state.sharing} />
-          <GallerySnackBar message={state.snack} onClose={() => pager.snackClosed()} />
+          <FromFirstShown shown={state.pendingWallpaper !== undefined}>
+            <WallpaperLocationDialog open={state.pendingWallpaper !== undefined} onClose={(location) => void pager.locationChosen(location)} />
+          </FromFirstShown>
+          <FromFirstShown shown={state.sharing}><ShareMobileAlertDialog open={state.sharing} /></FromFirstShown>
+          <FromFirstShown shown={state.snack !== undefined}><GallerySnackBar message={state.snack} onClose={() => pager.snackClosed()} /></FromFirstShown>
         </>
       )}
     </Box>
   );
+}
+
+/**
+ * Draws `children` from the first time they are `shown` on, and from then on always (so that they
+ * close as they should): a dialog or a snack bar that never shows costs no drawing of the controls.
+ */
+function FromFirstShown({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
+  return drawn || shown ? children : null;
 }
 
 /** The round share button of the pager. */

@@ -1,6 +1,9 @@
 /** A width and a height in logical pixels. */
 export interface Size { width: number; height: number }
 
+/** A point on screen, in logical pixels. */
+export interface Point { readonly x: number; readonly y: number }
+
 /** A rectangle in logical pixels. */
 export interface Rect { readonly x: number; readonly y: number; readonly width: number; readonly height: number }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake';
 import type { PictureLoader, PictureSize } from '../platform/pictures';
-import { LAUNCH_WAIT_MS, PhotoLaunch } from './photo-launch';
+import { LAUNCH_WAIT_MS, PhotoLaunch, TAP_HOLD_MS, TAP_SLOP_PX } from './photo-launch';
 
 /** A loader whose pictures arrive (or fail) when the test says. */
 class HeldPictures implements PictureLoader {
@@ -84,5 +84,34 @@ describe('PhotoLaunch', () => {
     await clock.advance(LAUNCH_WAIT_MS);
     launch.landed();
     expect(opened).toEqual([]);
+  });
+
+  describe('a finger on a tile', () => {
+    const AT = { x: 50, y: 60 };
+    it.each([
+      ['lifted where it came down: a tap', 1, 3, AT, 0, true, true],
+      ['moved a little: a tap', 1, 3, { x: AT.x + TAP_SLOP_PX * 0.6, y: AT.y + TAP_SLOP_PX * 0.6 }, 0, true, true],
+      ['lifted just before a long press: a tap', 1, 3, AT, TAP_HOLD_MS - 1, true, true],
+      ['moved further (a pull, or a drag the browser did not scroll): no tap', 1, 3, { x: AT.x, y: AT.y + TAP_SLOP_PX + 1 }, 0, true, false],
+      ['held for a long press: no tap', 1, 3, AT, TAP_HOLD_MS, true, false],
+      ['came down on another tile: no tap', 1, 4, AT, 0, true, false],
+      ['one of two fingers: no tap', 2, 3, AT, 0, true, false],
+      ['taken by the browser for a scroll: no tap', 1, 3, AT, 0, false, false],
+    ] as const)('%s', async (_what, fingers, downOn, liftAt, heldMs, cancelable, tap) => {
+      const { launch, clock } = setUp();
+      launch.touchStarted(downOn, AT, fingers);
+      await clock.advance(heldMs);
+      expect(launch.touchEnded(3, liftAt, cancelable)).toBe(tap);
+    });
+
+    it('counts each touch once, and none once closed', async () => {
+      const { launch } = setUp();
+      launch.touchStarted(3, AT, 1);
+      expect(launch.touchEnded(3, AT, true)).toBe(true);
+      expect(launch.touchEnded(3, AT, true)).toBe(false);
+      launch.touchStarted(3, AT, 1);
+      await launch.close();
+      expect(launch.touchEnded(3, AT, true)).toBe(false);
+    });
   });
 });

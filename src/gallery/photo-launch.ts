@@ -1,13 +1,18 @@
 import type { Clock, TimerHandle } from '../core/clock';
 import { Cubit } from '../core/state-holder';
 import type { PictureLoader, PictureSize } from '../platform/pictures';
-import type { Rect } from './pager-geometry';
+import type { Point, Rect } from './pager-geometry';
 
 /**
  * How long a tapped photo waits for its picture before the pager opens without it (the pager then
  * shows it loading, and flies it in from the tile once it has come).
  */
 export const LAUNCH_WAIT_MS = 200;
+
+/** The longest touch taken as a tap on a tile; a longer hold is left to the browser (a long press). */
+export const TAP_HOLD_MS = 400;
+/** How far a finger may move between touching a tile and lifting and still tap it. */
+export const TAP_SLOP_PX = 8;
 
 /**
  * What the grid draws of a tapped photo before the pager opens: nothing (also while its full picture
@@ -38,6 +43,8 @@ export class PhotoLaunch extends Cubit<LaunchState> {
   private open: OpenPager | undefined;
   /** The photo whose picture is awaited. Not published: the tap's task then draws nothing more. */
   private waiting: number | undefined;
+  /** The finger on a tile: which tile, where it came down and when. */
+  private touch: { index: number; at: Point; time: number } | undefined;
 
   constructor(private readonly deps: PhotoLaunchDeps) {
     super({ kind: 'idle' });
@@ -46,6 +53,25 @@ export class PhotoLaunch extends Cubit<LaunchState> {
   /** A tile was pressed and released: the click that opens it comes after, so its picture is fetched now. */
   pressed(url: string): void {
     if (!this.isClosed) this.deps.pictures.prepare(url).catch(() => {});
+  }
+
+  /** A finger came down on the tile of photo `index` at `at`, with `fingers` on the screen in all. */
+  touchStarted(index: number, at: Point, fingers: number): void {
+    this.touch = fingers === 1 ? { index, at, time: this.deps.clock.now() } : undefined;
+  }
+
+  /**
+   * The finger lifted from the tile of photo `index` at `at`. Answers whether that was a tap on it:
+   * the finger came down there, stayed near, and lifted before a long press, while the browser did
+   * not take the touch for a scroll (`cancelable`). The view then opens the photo at once and keeps
+   * the browser's click, which comes a frame and several mouse events later, from being sent.
+   */
+  touchEnded(index: number, at: Point, cancelable: boolean): boolean {
+    const touch = this.touch;
+    this.touch = undefined;
+    if (this.isClosed || !cancelable || touch?.index !== index) return false;
+    const moved = Math.hypot(at.x - touch.at.x, at.y - touch.at.y);
+    return moved <= TAP_SLOP_PX && this.deps.clock.now() - touch.time < TAP_HOLD_MS;
   }
 
   /** The tile of photo `index` at `from` was tapped; its full picture is at `url`. Ignored while another tap is under way. */
