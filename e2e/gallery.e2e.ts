@@ -267,7 +267,8 @@ test('with real touches: a tile held under the finger is shaded until the finger
   const shade = () => element.evaluate((el) => getComputedStyle(el, '::after').backgroundColor);
   expect(await shade()).not.toBe('rgba(0, 0, 0, 0.12)');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
-  await expect.poll(shade).toBe('rgba(0, 0, 0, 0.12)');
+  // Looked at often: a finger held past the browser's long press would no longer be a tap.
+  await expect.poll(shade, { intervals: [16] }).toBe('rgba(0, 0, 0, 0.12)');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(pagerTitle(page)).toHaveText('2');
   expect(await shade()).not.toBe('rgba(0, 0, 0, 0.12)');
