@@ -85,9 +85,10 @@ test('a tap on the drawn screen before the app has run is answered once it runs'
   });
   await page.goto('/');
   await topScreen(page).locator('.dashboard-tile').first().click();
-  expect(held).toBe(true);
+  // The code may not even be asked for yet (it is fetched once the start picture is painted).
   expect(await page.evaluate((s) => Object.keys(document.querySelector(s)!).some((k) => k.startsWith('__react')), startScreen)).toBe(false);
   await expect(topScreen(page)).toHaveAttribute('data-route', MAIN, { timeout: 15_000 });
+  expect(held).toBe(true);
   expect(errors).toEqual([]);
 });
 
