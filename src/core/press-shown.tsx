@@ -14,24 +14,16 @@ export interface PressHandlers {
  * until it lifts). A scroll that takes the touch cancels it and clears the attribute.
  */
 export function withPressShown<H extends PressHandlers>(handlers: H): Omit<H, keyof PressHandlers> & Required<PressHandlers> {
-  const shown = (e: PointerEvent<HTMLElement>, pressed: boolean) => e.currentTarget.toggleAttribute('data-pressed', pressed);
+  // Each handler shows or clears the press, then calls the one given.
+  const showing = (name: keyof PressHandlers, pressed: boolean) => (e: PointerEvent<HTMLElement>) => {
+    e.currentTarget.toggleAttribute('data-pressed', pressed);
+    handlers[name]?.(e);
+  };
   return {
     ...handlers,
-    onPointerDown: (e: PointerEvent<HTMLElement>) => {
-      shown(e, true);
-      handlers.onPointerDown?.(e);
-    },
-    onPointerUp: (e: PointerEvent<HTMLElement>) => {
-      shown(e, false);
-      handlers.onPointerUp?.(e);
-    },
-    onPointerLeave: (e: PointerEvent<HTMLElement>) => {
-      shown(e, false);
-      handlers.onPointerLeave?.(e);
-    },
-    onPointerCancel: (e: PointerEvent<HTMLElement>) => {
-      shown(e, false);
-      handlers.onPointerCancel?.(e);
-    },
+    onPointerDown: showing('onPointerDown', true),
+    onPointerUp: showing('onPointerUp', false),
+    onPointerLeave: showing('onPointerLeave', false),
+    onPointerCancel: showing('onPointerCancel', false),
   };
 }

@@ -205,3 +205,13 @@ export function createHolderContext<H>(name: string) {
   }
   return { Provider, use: useValue, useOptional, Context };
 }
+
+/**
+ * Whether `shown` has been true in any render so far: a part drawn only from the first time it shows
+ * (a closed dialog, snack bar or bar that never opens costs no drawing), then kept so it closes as it should.
+ */
+export function useShownOnce(shown: boolean): boolean {
+  const [once, setOnce] = useState(shown);
+  if (shown && !once) setOnce(true);
+  return once || shown;
+}

@@ -5,7 +5,7 @@ import type { GalleryModel } from '../config/model';
 import { BaseActivityWidget } from '../frame/BaseActivityWidget';
 import { ContentFailureDialog } from '../frame/ContentFailureDialog';
 import { usePage, usePageShown, useRuntime } from '../runtime/contexts';
-import { useHolder, useHolderListener, useHolderState } from '../core/react';
+import { useHolder, useHolderListener, useHolderState, useShownOnce } from '../core/react';
 import { lazyView } from '../core/lazy-view';
 import { PaginationTrigger } from '../content/pagination-trigger';
 import { usePaginationTrigger } from '../content/hooks';
@@ -65,7 +65,7 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   const catalog = useThumbnailCatalog(assets);
   const [snack, setSnack] = useState<SnackMessage | undefined>(undefined);
   // Drawn from its first message on (and kept for its exit), not in the tap's task.
-  const [snackUsed, setSnackUsed] = useState(false);
+  const snackUsed = useShownOnce(snack !== undefined);
   const trigger = useMemo(() => new GalleryPaginationTrigger(cubit), [cubit]);
   const onScroll = usePaginationTrigger(trigger);
 
@@ -79,7 +79,6 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   useHolderListener(cubit, (s: GalleryState) => {
     if (s.kind === 'GalleryRefreshLoading') scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
     if (s.kind === 'GalleryConnectionRestored') {
-      setSnackUsed(true);
       setSnack({
         key: ++notices.current, text: 'Network connection restored', look: 'plain', durationMs: CONNECTION_RESTORED_MS,
         action: { label: 'REFRESH', onPress: () => void cubit.refreshPage() },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,7 +13,7 @@ import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import type { GalleryModel, Photo } from '../config/model';
 import { useAppModel, usePage, useRuntime } from '../runtime/contexts';
-import { useHolder, useHolderState } from '../core/react';
+import { useHolder, useHolderState, useShownOnce } from '../core/react';
 import { useMuiTheme } from '../frame/theme/theme-locale';
 import { css, FOCUS_RING } from '../frame/theme/mui-theme';
 import { useScreenTitleFocus } from '../frame/hooks';
@@ -246,9 +246,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, flown, onLeave }: PhotoPag
  * close as they should): a dialog or a snack bar that never shows costs no drawing of the controls.
  */
 function FromFirstShown({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const [drawn, setDrawn] = useState(shown);
-  if (shown && !drawn) setDrawn(true);
-  return drawn || shown ? children : null;
+  return useShownOnce(shown) ? children : null;
 }
 
 /** The round share button of the pager. */

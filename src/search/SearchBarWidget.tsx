@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import SearchIcon from '@mui/icons-material/Search';
-import { useHolderListener, useHolderState } from '../core/react';
+import { useHolderListener, useHolderState, useShownOnce } from '../core/react';
 import type { ColorScheme } from '../config/theme/themes';
 import { css } from '../frame/theme/mui-theme';
 import { useControlLabels } from '../frame/theme/theme-locale';
@@ -33,8 +33,7 @@ export function SearchBarWidget({ bloc, onSearch, height, colorScheme }: SearchB
   const state = useHolderState(bloc);
   const open = state instanceof SearchBarOpenState;
   // The bar's controls are made the first time it opens, not with every screen, and then kept.
-  const [made, setMade] = useState(open);
-  if (open && !made) setMade(true);
+  const made = useShownOnce(open);
   const input = useRef<HTMLInputElement | null>(null);
   const search = useRef(onSearch);
   useEffect(() => {
