@@ -13,8 +13,7 @@ import { GalleryCubit } from './gallery-cubit';
 import { galleryRepositoryFactoryKey, photosContentSource } from './gallery-repository';
 import type { GalleryState } from './gallery-state';
 import { unhandled } from './unhandled';
-import { GRID_SPACING, GalleryView, GridPhotoItem, tileSide } from './GalleryView';
-import { tileSizes, tilesOnFirstScreen } from './thumbnails';
+import { GalleryView, GridPhotoItem } from './GalleryView';
 import { GallerySnackBar, type SnackMessage } from './snack-bars';
 import { useThumbnailCatalog } from './hooks';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
@@ -49,6 +48,9 @@ export default function GalleryActivityWidget({ model }: { model: GalleryModel }
     connectivity: platform.connectivity,
     hostLookup: platform.hostLookup,
     reportUncaught: (error) => void platform.crashReporter.captureException(error).catch(() => {}),
+    pictures: platform.pictures,
+    columnCount: model.columnCount,
+    listedPhotos: contentSource.photos,
   }), contentSource);
   return <BaseActivityWidget model={model} content={<GalleryBody model={model} cubit={cubit} />} />;
 }
@@ -104,20 +106,13 @@ function GalleryBody({ model, cubit }: { model: GalleryModel; cubit: GalleryCubi
   // value left the screen's holders open when the screen closed before that render ended.)
   const [gridDrawn, setGridDrawn] = useState(false);
   const layout = runtime.platform.layout;
-  useEffect(() => layout.afterFramePainted(() => setGridDrawn(true)), [layout]);
+  useEffect(() => layout.afterFramePainted(() => { cubit.gridDrawn(); setGridDrawn(true); }), [layout, cubit]);
 
-  // The thumbnails of the first screen are asked for as soon as the screen's size is known, in the
-  // tap's own task, not only once the grid is drawn after the first frame; the grid's pictures then
-  // find them on their way. They are the photos the configuration lists, which the first page holds.
-  const fetchedAhead = useRef(false);
+  // The screen's size goes to the holder as soon as it is known, in the tap's own task (a layout
+  // effect), so that the first screen's thumbnails are on their way before the grid is drawn.
   useLayoutEffect(() => {
-    if (fetchedAhead.current || gridDrawn || catalog === undefined || size.width <= 0) return;
-    fetchedAhead.current = true;
-    const photos = photosContentSource(model).photos;
-    const side = tileSide(size.width, model.columnCount);
-    const count = tilesOnFirstScreen(photos.length, model.columnCount, side, GRID_SPACING, size.height);
-    runtime.platform.pictures.fetchAhead(photos.slice(0, count).map((p) => ({ ...catalog.tileSource(p.image, (path) => assets.url(path)), sizes: tileSizes(side) })));
-  }, [gridDrawn, catalog, size, model, runtime, assets]);
+    if (catalog !== undefined) cubit.screenMeasured(size.width, size.height, (image) => catalog.tileSource(image, (path) => assets.url(path)));
+  }, [cubit, catalog, size, assets]);
 
   // Where the pager's picture was as it went, until the grid is shown again and it flies back.
   const leaving = useRef<{ index: number; rect: Rect } | undefined>(undefined);

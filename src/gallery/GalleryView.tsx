@@ -8,19 +8,11 @@ import type { TimerHandle } from '../core/clock';
 import { useRuntime } from '../runtime/contexts';
 import type { GalleryModel, Photo } from '../config/model';
 import { ImageThumbnail, SPINNER_CLASS } from './ImageThumbnail';
-import { photoTileName, tileSizes, type ThumbnailCatalog } from './thumbnails';
+import { GRID_SPACING, photoTileName, tileSide, tileSizes, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { FOCUS_RING } from '../frame/theme/mui-theme';
 import { anchoredScrollTop, type Point, type Rect } from './pager-geometry';
 import { withPressShown } from '../core/press-shown';
-
-/** Logical pixels between the grid's rows and between its columns. */
-export const GRID_SPACING = 4;
-
-/** The square side of a tile in a grid of this width. */
-export function tileSide(width: number, columnCount: number): number {
-  return Math.max(0, (width - GRID_SPACING * (columnCount - 1)) / columnCount);
-}
 
 /** Builds the tile at `index` for a square of `side` pixels; `onScreen` tells whether its row is on screen now. */
 export type TileBuilder = (index: number, side: number, onScreen: () => boolean) => ReactNode;

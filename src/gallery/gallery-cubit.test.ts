@@ -4,6 +4,7 @@ import { SocketError, TimeoutError } from '../core/errors';
 import { expectStates } from '../core/testing';
 import { ContentSourceResponse, PhotosListContentSource } from '../content/content-source';
 import { FakeConnectivityMonitor, FakeHostNameResolver } from '../platform/fake/connectivity';
+import { FakePictureLoader } from '../platform/fake/pictures';
 import {
   ERROR_MESSAGE, ERROR_TITLE, GalleryCubit, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE, NO_PICTURES_MESSAGE, NO_PICTURES_TITLE,
 } from './gallery-cubit';
@@ -216,5 +217,53 @@ describe('GalleryCubit next page', () => {
     const before = cubit.state;
     await expectStates(cubit, () => cubit.loadNextPage(), []);
     expect(cubit.state).toBe(before);
+  });
+});
+
+describe('GalleryCubit fetching the first screen ahead', () => {
+  const listed = Array.from({ length: 9 }, (_, i) => photo(i + 1));
+  const source = (image: string) => ({ src: `/${image}`, srcSet: `/${image}.180.jpg 180w` });
+  function measured(deps: { columnCount?: number; pictures?: boolean; served?: readonly Photo[] } = {}) {
+    const pictures = new FakePictureLoader();
+    const cubit = new GalleryCubit({
+      repository: new ScriptedRepository([deps.served ?? listed]), connectivity: new FakeConnectivityMonitor('none'), hostLookup: new FakeHostNameResolver(),
+      pictures: deps.pictures === false ? undefined : pictures, columnCount: deps.columnCount ?? 2, listedPhotos: listed,
+    });
+    return { cubit, pictures };
+  }
+
+  // 400 wide in 2 columns: tiles of 198 with 4 between, so 420 high shows 3 rows (the third cut).
+  it.each([
+    { what: 'the rows on screen, the cut one too', width: 400, height: 420, columnCount: 2, count: 6, sizes: '198px' },
+    { what: 'one row that fills the screen', width: 400, height: 198, columnCount: 2, count: 2, sizes: '198px' },
+    { what: 'no more than there are', width: 400, height: 2000, columnCount: 3, count: 9, sizes: '131px' },
+    { what: 'nothing before the screen has a size', width: 0, height: 420, columnCount: 2, count: 0, sizes: '' },
+    { what: 'nothing without columns', width: 400, height: 420, columnCount: 0, count: 0, sizes: '' },
+  ])('asks for $what, as the tiles draw them', ({ width, height, columnCount, count, sizes }) => {
+    const { cubit, pictures } = measured({ columnCount });
+    cubit.screenMeasured(width, height, source);
+    expect(pictures.fetchedAhead).toEqual(listed.slice(0, count).map((p) => ({ ...source(p.image), sizes })));
+  });
+
+  it('asks once, and not at all once the grid is drawn', () => {
+    const once = measured();
+    once.cubit.screenMeasured(0, 0, source);
+    once.cubit.screenMeasured(400, 420, source);
+    once.cubit.screenMeasured(400, 900, source);
+    expect(once.pictures.fetchedAhead.map((s) => s.src)).toEqual(listed.slice(0, 6).map((p) => `/${p.image}`));
+    const late = measured();
+    late.cubit.gridDrawn();
+    late.cubit.screenMeasured(400, 420, source);
+    expect(late.pictures.fetchedAhead).toEqual([]);
+  });
+
+  it('asks for the list served once it has come, and for nothing without a picture port', async () => {
+    const served = [photo(20), photo(21)];
+    const { cubit, pictures } = measured({ served });
+    await cubit.loadFirstPage();
+    cubit.screenMeasured(400, 420, source);
+    expect(pictures.fetchedAhead.map((s) => s.src)).toEqual(served.map((p) => `/${p.image}`));
+    const none = measured({ pictures: false });
+    expect(() => none.cubit.screenMeasured(400, 420, source)).not.toThrow();
   });
 });

@@ -6,6 +6,8 @@ import { debugPrint as defaultDebugPrint } from '../core/debug-print';
 import { systemClock } from '../core/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity';
 import type { HostNameResolver } from '../platform/host-lookup';
+import type { PictureLoader } from '../platform/pictures';
+import { GRID_SPACING, tileSide, tileSizes, tilesOnFirstScreen, type TileSource } from './thumbnails';
 import type { GalleryRepository } from './gallery-repository';
 import {
   galleryConnectionRestored, galleryFirstPageFailure, galleryFirstPageInitial, galleryFirstPageLoaded, galleryFirstPageLoading,
@@ -32,6 +34,15 @@ export interface GalleryCubitDeps {
   debugPrint?: (line: string) => void;
   /** Where a lookup failure other than a socket failure goes (the app's handling of uncaught errors). */
   reportUncaught?: (error: unknown) => void;
+  /** Where the first screen's thumbnails are fetched ahead of the grid; nothing is fetched ahead without it. */
+  pictures?: Pick<PictureLoader, 'fetchAhead'>;
+  /** The grid's column count. */
+  columnCount?: number;
+  /**
+   * The photos the configuration lists, which the first page holds: the first screen's thumbnails
+   * can be asked for before that page has arrived.
+   */
+  listedPhotos?: readonly Photo[];
 }
 
 /** The logical size of the screen, handed to the first load (it does not change the result). */
@@ -43,6 +54,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
   photos: readonly Photo[] = [];
   private connectivitySubscription: Subscription | undefined;
   private laidOut = false;
+  /** The first screen's thumbnails were asked for, or no longer need to be (the grid is drawn). */
+  private aheadDone = false;
   private readonly print: (line: string) => void;
   private readonly reportUncaught: (error: unknown) => void;
 
@@ -92,6 +105,28 @@ export class GalleryCubit extends Cubit<GalleryState> {
     if (this.laidOut && this.state.photos.length > 0) return;
     this.laidOut = true;
     await this.loadFirstPage(size);
+  }
+
+  /**
+   * The screen was measured (its content box, in logical pixels) before the grid is drawn. The
+   * thumbnails of the grid's first screen are asked for now, once, as its tiles will draw them
+   * (`tileSource`, at the tile's drawn size), so that the tiles find them on their way.
+   */
+  screenMeasured(width: number, height: number, tileSource: (image: string) => TileSource): void {
+    const { pictures, columnCount = 0 } = this.deps;
+    if (this.aheadDone || !pictures || width <= 0 || height <= 0 || columnCount <= 0) return;
+    const photos = this.photos.length > 0 ? this.photos : this.deps.listedPhotos ?? [];
+    const side = tileSide(width, columnCount);
+    const count = tilesOnFirstScreen(photos.length, columnCount, side, GRID_SPACING, height);
+    if (count === 0) return;
+    this.aheadDone = true;
+    const sizes = tileSizes(side);
+    pictures.fetchAhead(photos.slice(0, count).map((p) => ({ ...tileSource(p.image), sizes })));
+  }
+
+  /** The grid is drawn: its tiles ask for their own pictures from now on. */
+  gridDrawn(): void {
+    this.aheadDone = true;
   }
 
   /** Pull-to-refresh and the "REFRESH" action of the connection-restored notice. */

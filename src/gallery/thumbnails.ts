@@ -55,6 +55,14 @@ export class ThumbnailCatalog {
   }
 }
 
+/** Logical pixels between the grid's rows and between its columns. */
+export const GRID_SPACING = 4;
+
+/** The square side of a tile in a grid of this width. */
+export function tileSide(width: number, columnCount: number): number {
+  return Math.max(0, (width - GRID_SPACING * (columnCount - 1)) / columnCount);
+}
+
 /** The drawn size (`sizes`) of a tile's picture in a square of `side` pixels. */
 export function tileSizes(side: number): string {
   return `${Math.ceil(side)}px`;
