@@ -1,13 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PullToRefreshArea } from '../frame/PullToRefreshArea';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { TimerHandle } from '../core/clock';
 import { useRuntime } from '../runtime/contexts';
 import type { GalleryModel, Photo } from '../config/model';
-import { ImageThumbnail, SPINNER_CLASS } from './ImageThumbnail';
+import { COVER_RULES, CoverPicture } from './ImageThumbnail';
 import { GRID_SPACING, photoTileName, tileSide, tileSizes, type ThumbnailCatalog } from './thumbnails';
 import { CONTENT_BOX, useElementSize } from '../frame/hooks';
 import { FOCUS_RING } from '../frame/theme/mui-theme';
@@ -144,7 +143,7 @@ const GridRows = memo(function GridRows({ scrollRef, onOffset, itemCount, column
     <div ref={scrollRef} data-testid="gallery-grid" style={SCROLLER}>
       <div role="list" ref={virtualizer.containerRef} style={LIST}>
         {width > 0 && virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} style={{ ...ROW, height: `${side}px` }}>
+          <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={ROW_CLASS} style={{ height: `${side}px`, gridTemplateColumns: `repeat(${columnCount}, 1fr)` }}>
             <GridRow index={row.index} side={side} columnCount={columnCount} itemCount={itemCount} itemBuilder={itemBuilder} rowOnScreen={rowOnScreen} />
           </div>
         ))}
@@ -163,33 +162,31 @@ const GridRow = memo(function GridRow({ index, side, columnCount, itemCount, ite
   rowOnScreen: (row: number) => boolean;
 }) {
   const onScreen = () => rowOnScreen(index);
-  return (
-    <div style={{ height: '100%', display: 'grid', gridTemplateColumns: `repeat(${columnCount}, 1fr)`, columnGap: `${GRID_SPACING}px` }}>
-      {Array.from({ length: columnCount }, (_, c) => index * columnCount + c)
-        .filter((i) => i < itemCount)
-        .map((i) => <div key={i} role="listitem" style={{ position: 'relative', width: `${side}px`, height: `${side}px` }}>{itemBuilder(i, side, onScreen)}</div>)}
-    </div>
-  );
+  const cells: ReactNode[] = [];
+  for (let i = index * columnCount; i < Math.min(itemCount, (index + 1) * columnCount); i++) {
+    cells.push(<div key={i} role="listitem" className={CELL_CLASS}>{itemBuilder(i, side, onScreen)}</div>);
+  }
+  return cells;
 });
 
-// The grid's own elements are plain, with inline styles or the grid's fixed classes: rows mount while
-// scrolling, and a styled wrapper costs a style computation per render.
+// The grid's own elements are plain, with the grid's fixed classes (and inline styles for what
+// changes): rows mount while scrolling, and a styled wrapper costs a style computation per render.
 const LIST: CSSProperties = { position: 'relative', width: '100%' };
-const ROW: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' };
+const ROW_CLASS = 'gallery-row';
+const CELL_CLASS = 'gallery-cell';
 
 const TILE_COVER = { content: '""', position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' } as const;
 
-const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
-
 /**
- * The rules of the tiles' classes, given once by the grid. A tile is a plain button: the whole
- * square, darkened while pressed (as the soundboard's rows are), with the app's focus ring. The load indicator is an arc that
- * turns, an animation of its transform only, which the compositor runs without restyling the tile
- * on every frame; fading out, it stops turning.
+ * The rules of the grid's classes, given once by the grid. A row lays out its tiles side by side,
+ * `GRID_SPACING` apart; a tile is a plain button: the whole square, darkened while pressed (as the
+ * soundboard's rows are), with the app's focus ring.
  */
 const GRID_SX = {
   height: '100%', display: 'flex', flexDirection: 'column',
+  [`& .${ROW_CLASS}`]: { position: 'absolute', top: 0, left: 0, width: '100%', display: 'grid', columnGap: `${GRID_SPACING}px` },
+  [`& .${CELL_CLASS}`]: { position: 'relative' },
   '& .gallery-tile': {
     position: 'absolute', inset: 0, display: 'block', margin: 0, padding: 0, border: 0, borderRadius: 0,
     background: 'transparent', cursor: 'pointer', outline: 0, WebkitTapHighlightColor: 'transparent', isolation: 'isolate',
@@ -198,8 +195,7 @@ const GRID_SX = {
     // Pressed: from the finger's touch on (the attribute), or by the keyboard's Space.
     '&[data-pressed]::after, &:active::after': { ...TILE_COVER, background: 'rgba(0, 0, 0, 0.12)' },
   },
-  [`& .${SPINNER_CLASS}`]: { display: 'block', color: 'primary.main', animation: `${spin} 1.4s linear infinite` },
-  [`& [data-picture-state]:not([data-picture-state="loading"]) .${SPINNER_CLASS}`]: { animationPlayState: 'paused' },
+  ...COVER_RULES,
 } as const;
 
 /** Tells a tile's touches, and answers whether the lift was a tap on it. */
@@ -260,7 +256,7 @@ export function GridPhotoItem({ tileStyle, photos, index, model, flags, catalog,
       }}
       onClick={(e) => onOpen(index, placeOf(e.currentTarget))}
     >
-      <ImageThumbnail key={photo.image} index={index} photo={photo} source={catalog.tileSource(photo.image, url)} sizes={tileSizes(side)} onSettled={onPictureSettled} onScreen={onScreen} />
+      <CoverPicture key={photo.image} heroTag={String(index)} alt={photo.title} source={catalog.tileSource(photo.image, url)} sizes={tileSizes(side)} onSettled={onPictureSettled} onScreen={onScreen} />
     </button>
   );
 }

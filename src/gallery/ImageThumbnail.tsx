@@ -1,9 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { keyframes } from '@mui/material/styles';
 import ErrorIcon from '@mui/icons-material/Error';
-import type { Photo } from '../config/model';
 import type { TileSource } from './thumbnails';
 
 export type PictureLoad = 'loading' | 'loaded' | 'error';
+
+/** The class of a picture's box; its rules (`COVER_RULES`) are given once by the grid around the boxes. */
+export const COVER_CLASS = 'gallery-cover';
 
 /**
  * A picture that covers its box: a centred progress indicator while it loads (fading out over 1 s),
@@ -11,13 +14,16 @@ export type PictureLoad = 'loading' | 'loaded' | 'error';
  * A picture that is there at once (from memory), or that arrives while its box is off screen
  * (`onScreen` says so at its arrival), is shown without the fades: nobody would see them, and every
  * running fade costs its element a style pass per frame while the list scrolls.
+ *
+ * One box and its picture: the indicator is the box's pseudo-element and the look is the grid's
+ * class rules, so a row coming on screen mounts few elements and sets no inline styles.
  */
-export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSettled, onScreen }: {
+export function CoverPicture({ source, sizes, alt, heroTag, onSettled, onScreen }: {
   source: TileSource;
   sizes?: string;
   alt: string;
-  fit?: 'cover' | 'contain';
-  onLoad?: (image: HTMLImageElement) => void;
+  /** Names the box for the flight back onto it. */
+  heroTag?: string;
   /** The picture loaded or failed. */
   onSettled?: () => void;
   /** Whether the box is on screen now; always, unless told. */
@@ -26,8 +32,6 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
   const [load, setLoad] = useState<PictureLoad>('loading');
   // Shown without fading: the picture and the indicator's end are drawn at once.
   const [atOnce, setAtOnce] = useState(false);
-  // The indicator goes once it has faded out: a spinning one, even unseen, restyles its tile every frame.
-  const [indicatorGone, setIndicatorGone] = useState(false);
   const picture = useRef<HTMLImageElement | null>(null);
   // A picture that is already there (a row scrolled back into view) shows no indicator at all.
   useLayoutEffect(() => {
@@ -40,22 +44,12 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
   const settled = (outcome: PictureLoad) => {
     if (onScreen && !onScreen()) setAtOnce(true);
     setLoad(outcome);
+    onSettled?.();
   };
-  // Plain elements with inline styles: a grid draws many of these, and each styled wrapper costs a
-  // style computation on every render.
   return (
-    <div data-picture-state={load} style={COVER}>
-      {!indicatorGone && !(atOnce && load !== 'loading') && (
-        <div
-          aria-hidden
-          onTransitionEnd={() => { if (load !== 'loading') setIndicatorGone(true); }}
-          style={{ ...CENTRED, opacity: load === 'loading' ? 1 : 0, transition: 'opacity 1s ease-out', pointerEvents: 'none' }}
-        >
-          <Spinner />
-        </div>
-      )}
+    <div className={COVER_CLASS} data-hero-tag={heroTag} data-picture-state={load} data-shown={atOnce ? 'at-once' : undefined}>
       {load === 'error' ? (
-        <div role="img" aria-label={`${alt}: the picture could not be shown`} style={CENTRED}>
+        <div role="img" aria-label={`${alt}: the picture could not be shown`} className={CENTRED_CLASS}>
           <ErrorIcon sx={{ color: 'error.main' }} />
         </div>
       ) : (
@@ -67,48 +61,46 @@ export function CoverPicture({ source, sizes, alt, fit = 'cover', onLoad, onSett
           alt={alt}
           decoding="async"
           draggable={false}
-          onLoad={(e) => { settled('loaded'); onLoad?.(e.currentTarget); onSettled?.(); }}
-          onError={() => { settled('error'); onSettled?.(); }}
-          style={{
-            position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit,
-            opacity: load === 'loaded' ? 1 : 0, transition: atOnce ? 'none' : 'opacity 500ms ease-in',
-          }}
+          onLoad={() => settled('loaded')}
+          onError={() => settled('error')}
         />
       )}
     </div>
   );
 }
 
-const COVER: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
-const CENTRED: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const CENTRED_CLASS = 'gallery-centred';
 
-/** The class of the load indicator, whose turning and colour the grid's rules give. */
-export const SPINNER_CLASS = 'gallery-spinner';
+const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 
-/** A 28 px circular load indicator: an arc of a quarter of the circle's length and a bit. */
-function Spinner() {
-  return (
-    <svg className={SPINNER_CLASS} role="progressbar" width={28} height={28} viewBox="22 22 44 44">
-      <circle cx={44} cy={44} r={20.2} fill="none" stroke="currentColor" strokeWidth={3.6} strokeLinecap="round" strokeDasharray="40 200" />
-    </svg>
-  );
-}
+/** A 28 px arc of a quarter of the circle's length and a bit, as the indicator's shape. */
+const ARC = `url("data:image/svg+xml,${encodeURIComponent(
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='22 22 44 44'><circle cx='44' cy='44' r='20.2' fill='none' stroke='black' stroke-width='3.6' stroke-linecap='round' stroke-dasharray='40 200'/></svg>",
+)}")`;
 
-/** A grid tile's picture: the photo's thumbnail covering the square tile. */
-export function ImageThumbnail({ index, photo, source, sizes, onSettled, onScreen }: {
-  index: number;
-  photo: Photo;
-  source: TileSource;
-  sizes: string;
-  onSettled?: () => void;
-  /** Whether the tile is on screen now. */
-  onScreen?: () => boolean;
-}) {
-  return (
-    <div data-hero-tag={String(index)} style={COVER_TILE}>
-      <CoverPicture source={source} sizes={sizes} alt={photo.title} onSettled={onSettled} onScreen={onScreen} />
-    </div>
-  );
-}
-
-const COVER_TILE: CSSProperties = { position: 'absolute', inset: 0 };
+/**
+ * The rules of `CoverPicture`'s classes. The indicator is an arc in the theme's primary colour that
+ * turns, an animation of its transform only, which the compositor runs without restyling the box on
+ * every frame; fading out, it stops turning, and once faded it is hidden.
+ */
+export const COVER_RULES = {
+  [`& .${COVER_CLASS}`]: {
+    position: 'absolute', inset: 0, overflow: 'hidden',
+    '&::before': {
+      content: '""', position: 'absolute', left: '50%', top: '50%', width: '28px', height: '28px', margin: '-14px 0 0 -14px',
+      bgcolor: 'primary.main', mask: `${ARC} center / 100% 100% no-repeat`, pointerEvents: 'none',
+      animation: `${spin} 1.4s linear infinite`,
+    },
+    '&:not([data-picture-state="loading"])::before': {
+      opacity: 0, visibility: 'hidden', animationPlayState: 'paused', transition: 'opacity 1s ease-out, visibility 0s linear 1s',
+    },
+    '&[data-shown="at-once"]::before': { display: 'none' },
+    '& > img': {
+      position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover',
+      opacity: 0, transition: 'opacity 500ms ease-in',
+    },
+    '&[data-picture-state="loaded"] > img': { opacity: 1 },
+    '&[data-shown="at-once"] > img': { transition: 'none' },
+  },
+  [`& .${CENTRED_CLASS}`]: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+} as const;
