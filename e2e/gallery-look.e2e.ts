@@ -1,4 +1,4 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page, type Route } from '@playwright/test';
 import sharp from 'sharp';
 import { openGallery, openPhoto, photoTile, recordingShareSheet, shared, watchErrors } from './support';
 import { visibleRect } from '../src/gallery/hero-flight';
@@ -313,4 +313,27 @@ test('a tile reached from the keyboard shows the focus ring over its picture, an
   expect(pixel(3).every((c) => c > 215)).toBe(true);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('photo-pager')).toBeVisible();
+});
+
+test('a tile whose picture is on its way shows the turning indicator; the picture then fades in and the indicator goes', async ({ page }) => {
+  const errors = watchErrors(page);
+  const held: Route[] = [];
+  await page.route('**/file_1643977581994*', (route) => { held.push(route); });
+  await openGallery(page);
+  const tile = photoTile(page, '1');
+  await expect(tile.locator('[data-picture-state="loading"]')).toBeVisible();
+  const indicator = () => tile.locator('[data-picture-state]').evaluate((box) => {
+    const s = getComputedStyle(box, '::before');
+    const img = box.querySelector('img');
+    return { content: s.content, opacity: s.opacity, turning: s.animationPlayState, colour: s.backgroundColor, width: s.width, picture: img && getComputedStyle(img).opacity };
+  });
+  const loading = await indicator();
+  expect(loading).toMatchObject({ content: '""', opacity: '1', turning: 'running', width: '28px', picture: '0' });
+  expect(loading.colour).not.toBe('rgba(0, 0, 0, 0)');
+  await tile.screenshot({ path: 'test-results/gallery-tile-loading.png' });
+  expect(held.length).toBeGreaterThan(0);
+  for (const route of held.splice(0)) await route.continue();
+  await expect(tile.locator('[data-picture-state="loaded"]')).toBeVisible();
+  await expect.poll(indicator).toMatchObject({ content: 'none', picture: '1' });
+  expect(errors).toEqual([]);
 });

@@ -11,21 +11,28 @@ afterEach(() => {
 /** What the box's rules draw from: the picture's state, and whether it is shown without the fades. */
 const drawn = (container: HTMLElement) => {
   const box = container.querySelector('[data-picture-state]')!;
-  return { state: box.getAttribute('data-picture-state'), atOnce: box.getAttribute('data-shown') === 'at-once' };
+  return { state: box.getAttribute('data-picture-state'), atOnce: box.getAttribute('data-shown') === 'at-once', indicator: box.hasAttribute('data-indicator') };
 };
 
 describe('CoverPicture', () => {
   it.each([
     { outcome: 'load', state: 'loaded' },
     { outcome: 'error', state: 'error' },
-  ] as const)('is drawn loading until the picture\'s $outcome, reported once, and shows the error in place of a failed picture', async ({ outcome, state }) => {
+  ] as const)('keeps its indicator until the picture\'s $outcome and its fade-out, reported once, and shows the error in place of a failed picture', async ({ outcome, state }) => {
     const settled = vi.fn();
     const { container } = render(<CoverPicture source={{ src: '/p.jpg' }} alt="P" heroTag="4" onSettled={settled} />);
-    expect(drawn(container)).toEqual({ state: 'loading', atOnce: false });
-    expect(container.querySelector('[data-hero-tag="4"]')).toBe(container.querySelector('[data-picture-state]'));
+    const box = container.querySelector<HTMLElement>('[data-hero-tag="4"]')!;
+    expect(drawn(container)).toEqual({ state: 'loading', atOnce: false, indicator: true });
+    // A transition that ends while the picture still loads keeps the indicator.
+    await act(async () => fireEvent.transitionEnd(box));
     const img = screen.getByRole('img');
     await act(async () => (outcome === 'load' ? fireEvent.load(img) : fireEvent.error(img)));
-    expect(drawn(container)).toEqual({ state, atOnce: false });
+    expect(drawn(container)).toEqual({ state, atOnce: false, indicator: true });
+    // The picture's own fade ending is not the indicator's.
+    if (outcome === 'load') await act(async () => fireEvent.transitionEnd(img));
+    expect(drawn(container).indicator).toBe(true);
+    await act(async () => fireEvent.transitionEnd(box));
+    expect(drawn(container)).toEqual({ state, atOnce: false, indicator: false });
     expect(settled).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('img', { name: 'P: the picture could not be shown' }) !== null).toBe(outcome === 'error');
   });
@@ -37,7 +44,8 @@ describe('CoverPicture', () => {
   ])('a picture that $when is shown without the fades: $atOnce', async ({ onScreen, atOnce }) => {
     const { container } = render(<CoverPicture source={{ src: '/p.jpg' }} alt="P" onScreen={() => onScreen} />);
     await act(async () => fireEvent.load(screen.getByRole('img')));
-    expect(drawn(container)).toEqual({ state: 'loaded', atOnce });
+    // Without a fade the indicator goes with the picture's arrival, not after a fade-out.
+    expect(drawn(container)).toEqual({ state: 'loaded', atOnce, indicator: !atOnce });
   });
 
   it('shows a picture that is there at once (from memory) without an indicator or a fade in its first drawing, and still reports it', async () => {
@@ -45,7 +53,7 @@ describe('CoverPicture', () => {
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(180);
     const settled = vi.fn();
     const { container } = render(<CoverPicture source={{ src: '/p.jpg' }} alt="P" onSettled={settled} />);
-    expect(drawn(container)).toEqual({ state: 'loaded', atOnce: true });
+    expect(drawn(container)).toEqual({ state: 'loaded', atOnce: true, indicator: false });
     await act(async () => fireEvent.load(screen.getByRole('img')));
     expect(settled).toHaveBeenCalledTimes(1);
   });

@@ -32,6 +32,8 @@ export function CoverPicture({ source, sizes, alt, heroTag, onSettled, onScreen 
   const [load, setLoad] = useState<PictureLoad>('loading');
   // Shown without fading: the picture and the indicator's end are drawn at once.
   const [atOnce, setAtOnce] = useState(false);
+  // The indicator goes once it has faded out: even hidden, it would keep a painted, animated box per tile.
+  const [indicatorGone, setIndicatorGone] = useState(false);
   const picture = useRef<HTMLImageElement | null>(null);
   // A picture that is already there (a row scrolled back into view) shows no indicator at all.
   useLayoutEffect(() => {
@@ -47,7 +49,15 @@ export function CoverPicture({ source, sizes, alt, heroTag, onSettled, onScreen 
     onSettled?.();
   };
   return (
-    <div className={COVER_CLASS} data-hero-tag={heroTag} data-picture-state={load} data-shown={atOnce ? 'at-once' : undefined}>
+    <div
+      className={COVER_CLASS}
+      data-hero-tag={heroTag}
+      data-picture-state={load}
+      data-shown={atOnce ? 'at-once' : undefined}
+      data-indicator={indicatorGone || (atOnce && load !== 'loading') ? undefined : ''}
+      // The indicator's own fade (the box's pseudo-element), not the picture's.
+      onTransitionEnd={(e) => { if (e.target === e.currentTarget && load !== 'loading') setIndicatorGone(true); }}
+    >
       {load === 'error' ? (
         <div role="img" aria-label={`${alt}: the picture could not be shown`} className={CENTRED_CLASS}>
           <ErrorIcon sx={{ color: 'error.main' }} />
@@ -81,20 +91,17 @@ const ARC = `url("data:image/svg+xml,${encodeURIComponent(
 /**
  * The rules of `CoverPicture`'s classes. The indicator is an arc in the theme's primary colour that
  * turns, an animation of its transform only, which the compositor runs without restyling the box on
- * every frame; fading out, it stops turning, and once faded it is hidden.
+ * every frame; fading out, it stops turning, and once faded it is gone.
  */
 export const COVER_RULES = {
   [`& .${COVER_CLASS}`]: {
     position: 'absolute', inset: 0, overflow: 'hidden',
-    '&::before': {
+    '&[data-indicator]::before': {
       content: '""', position: 'absolute', left: '50%', top: '50%', width: '28px', height: '28px', margin: '-14px 0 0 -14px',
       bgcolor: 'primary.main', mask: `${ARC} center / 100% 100% no-repeat`, pointerEvents: 'none',
       animation: `${spin} 1.4s linear infinite`,
     },
-    '&:not([data-picture-state="loading"])::before': {
-      opacity: 0, visibility: 'hidden', animationPlayState: 'paused', transition: 'opacity 1s ease-out, visibility 0s linear 1s',
-    },
-    '&[data-shown="at-once"]::before': { display: 'none' },
+    '&[data-indicator]:not([data-picture-state="loading"])::before': { opacity: 0, animationPlayState: 'paused', transition: 'opacity 1s ease-out' },
     '& > img': {
       position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover',
       opacity: 0, transition: 'opacity 500ms ease-in',
