@@ -227,6 +227,30 @@ describe('GalleryActivityWidget', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  // A scroll event comes every frame: the rest is found by one timer per pause, not by a timer set again on each event.
+  it('knows the scroll has rested a reset delay after its last event, with one timer for a scroll of many events', async () => {
+    const platform = fakePlatform();
+    const app = await renderApp(galleryConfig(), { platform, width: 400 });
+    await app.open(GALLERY);
+    const grid = await waitFor(() => within(app.topPage()).getByTestId('gallery-grid'));
+    await app.settle();
+    const timers = vi.spyOn(platform.clock, 'schedule');
+    const pending = platform.clock.pending;
+    for (let i = 1; i <= 10; i++) {
+      await act(async () => {
+        grid.scrollTop = 24 * i;
+        fireEvent.scroll(grid);
+        await platform.clock.advance(16);
+      });
+    }
+    // Ten events over 160 ms with a reset delay of 150: the timer set at the first looked again once.
+    expect(timers.mock.calls.length).toBeLessThanOrEqual(2);
+    await act(async () => platform.clock.advance(149 - 16));
+    expect(platform.clock.pending).toBe(pending + 1);
+    await act(async () => platform.clock.advance(1));
+    expect(platform.clock.pending).toBe(pending);
+  });
+
   it('after a refresh failed for the network, a returning connection shows the notice with "REFRESH"', async () => {
     let offline = false;
     const flaky = (source: PhotosListContentSource): GalleryRepository => ({

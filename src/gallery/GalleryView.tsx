@@ -102,16 +102,26 @@ const GridRows = memo(function GridRows({ scrollRef, onOffset, itemCount, column
       if (!el) return undefined;
       let cancelRead: (() => void) | undefined;
       let rest: TimerHandle | undefined;
+      let scrolledAt = 0;
       const read = (isScrolling: boolean) => {
         const offset = el.scrollTop;
         cb(offset, isScrolling);
         lastTop.current = offset;
         onOffset(offset, instance.getTotalSize() - (instance.scrollRect?.height ?? 0));
       };
+      // The scroll has rested once no scroll came for the reset delay. One timer per pause, looked at
+      // when it fires, rather than a timer cancelled and set again on every scroll event.
+      const restAfter = (ms: number) => {
+        rest = platform.clock.schedule(ms, () => {
+          const left = scrolledAt + instance.options.isScrollingResetDelay - platform.clock.now();
+          if (left > 0) restAfter(left);
+          else { rest = undefined; read(false); }
+        });
+      };
       const onScroll = () => {
         cancelRead ??= platform.layout.inNextFrame(() => { cancelRead = undefined; read(true); });
-        rest?.cancel();
-        rest = platform.clock.schedule(instance.options.isScrollingResetDelay, () => { rest = undefined; read(false); });
+        scrolledAt = platform.clock.now();
+        if (!rest) restAfter(instance.options.isScrollingResetDelay);
       };
       el.addEventListener('scroll', onScroll, { passive: true });
       return () => {
