@@ -323,17 +323,18 @@ test('a tile whose picture is on its way shows the turning indicator; the pictur
   const tile = photoTile(page, '1');
   await expect(tile.locator('[data-picture-state="loading"]')).toBeVisible();
   const indicator = () => tile.locator('[data-picture-state]').evaluate((box) => {
-    const s = getComputedStyle(box, '::before');
+    const spinner = box.querySelector('svg');
+    const s = spinner && getComputedStyle(spinner);
     const img = box.querySelector('img');
-    return { content: s.content, opacity: s.opacity, turning: s.animationPlayState, colour: s.backgroundColor, width: s.width, picture: img && getComputedStyle(img).opacity };
+    return { spinner: s && { opacity: s.opacity, turning: s.animationPlayState, colour: s.color, width: s.width }, picture: img && getComputedStyle(img).opacity };
   });
   const loading = await indicator();
-  expect(loading).toMatchObject({ content: '""', opacity: '1', turning: 'running', width: '28px', picture: '0' });
-  expect(loading.colour).not.toBe('rgba(0, 0, 0, 0)');
+  expect(loading).toMatchObject({ spinner: { opacity: '1', turning: 'running', width: '28px' }, picture: '0' });
+  expect(loading.spinner?.colour).not.toBe('rgb(0, 0, 0)');
   await tile.screenshot({ path: 'test-results/gallery-tile-loading.png' });
   expect(held.length).toBeGreaterThan(0);
   for (const route of held.splice(0)) await route.continue();
   await expect(tile.locator('[data-picture-state="loaded"]')).toBeVisible();
-  await expect.poll(indicator).toMatchObject({ content: 'none', picture: '1' });
+  await expect.poll(indicator).toEqual({ spinner: null, picture: '1' });
   expect(errors).toEqual([]);
 });

@@ -11,7 +11,7 @@ afterEach(() => {
 /** What the box's rules draw from: the picture's state, and whether it is shown without the fades. */
 const drawn = (container: HTMLElement) => {
   const box = container.querySelector('[data-picture-state]')!;
-  return { state: box.getAttribute('data-picture-state'), atOnce: box.getAttribute('data-shown') === 'at-once', indicator: box.hasAttribute('data-indicator') };
+  return { state: box.getAttribute('data-picture-state'), atOnce: box.getAttribute('data-shown') === 'at-once', indicator: box.querySelector('svg') !== null };
 };
 
 describe('CoverPicture', () => {
@@ -21,17 +21,18 @@ describe('CoverPicture', () => {
   ] as const)('keeps its indicator until the picture\'s $outcome and its fade-out, reported once, and shows the error in place of a failed picture', async ({ outcome, state }) => {
     const settled = vi.fn();
     const { container } = render(<CoverPicture source={{ src: '/p.jpg' }} alt="P" heroTag="4" onSettled={settled} />);
-    const box = container.querySelector<HTMLElement>('[data-hero-tag="4"]')!;
+    expect(container.querySelector('[data-hero-tag="4"]')).toBe(container.querySelector('[data-picture-state]'));
     expect(drawn(container)).toEqual({ state: 'loading', atOnce: false, indicator: true });
+    const spinner = () => container.querySelector('svg')!;
     // A transition that ends while the picture still loads keeps the indicator.
-    await act(async () => fireEvent.transitionEnd(box));
+    await act(async () => fireEvent.transitionEnd(spinner()));
     const img = screen.getByRole('img');
     await act(async () => (outcome === 'load' ? fireEvent.load(img) : fireEvent.error(img)));
     expect(drawn(container)).toEqual({ state, atOnce: false, indicator: true });
     // The picture's own fade ending is not the indicator's.
     if (outcome === 'load') await act(async () => fireEvent.transitionEnd(img));
     expect(drawn(container).indicator).toBe(true);
-    await act(async () => fireEvent.transitionEnd(box));
+    await act(async () => fireEvent.transitionEnd(spinner()));
     expect(drawn(container)).toEqual({ state, atOnce: false, indicator: false });
     expect(settled).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('img', { name: 'P: the picture could not be shown' }) !== null).toBe(outcome === 'error');

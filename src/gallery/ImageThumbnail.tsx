@@ -15,8 +15,8 @@ export const COVER_CLASS = 'gallery-cover';
  * (`onScreen` says so at its arrival), is shown without the fades: nobody would see them, and every
  * running fade costs its element a style pass per frame while the list scrolls.
  *
- * One box and its picture: the indicator is the box's pseudo-element and the look is the grid's
- * class rules, so a row coming on screen mounts few elements and sets no inline styles.
+ * One box and its picture (and the indicator while it shows), drawn by the grid's class rules: a
+ * row coming on screen mounts few elements and sets no inline styles.
  */
 export function CoverPicture({ source, sizes, alt, heroTag, onSettled, onScreen }: {
   source: TileSource;
@@ -32,7 +32,7 @@ export function CoverPicture({ source, sizes, alt, heroTag, onSettled, onScreen 
   const [load, setLoad] = useState<PictureLoad>('loading');
   // Shown without fading: the picture and the indicator's end are drawn at once.
   const [atOnce, setAtOnce] = useState(false);
-  // The indicator goes once it has faded out: even hidden, it would keep a painted, animated box per tile.
+  // The indicator goes once it has faded out: a turning one, even unseen, keeps an animated layer per tile.
   const [indicatorGone, setIndicatorGone] = useState(false);
   const picture = useRef<HTMLImageElement | null>(null);
   // A picture that is already there (a row scrolled back into view) shows no indicator at all.
@@ -48,16 +48,21 @@ export function CoverPicture({ source, sizes, alt, heroTag, onSettled, onScreen 
     setLoad(outcome);
     onSettled?.();
   };
+  const indicator = !indicatorGone && !(atOnce && load !== 'loading');
   return (
-    <div
-      className={COVER_CLASS}
-      data-hero-tag={heroTag}
-      data-picture-state={load}
-      data-shown={atOnce ? 'at-once' : undefined}
-      data-indicator={indicatorGone || (atOnce && load !== 'loading') ? undefined : ''}
-      // The indicator's own fade (the box's pseudo-element), not the picture's.
-      onTransitionEnd={(e) => { if (e.target === e.currentTarget && load !== 'loading') setIndicatorGone(true); }}
-    >
+    <div className={COVER_CLASS} data-hero-tag={heroTag} data-picture-state={load} data-shown={atOnce ? 'at-once' : undefined}>
+      {indicator && (
+        <svg
+          className={SPINNER_CLASS}
+          aria-hidden
+          width={28}
+          height={28}
+          viewBox="22 22 44 44"
+          onTransitionEnd={() => { if (load !== 'loading') setIndicatorGone(true); }}
+        >
+          <circle cx={44} cy={44} r={20.2} fill="none" stroke="currentColor" strokeWidth={3.6} strokeLinecap="round" strokeDasharray="40 200" />
+        </svg>
+      )}
       {load === 'error' ? (
         <div role="img" aria-label={`${alt}: the picture could not be shown`} className={CENTRED_CLASS}>
           <ErrorIcon sx={{ color: 'error.main' }} />
@@ -80,28 +85,23 @@ export function CoverPicture({ source, sizes, alt, heroTag, onSettled, onScreen 
 }
 
 const CENTRED_CLASS = 'gallery-centred';
+const SPINNER_CLASS = 'gallery-spinner';
 
 const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 
-/** A 28 px arc of a quarter of the circle's length and a bit, as the indicator's shape. */
-const ARC = `url("data:image/svg+xml,${encodeURIComponent(
-  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='22 22 44 44'><circle cx='44' cy='44' r='20.2' fill='none' stroke='black' stroke-width='3.6' stroke-linecap='round' stroke-dasharray='40 200'/></svg>",
-)}")`;
-
 /**
- * The rules of `CoverPicture`'s classes. The indicator is an arc in the theme's primary colour that
- * turns, an animation of its transform only, which the compositor runs without restyling the box on
- * every frame; fading out, it stops turning, and once faded it is gone.
+ * The rules of `CoverPicture`'s classes. The indicator, an arc of a quarter of the circle and a bit
+ * in the theme's primary colour, turns: an animation of its transform only, which the compositor
+ * runs without restyling the box on every frame. Fading out, it stops turning; once faded it goes.
  */
 export const COVER_RULES = {
   [`& .${COVER_CLASS}`]: {
     position: 'absolute', inset: 0, overflow: 'hidden',
-    '&[data-indicator]::before': {
-      content: '""', position: 'absolute', left: '50%', top: '50%', width: '28px', height: '28px', margin: '-14px 0 0 -14px',
-      bgcolor: 'primary.main', mask: `${ARC} center / 100% 100% no-repeat`, pointerEvents: 'none',
+    [`& > .${SPINNER_CLASS}`]: {
+      position: 'absolute', left: '50%', top: '50%', margin: '-14px 0 0 -14px', color: 'primary.main', pointerEvents: 'none',
       animation: `${spin} 1.4s linear infinite`,
     },
-    '&[data-indicator]:not([data-picture-state="loading"])::before': { opacity: 0, animationPlayState: 'paused', transition: 'opacity 1s ease-out' },
+    [`&:not([data-picture-state="loading"]) > .${SPINNER_CLASS}`]: { opacity: 0, animationPlayState: 'paused', transition: 'opacity 1s ease-out' },
     '& > img': {
       position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover',
       opacity: 0, transition: 'opacity 500ms ease-in',
