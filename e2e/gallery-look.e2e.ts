@@ -323,7 +323,7 @@ test('a tile whose picture is on its way shows the turning indicator; the pictur
   const tile = photoTile(page, '1');
   await expect(tile.locator('[data-picture-state="loading"]')).toBeVisible();
   const indicator = () => tile.locator('[data-picture-state]').evaluate((box) => {
-    const spinner = box.querySelector('svg');
+    const spinner = box.querySelector(':scope > svg');
     const s = spinner && getComputedStyle(spinner);
     const img = box.querySelector('img');
     return { spinner: s && { opacity: s.opacity, turning: s.animationPlayState, colour: s.color, width: s.width }, picture: img && getComputedStyle(img).opacity };

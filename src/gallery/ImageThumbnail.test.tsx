@@ -11,7 +11,7 @@ afterEach(() => {
 /** What the box's rules draw from: the picture's state, and whether it is shown without the fades. */
 const drawn = (container: HTMLElement) => {
   const box = container.querySelector('[data-picture-state]')!;
-  return { state: box.getAttribute('data-picture-state'), atOnce: box.getAttribute('data-shown') === 'at-once', indicator: box.querySelector('svg') !== null };
+  return { state: box.getAttribute('data-picture-state'), atOnce: box.getAttribute('data-shown') === 'at-once', indicator: box.querySelector(':scope > svg') !== null };
 };
 
 describe('CoverPicture', () => {
@@ -23,7 +23,7 @@ describe('CoverPicture', () => {
     const { container } = render(<CoverPicture source={{ src: '/p.jpg' }} alt="P" heroTag="4" onSettled={settled} />);
     expect(container.querySelector('[data-hero-tag="4"]')).toBe(container.querySelector('[data-picture-state]'));
     expect(drawn(container)).toEqual({ state: 'loading', atOnce: false, indicator: true });
-    const spinner = () => container.querySelector('svg')!;
+    const spinner = () => container.querySelector('[data-picture-state] > svg')!;
     // A transition that ends while the picture still loads keeps the indicator.
     await act(async () => fireEvent.transitionEnd(spinner()));
     const img = screen.getByRole('img');
