@@ -58,7 +58,8 @@ export interface PagerSnack {
 export interface PagerState {
   /**
    * The screen's first drawings: the opened photo alone, without the controls and the pager, which
-   * come each in a task of their own once the photo is on screen (the controls first).
+   * come each in a task of their own once the photo is on screen (the controls first, then the pager,
+   * then its pages).
    */
   readonly opening: boolean;
   /** The pager under the opened photo has been built (after the controls), at first without its pages. */
