@@ -47,7 +47,8 @@ test.describe('with the collector of npm start', () => {
     await page.evaluate(() => { setTimeout(() => { throw new Error('forced on the main dashboard'); }, 0); });
     await page.evaluate(() => { requestAnimationFrame(() => { throw new Error('forced in a frame'); }); });
     await page.evaluate(() => { void Promise.reject(new Error('forced rejection')); });
-    await expect.poll(async () => (await crashes(request, services)).map((c) => c.summary).sort()).toEqual(['Error: forced in a frame', 'Error: forced on the main dashboard', 'Error: forced rejection']);
+    // The crash client loads once the app is idle (served by the development server here).
+    await expect.poll(async () => (await crashes(request, services)).map((c) => c.summary).sort(), { timeout: 20_000 }).toEqual(['Error: forced in a frame', 'Error: forced on the main dashboard', 'Error: forced rejection']);
     const [report] = (await crashes(request, services)).filter((c) => c.summary?.includes('main dashboard'));
     expect(report.tags).toEqual({ builderVersion: '2.79.3', appId: 'com.velmora.velvetsounds', appVersion: '4.4', versionCode: '1139', activity: MAIN });
     expect(report.release).toBe('com.velmora.velvetsounds+4.4+1139@2.79.3');
