@@ -42,10 +42,12 @@ test.describe('with the collector of npm start', () => {
     await topScreen(page).getByText('Velvet Sounds').first().click();
     await expect(topScreen(page)).toHaveAttribute('data-route', MAIN);
 
-    // The test hook: an error thrown from a timer of the page, and a rejected promise nobody handles.
+    // The test hook: an error thrown from a timer of the page, one from an animation frame, and a
+    // rejected promise nobody handles.
     await page.evaluate(() => { setTimeout(() => { throw new Error('forced on the main dashboard'); }, 0); });
+    await page.evaluate(() => { requestAnimationFrame(() => { throw new Error('forced in a frame'); }); });
     await page.evaluate(() => { void Promise.reject(new Error('forced rejection')); });
-    await expect.poll(async () => (await crashes(request, services)).map((c) => c.summary).sort()).toEqual(['Error: forced on the main dashboard', 'Error: forced rejection']);
+    await expect.poll(async () => (await crashes(request, services)).map((c) => c.summary).sort()).toEqual(['Error: forced in a frame', 'Error: forced on the main dashboard', 'Error: forced rejection']);
     const [report] = (await crashes(request, services)).filter((c) => c.summary?.includes('main dashboard'));
     expect(report.tags).toEqual({ builderVersion: '2.79.3', appId: 'com.velmora.velvetsounds', appVersion: '4.4', versionCode: '1139', activity: MAIN });
     expect(report.release).toBe('com.velmora.velvetsounds+4.4+1139@2.79.3');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
-import { topScreen, watchErrors } from './support';
+import { settled, topScreen, watchErrors } from './support';
 
 const MAIN = '/dashboard_1648016969_90746b917b';
 const GALLERY = '/photogallery_1643973540_b7d2e91a04';
@@ -241,7 +241,7 @@ test('pulling the page down past its top reloads it', async ({ page }) => {
   await page.evaluate(() => {
     const w = window as unknown as { __pull: string[] };
     w.__pull = [];
-    const area = document.querySelector('[data-page-id][aria-hidden="false"] .ptr__children')!;
+    const area = document.querySelector('[data-page-id][aria-hidden="false"] iframe')!.closest('.ptr__children')!;
     for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'mousedown', 'mouseup']) {
       area.addEventListener(type, (e) => {
         const t = (e as TouchEvent).touches?.[0];
@@ -252,10 +252,17 @@ test('pulling the page down past its top reloads it', async ({ page }) => {
   });
   // As a finger would, the pull starts once the page has loaded and been drawn since: the browser
   // sends touches only to the handlers of a drawn frame.
+  // and, as a finger would, on a screen at rest (no drawer shade still fading over it).
   await heading(page, WELCOME.title).evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await settled(page);
   const box = (await topScreen(page).locator('iframe').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;
+  // What was under the finger, for the failure message.
+  const under = await page.evaluate(([px, py]) => {
+    const el = document.elementFromPoint(px, py);
+    return `${el?.localName ?? 'nothing'}${el?.closest('[data-page-id]')?.getAttribute('data-route') ?? ''}`;
+  }, [x, y]);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
   await touch('touchStart', 0);
@@ -264,7 +271,7 @@ test('pulling the page down past its top reloads it', async ({ page }) => {
   await touch('touchEnd', 160);
   const received = () => page.evaluate(() => (window as unknown as { __pull: string[] }).__pull.filter((e, i, all) => !e.startsWith('touchmove') || i === all.length - 1 || !all[i + 1].startsWith('touchmove')));
   await expect.poll(() => loads, { message: 'the page reloads' }).toEqual([new URL(WELCOME.initialUrl, page.url()).href]).catch(async (error: Error) => {
-    throw new Error(`${error.message}\nthe pull control received: ${(await received()).join(', ')}\nclasses: ${await topScreen(page).locator('.ptr').getAttribute('class')}`);
+    throw new Error(`${error.message}\nunder the finger: ${under}\nthe pull control received: ${(await received()).join(', ')}\nclasses: ${await topScreen(page).locator('.ptr').getAttribute('class')}`);
   });
   await expect(heading(page, WELCOME.title)).toBeVisible();
   // The indicator goes once the page has loaded again.

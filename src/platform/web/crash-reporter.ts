@@ -77,9 +77,10 @@ export class SentryCrashReporter implements CrashReporter {
             integrations: (defaults) => [
               ...defaults.filter((i) => i.name !== 'BrowserSession' && i.name !== 'Breadcrumbs' && i.name !== 'BrowserApiErrors'),
               Sentry.breadcrumbsIntegration({ history: false }),
-              // Listeners are not wrapped: the wrapper ran on every event and every new picture's listener,
-              // in the tasks that answer taps; an error thrown in a listener still reaches the global handler.
-              Sentry.browserApiErrorsIntegration({ eventTarget: false }),
+              // Listeners and frame callbacks are not wrapped: the wrapper ran on every event, every new
+              // picture's listener and every animation frame, in the tasks that answer taps and draw
+              // scrolling; an error thrown in either still reaches the global handler.
+              Sentry.browserApiErrorsIntegration({ eventTarget: false, requestAnimationFrame: false }),
             ],
           });
         } catch (error) {
