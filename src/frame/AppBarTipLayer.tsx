@@ -123,6 +123,8 @@ const Bubble = styled('div')(({ theme }) => ({
   top: 0,
   left: 0,
   zIndex: theme.zIndex.tooltip,
+  // The label takes no pointer: it goes as soon as the pointer leaves its control (no delay), so a
+  // pointer could never reach it across the gap anyway, and it never covers a touch.
   pointerEvents: 'none',
   maxWidth: 300,
   boxSizing: 'border-box',
