@@ -199,10 +199,13 @@ async function photos(browser: Browser, url: string, rate: number): Promise<Figu
       await tile.scrollIntoViewIfNeeded({ timeout: BOUND });
       await settled(page, GRID_PICTURES, `the thumbnails around photo ${n}`);
       await touchTap(page, cdp, tile);
-      await record(into, page, await paintedAfterTap(page, PAGER_PICTURE, 1, `the full picture of photo ${n}`));
+      const painted = await paintedAfterTap(page, PAGER_PICTURE, 1, `the full picture of photo ${n}`);
       // Back once the pager's page has settled on top (a back during its opening leaves the gallery).
+      // Its long tasks are counted until then: the pager and its controls are built after the picture.
+      await within(page, BOUND, 'the pager built', page.locator(`${TOP} [data-testid="photo-pager"][data-opening="false"]`).waitFor({ timeout: BOUND }));
       await within(page, BOUND, 'the pager settled', page.locator(`${TOP} [data-testid="photo-pager"] [data-pager-settled="true"]`).waitFor({ timeout: BOUND }));
       await resting(page, BOUND);
+      await record(into, page, { ...painted, until: await page.evaluate<number>(AFTER_NEXT_FRAME) });
       // The static page draws the picture where the pager draws it at rest: read mid-flight, its place
       // would depend on how far the flight had got by the time it was read.
       const [placed] = await page.evaluate<PlacedPicture[]>(placedPictures(PAGER_PICTURE_AT_REST));

@@ -191,14 +191,26 @@ test('with real touches: a tap on a tile shows its full picture before the pager
   await openGallery(page);
   const cdp = await page.context().newCDPSession(page);
   const from = (await tile(page, '3').boundingBox())!;
-  // The screen's drawings, from the tap on: whether the opened photo was drawn before the pager existed.
+  // The screen's drawings, from the tap on until the pager is built and one more: whether the opened
+  // photo was drawn before the pager existed, and whether the pager's own page showed it.
+  type Drawing = { alone: boolean; slider: boolean; page: boolean };
   await page.evaluate(() => {
-    const w = window as unknown as { __drawings: { alone: boolean; slider: boolean }[] };
+    const w = window as unknown as { __drawings: Drawing[] };
     w.__drawings = [];
+    let last = false;
     const look = () => {
       const el = document.querySelector('[data-page-id][aria-hidden="false"] [data-testid="photo-pager"]');
-      if (el) w.__drawings.push({ alone: el.querySelector('[data-current-slide="true"] [data-picture-state="loaded"] img') !== null, slider: el.querySelector('.swiper') !== null });
-      if (!el || el.getAttribute('data-opening') === 'true') requestAnimationFrame(look);
+      const shown = (img: Element | null) => img !== null && getComputedStyle(img).visibility === 'visible' && img.getBoundingClientRect().width > 0;
+      if (el) {
+        w.__drawings.push({
+          alone: shown(el.querySelector('[data-current-slide="true"] [data-picture-state="loaded"] img')),
+          slider: el.querySelector('.swiper') !== null,
+          page: shown(el.querySelector('.swiper-slide-active [data-picture-state="loaded"] img')),
+        });
+      }
+      if (last) return;
+      last = el !== null && el.getAttribute('data-opening') === 'false';
+      requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
@@ -206,8 +218,12 @@ test('with real touches: a tap on a tile shows its full picture before the pager
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(pager(page)).toHaveAttribute('data-opening', 'false');
   await expect(pagerTitle(page)).toHaveText('3');
-  const drawings = await page.evaluate(() => (window as unknown as { __drawings: { alone: boolean; slider: boolean }[] }).__drawings);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __drawings: Drawing[] }).__drawings.at(-1)?.page)).toBe(true);
+  const drawings = await page.evaluate(() => (window as unknown as { __drawings: Drawing[] }).__drawings);
   expect(drawings.some((d) => d.alone && !d.slider)).toBe(true);
+  // Once shown, the picture stays on screen in every drawing while the pager is built under it.
+  const first = drawings.findIndex((d) => d.alone || d.page);
+  expect(drawings.slice(first).filter((d) => !d.alone && !d.page)).toEqual([]);
   await settled(page);
 
   const box = (await pager(page).boundingBox())!;

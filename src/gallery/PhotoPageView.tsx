@@ -88,7 +88,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, flown, onLeave }: PhotoPag
   // the grid's page, on top again, starts the flight back in its own layout effect.
   useLayoutEffect(() => () => latestOnLeave.current?.(pager.leavingPicture()), [pager]);
 
-  const { currentPage, opening, pagerBuilt } = state;
+  const { currentPage, opening, pagerBuilt, pagesBuilt } = state;
   const { showControls } = state;
   // The controls are drawn once the opened photo has landed (its flight takes 300 ms), not during the
   // flight: building them then would hold the photo back. `showControls` still starts true; only the drawing waits.
@@ -139,7 +139,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, flown, onLeave }: PhotoPag
       data-testid="photo-pager"
       data-current-page={currentPage}
       data-controls={drawControls ? 'shown' : 'hidden'}
-      data-opening={pagerBuilt ? 'false' : 'true'}
+      data-opening={pagesBuilt ? 'false' : 'true'}
       data-tap={state.tapPending ? 'pending' : 'idle'}
       data-crop-state={cropState.kind}
       data-wallpaper-state={wallpaperState.kind}
@@ -172,6 +172,7 @@ function PhotoPager({ initialIndex, photos, heroFrom, flown, onLeave }: PhotoPag
             onPictureShown={onPictureShown}
             onPictureFailed={onPictureFailed}
             hiddenPage={alone ? initialIndex : undefined}
+            pagesShown={pagesBuilt}
           />
         )}
         {alone && opened && (

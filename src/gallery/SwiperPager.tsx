@@ -35,6 +35,11 @@ export interface SwiperPagerProps {
   onPictureFailed?: (index: number) => void;
   /** A page whose picture is drawn but not shown (another copy of it is shown above the pager). */
   hiddenPage?: number;
+  /**
+   * The pages are drawn. Until then the slider is set up without them, so that its set-up and the
+   * drawing of its first pages are each a task of their own (together they made one long task).
+   */
+  pagesShown?: boolean;
 }
 
 /** A zoom ratio on the container of a page's picture: the ratio the zoom module zooms to. */
@@ -67,12 +72,44 @@ const WindowedZoom: SwiperModule = (context) => {
   Zoom({ ...context, on });
 };
 
+/** The virtual module's parameter that React's wrapper fills with its own render of the slides. */
+interface ExternalRender { renderExternal?: (this: SwiperClass, data: unknown) => void }
+
+/**
+ * A module that holds the slider's renders of its slides until `open()`: the last one held is then
+ * rendered, and every later one goes through at once.
+ */
+function heldSlides(): { module: SwiperModule; open: () => void } {
+  let opened = false;
+  let held: (() => void) | undefined;
+  const module: SwiperModule = ({ swiper, on }) => {
+    // The wrapper sets its render after the modules are installed and before the slider's set-up.
+    on('beforeInit', () => {
+      const params = swiper.params.virtual as ExternalRender | boolean | undefined;
+      if (typeof params !== 'object' || !params.renderExternal) return;
+      const render = params.renderExternal;
+      params.renderExternal = function (data) {
+        if (opened) render.call(this, data);
+        else held = () => render.call(this, data);
+      };
+    });
+  };
+  const open = () => {
+    if (opened) return;
+    opened = true;
+    const last = held;
+    held = undefined;
+    last?.();
+  };
+  return { module, open };
+}
+
 /**
  * The horizontal, zoomable photo pager, over Swiper's zoom module: the one place that calls into the
  * pager library. Each page's picture starts contained in the screen (the module's scale 1), a double
  * tap zooms it to cover the screen, and pinching goes up to twice that.
  */
-export function SwiperPager({ photos, initialIndex, currentPage, screen, pictureUrl, knownSize, onControl, onPageChanged, onTap, onScaleChanged, onPictureShown, onPictureFailed, hiddenPage }: SwiperPagerProps) {
+export function SwiperPager({ photos, initialIndex, currentPage, screen, pictureUrl, knownSize, onControl, onPageChanged, onTap, onScaleChanged, onPictureShown, onPictureFailed, hiddenPage, pagesShown = true }: SwiperPagerProps) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [settled, setSettled] = useState(true);
   const [scale, setScale] = useState(1);
@@ -81,6 +118,12 @@ export function SwiperPager({ photos, initialIndex, currentPage, screen, picture
   const [nearShown, setNearShown] = useState(false);
   const covers = useRef(new Map<number, number>());
   const count = photos.length;
+  const [held] = useState(heldSlides);
+  const [modules] = useState(() => [held.module, WindowedZoom, Keyboard, Virtual]);
+  // Before the browser draws: the pages come in the same drawing as whatever they replace.
+  useLayoutEffect(() => {
+    if (pagesShown) held.open();
+  }, [pagesShown, held]);
 
   useEffect(() => {
     if (!swiper) return;
@@ -91,7 +134,7 @@ export function SwiperPager({ photos, initialIndex, currentPage, screen, picture
   return (
     <Box data-pager-settled={settled ? 'true' : 'false'} data-zoom-scale={String(scale)} sx={{ position: 'absolute', inset: 0 }}>
       <Swiper
-        modules={[WindowedZoom, Keyboard, Virtual]}
+        modules={modules}
         // Only the page on screen and its two neighbours are in the document: each slide the library
         // lays out costs style and layout, and a gallery can hold hundreds of photos.
         virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}

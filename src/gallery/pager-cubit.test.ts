@@ -310,16 +310,21 @@ describe('PagerCubit: opening', () => {
   const TILE = { x: 208, y: 300, width: 204, height: 204 };
   const DRAWN = { x: 0, y: 100, width: 412, height: 700 };
 
-  it('builds the controls, then the pager, each in a task of its own once the opened photo is drawn, once, and not after it is closed', async () => {
+  it('builds the controls, then the pager, then its pages, each in a task of its own once the opened photo is drawn, once, and not after it is closed', async () => {
     const { pager, clock } = setUp(2);
-    const built: [boolean, boolean][] = [];
-    pager.stream.subscribe((s) => built.push([s.opening, s.pagerBuilt]));
+    // Which of the clock's tasks each change came in.
+    let task = 0;
+    const schedule = clock.schedule.bind(clock);
+    clock.schedule = (ms, fn) => schedule(ms, () => { task++; fn(); });
+    const built: [number, boolean, boolean, boolean, boolean][] = [];
+    pager.stream.subscribe((s) => built.push([task, s.opening, s.pagerBuilt, s.pagesBuilt, showsOpenedAlone(s)]));
     pager.firstFrameDrawn();
     pager.openedPictureDrawn();
     pager.openedPictureDrawn();
-    expect(pager.state).toMatchObject({ opening: true, pagerBuilt: false });
+    expect(pager.state).toMatchObject({ opening: true, pagerBuilt: false, pagesBuilt: false });
     await clock.advance(0);
-    expect(built).toEqual([[false, false], [false, true]]);
+    // The opened photo stays alone above the pager until the pager's pages are drawn.
+    expect(built).toEqual([[1, false, false, false, true], [2, false, true, false, true], [3, false, true, true, false]]);
 
     const closed = setUp(2);
     closed.pager.firstFrameDrawn();

@@ -58,11 +58,14 @@ export interface PagerSnack {
 export interface PagerState {
   /**
    * The screen's first drawings: the opened photo alone, without the controls and the pager, which
-   * come each in a task of their own once the photo is on screen (the controls first).
+   * come each in a task of their own once the photo is on screen (the controls first, then the pager,
+   * then its pages).
    */
   readonly opening: boolean;
-  /** The pager under the opened photo has been built (after the controls). */
+  /** The pager under the opened photo has been built (after the controls), at first without its pages. */
   readonly pagerBuilt: boolean;
+  /** The pager's pages are drawn (after the pager itself): the opened photo is one of them from then on. */
+  readonly pagesBuilt: boolean;
   readonly currentPage: number;
   /** App bar and buttons shown (on the theme's background) or hidden (on black). */
   readonly showControls: boolean;
@@ -97,11 +100,12 @@ export interface PagerCubitDeps {
 }
 
 /**
- * Whether the opened photo is drawn on its own above the pager: while the screen opens, and until
- * its flight from the grid tile is over (the pager's own copy of it stays hidden meanwhile).
+ * Whether the opened photo is drawn on its own above the pager: while the screen opens (until the
+ * pager's pages are drawn), and until its flight from the grid tile is over (the pager's own copy of
+ * it stays hidden meanwhile).
  */
 export function showsOpenedAlone(state: PagerState): boolean {
-  return !state.pagerBuilt || state.flight === 'waiting' || state.flight === 'flying';
+  return !state.pagesBuilt || state.flight === 'waiting' || state.flight === 'flying';
 }
 
 /**
@@ -124,7 +128,7 @@ export class PagerCubit extends Cubit<PagerState> {
 
   constructor(private readonly deps: PagerCubitDeps) {
     super({
-      opening: true, pagerBuilt: false, currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
+      opening: true, pagerBuilt: false, pagesBuilt: false, currentPage: deps.initialIndex, showControls: true, tapPending: false, pendingWallpaper: undefined,
       sharing: false, cropAreaReady: false, snack: undefined,
       flight: deps.flown ? 'landed' : deps.heroFrom && !deps.reducedMotion ? 'waiting' : 'none',
     });
@@ -174,7 +178,7 @@ export class PagerCubit extends Cubit<PagerState> {
     this.buildWhenReady();
   }
 
-  /** Once the opened photo is drawn and not flying, the controls and then the pager are built, each in a task of its own. */
+  /** Once the opened photo is drawn and not flying, the controls, the pager and then its pages are built, each in a task of its own. */
   private buildWhenReady(): void {
     if (!this.state.opening || !this.openedDrawn || this.isClosed || this.state.flight === 'waiting' || this.state.flight === 'flying') return;
     this.openTimer?.cancel();
@@ -184,8 +188,11 @@ export class PagerCubit extends Cubit<PagerState> {
   private built(): void {
     this.update({ opening: false });
     this.openTimer = this.deps.clock.schedule(0, () => {
-      this.openTimer = undefined;
       this.update({ pagerBuilt: true });
+      this.openTimer = this.deps.clock.schedule(0, () => {
+        this.openTimer = undefined;
+        this.update({ pagesBuilt: true });
+      });
     });
   }
 
