@@ -7,6 +7,9 @@ import { buildRouteTable, resolveScreenModel } from './route-table';
 import { ActivityScreen, preloadScreens, readScreensAhead } from './screens';
 import { reachableKinds } from './reachable';
 import { PageBoundary } from './ScreenBoundary';
+import { useHolder } from '../core/react';
+import { AppBarTips } from '../frame/app-bar-tips';
+import { AppBarTipLayer, AppBarTipsContext } from '../frame/AppBarTipLayer';
 
 function usePages(navigator: NavigatorStack): readonly Page[] {
   return useSyncExternalStore(
@@ -112,7 +115,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
   const app = useAppModel();
   const routes = useMemo(() => buildRouteTable(app.activityList), [app]);
   const pages = usePages(navigator);
-  const { layout, assets } = useRuntime().platform;
+  const { layout, assets, clock } = useRuntime().platform;
+  // One label layer for every app bar's controls; a change of screens hides a shown label.
+  const tips = useHolder(() => new AppBarTips<HTMLElement>(clock));
+  useEffect(() => tips.dismissed(), [tips, pages]);
   const top = pages[pages.length - 1];
   const topRoute = top?.kind === 'named' ? top.name : undefined;
   // The screens one tap away load while the browser is idle, so a first visit draws like a second.
@@ -125,7 +131,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
     });
   }, [layout, assets, app, topRoute]);
   return (
-    <>
+    <AppBarTipsContext.Provider value={tips}>
       {pages.map((page, index) => (
         <PageSlot
           key={page.id}
@@ -136,6 +142,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
           activity={page.kind === 'named' ? routes.get(page.name) : undefined}
         />
       ))}
-    </>
+      <AppBarTipLayer tips={tips} />
+    </AppBarTipsContext.Provider>
   );
 }

@@ -7,6 +7,7 @@ import { buildActions, type AppBarAction } from '../frame/AppBarActions';
 import { APP_BAR_PART_RULES, LeadingButton, TITLE_SX, type LeadingControl } from '../frame/AppBarWithSearchBar';
 import { APP_BAR_AREA_HEIGHT, TOOLBAR_HEIGHT } from '../frame/app-bar-helpers';
 import { useScreenTitleFocus } from '../frame/hooks';
+import { useTipListeners } from '../frame/AppBarTipLayer';
 import { ActionButtonsWidget } from './elements';
 import { headerAppearance } from './header-layout';
 
@@ -34,6 +35,7 @@ export interface SliverAppBarWithSearchBarProps {
 export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps) {
   const { toolbarOpacity, elevation, height } = headerAppearance({ scrolled: props.scrolled, topInset: props.topInset, elevatedElevation: props.elevation });
   const titleRef = useScreenTitleFocus();
+  const tipListeners = useTipListeners();
   return (
     <AppBar
       component="header"
@@ -50,7 +52,7 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
         <div className="dashboard-header-band" />
         {props.actionButtons && <ActionButtonsWidget buttons={props.actionButtons} />}
       </div>
-      <Toolbar disableGutters sx={TOOLBAR_SX} style={{ opacity: toolbarOpacity }}>
+      <Toolbar disableGutters sx={TOOLBAR_SX} style={{ opacity: toolbarOpacity }} {...tipListeners}>
         {props.leading !== 'none' && <div className="app-bar-leading"><LeadingButton kind={props.leading} onOpenDrawer={props.onOpenDrawer} navigator={props.navigator} /></div>}
         <div className="app-bar-title-slot">
           {props.title !== null && <Typography ref={titleRef} tabIndex={-1} className="app-bar-title" component="h1" noWrap sx={TITLE_SX}>{props.title}</Typography>}

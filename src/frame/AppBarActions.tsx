@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { splitActions, type AppBarAction } from './actions';
@@ -13,16 +12,14 @@ export type { AppBarAction, AppBarMenuItem } from './actions';
 /** Distance from the overflow button's top to the menu's top. */
 const MENU_OFFSET = 50;
 
-/** The search action: a search icon with the tooltip "Search" and the menu entry "Search"; both open the search bar. */
+/** The search action: a search icon labelled "Search" (shown by the app bar's label layer) and the menu entry "Search"; both open the search bar. */
 export function SearchButton(open: () => void): AppBarAction<ReactNode> {
   return {
     key: 'search',
     iconButton: (
-      <Tooltip title="Search">
-        <IconButton aria-label="Search" onClick={open}>
-          <SearchIcon />
-        </IconButton>
-      </Tooltip>
+      <IconButton aria-label="Search" data-tip="Search" onClick={open}>
+        <SearchIcon />
+      </IconButton>
     ),
     menuItem: { label: 'Search', height: 48, enabled: true, run: open },
   };

@@ -2,7 +2,6 @@ import { useContext, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -15,6 +14,7 @@ import { offersSearch } from './actions';
 import type { ScreenSearch } from './search-slot';
 import { useControlLabels } from './theme/theme-locale';
 import { useScreenTitleFocus } from './hooks';
+import { useTipListeners } from './AppBarTipLayer';
 import { ShopApiConfigContext, LanguageCurrencySelectionAppBarWidget } from '../services/app-language/LanguageCurrencySelection';
 import { showsLanguageCurrencyControl } from '../services/app-language/app-language';
 
@@ -31,26 +31,22 @@ export function leadingControl(navigationButton: string, hasDrawer: boolean, can
   return canPop ? 'back' : 'none';
 }
 
-/** The standard leading control of an app bar. */
+/** The standard leading control of an app bar; its label is shown by the app's one label layer. */
 export function LeadingButton({ kind, onOpenDrawer, navigator }: { kind: LeadingControl; onOpenDrawer: () => void; navigator: NavigatorStack }) {
   const theme = useTheme();
   const labels = useControlLabels();
   if (kind === 'menu') {
     return (
-      <Tooltip title={labels.openNavigationMenu}>
-        <IconButton edge="start" aria-label={labels.openNavigationMenu} onClick={onOpenDrawer}>
-          <MenuIcon />
-        </IconButton>
-      </Tooltip>
+      <IconButton edge="start" aria-label={labels.openNavigationMenu} data-tip={labels.openNavigationMenu} onClick={onOpenDrawer}>
+        <MenuIcon />
+      </IconButton>
     );
   }
   if (kind === 'back') {
     return (
-      <Tooltip title={labels.back}>
-        <IconButton edge="start" aria-label={labels.back} onClick={() => navigator.maybePop()}>
-          <ArrowBackIcon sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
-        </IconButton>
-      </Tooltip>
+      <IconButton edge="start" aria-label={labels.back} data-tip={labels.back} onClick={() => navigator.maybePop()}>
+        <ArrowBackIcon sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
+      </IconButton>
     );
   }
   return null;
@@ -80,6 +76,7 @@ export interface AppBarWithSearchBarProps {
 export function AppBarWithSearchBar({ model, leading, elevation, actions, search, onOpenDrawer, navigator }: AppBarWithSearchBarProps) {
   const shop = useContext(ShopApiConfigContext);
   const titleRef = useScreenTitleFocus();
+  const tipListeners = useTipListeners();
   let title: ReactNode = null;
   if (showsLanguageCurrencyControl(shop)) title = <LanguageCurrencySelectionAppBarWidget />;
   else if (model.showTitle) title = (
@@ -94,7 +91,7 @@ export function AppBarWithSearchBar({ model, leading, elevation, actions, search
       data-elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION}
       sx={APP_BAR_SX}
     >
-      <Toolbar disableGutters sx={TOOLBAR_SX}>
+      <Toolbar disableGutters sx={TOOLBAR_SX} {...tipListeners}>
         {leading !== 'none' && <div className="app-bar-leading"><LeadingButton kind={leading} onOpenDrawer={onOpenDrawer} navigator={navigator} /></div>}
         {/* Title spacing 16 on both sides of the title. */}
         <div className="app-bar-title-slot">{title}</div>
